@@ -1,0 +1,65 @@
+/**
+ * Build-time settings, in one typed object. A release build reads them from
+ * `.env.production` and its environment; the demo and test builds point every
+ * address at the simulator beside the page, so nothing leaves the machine.
+ */
+const env = import.meta.env;
+const loopback = env.VITE_SERVICE_MODE === 'loopback';
+
+export const SERVICE_PATH = '/corvane-monitor-app';
+
+/** The simulator listens on the page's port + 1 (overseas) and + 2 (domestic). */
+function simulatorOrigin(offset: number): string {
+  const { protocol, hostname, port } = window.location;
+  const pagePort = Number(port) || (protocol === 'https:' ? 443 : 80);
+  return `${protocol === 'https:' ? 'https:' : 'http:'}//${hostname}:${pagePort + offset}`;
+}
+
+/** Release addresses must be https; plain http is only for loopback hosts. */
+export function isAllowedServiceUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return true;
+    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function required(url: string | undefined, name: string): string {
+  if (!url || !isAllowedServiceUrl(url)) throw new Error(`setting ${name} must be an https address`);
+  return url;
+}
+
+function build() {
+  const overseas = loopback ? simulatorOrigin(1) : '';
+  const domestic = loopback ? simulatorOrigin(2) : '';
+  return {
+    loopback,
+    /** Base address used in mainland China. */
+    baseUrl: loopback ? domestic + SERVICE_PATH : required(env.VITE_BASE_URL, 'VITE_BASE_URL'),
+    /** Base address used elsewhere. */
+    baseUrlOut: loopback ? overseas + SERVICE_PATH : required(env.VITE_BASE_URL_OUT, 'VITE_BASE_URL_OUT'),
+    contentType: 'application/json; charset=UTF-8',
+    /** Placeholder value of the Authorization header; no flow changes it. */
+    token: env.VITE_AUTH_TOKEN_PLACEHOLDER ?? '2026',
+    /** Base64 X.509 SubjectPublicKeyInfo of the service's 1024-bit RSA key. */
+    publicKey: __SERVICE_PUBLIC_KEY__,
+    agreementUrlZh: loopback ? `${overseas}/agreement/zh.html` : (env.VITE_AGREEMENT_URL_ZH ?? ''),
+    agreementUrlEn: loopback ? `${overseas}/agreement/en.html` : (env.VITE_AGREEMENT_URL_EN ?? ''),
+    weatherSiteUrl: loopback ? `${overseas}/weather/index.html` : (env.VITE_WEATHER_SITE_URL ?? ''),
+    appStoreUrl: env.VITE_APP_STORE_URL ?? '',
+    /** Origin of the offline basemap in the demo; empty for a release build. */
+    offlineTileOrigin: loopback ? overseas : '',
+    tiandituKey: env.VITE_TIANDITU_KEY ?? '',
+    /** Installed version on the web, where the kit reports none. */
+    appVersion: __APP_VERSION__,
+  };
+}
+
+export type AppConfig = ReturnType<typeof build>;
+export const config: AppConfig = build();

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __SERVICE_PUBLIC_KEY__: string;
+
+interface ImportMetaEnv {
+  /** "loopback": service and tiles are the simulator beside the page (demo and tests). */
+  readonly VITE_SERVICE_MODE?: string;
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_BASE_URL_OUT?: string;
+  readonly VITE_SERVICE_PUBLIC_KEY?: string;
+  readonly VITE_AUTH_TOKEN_PLACEHOLDER?: string;
+  readonly VITE_AGREEMENT_URL_ZH?: string;
+  readonly VITE_AGREEMENT_URL_EN?: string;
+  readonly VITE_WEATHER_SITE_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_TIANDITU_KEY?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,59 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import vueI18n from '@intlify/unplugin-vue-i18n/vite';
+import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { ensureKeys } from './simulator/keys';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The demo and test builds talk to the simulator and take its public key;
+  // a release build takes the real service's key from its environment.
+  const loopback = env.VITE_SERVICE_MODE === 'loopback' || mode === 'test';
+  const publicKey = loopback ? ensureKeys().publicBase64 : (env.VITE_SERVICE_PUBLIC_KEY ?? '');
+  if (mode === 'production' && !publicKey) {
+    throw new Error('VITE_SERVICE_PUBLIC_KEY must be set for a release build');
+  }
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      vueI18n({
+        include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
+        strictMessage: false,
+        escapeHtml: false,
+        fullInstall: false,
+        runtimeOnly: true,
+        compositionOnly: true,
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __SERVICE_PUBLIC_KEY__: JSON.stringify(publicKey),
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        // Ionic's component modules are side-effect free; without this the
+        // whole kit lands in the first chunk.
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      globals: true,
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'jsdom', setupFiles: ['src/test-setup.ts'] },
+        },
+        { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },
+      ],
+    },
+  };
+});
