@@ -7,13 +7,13 @@ import { ensureKeys } from './simulator/keys';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The demo and test builds talk to the simulator and take its public key;
   // a release build takes the real service's key from its environment.
   const loopback = env.VITE_SERVICE_MODE === 'loopback' || mode === 'test';
   const publicKey = loopback ? ensureKeys().publicBase64 : (env.VITE_SERVICE_PUBLIC_KEY ?? '');
-  if (mode === 'production' && !publicKey) {
+  if (command === 'build' && mode === 'production' && !publicKey) {
     throw new Error('VITE_SERVICE_PUBLIC_KEY must be set for a release build');
   }
   return {
