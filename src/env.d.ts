@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_WEATHER_SITE_URL?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_TIANDITU_KEY?: string;
+  /** Host of the global road-map tiles outside China. */
+  readonly VITE_GLOBAL_TILE_HOST?: string;
+  /** Deepest zoom the simulator's offline tiles are drawn for. */
+  readonly VITE_OFFLINE_TILE_MAX_ZOOM?: string;
 }
 
 declare module '*.vue' {

@@ -1,0 +1,355 @@
+/**
+ * The drawing half of the map: owns the Leaflet map, carries out each map
+ * instruction and reports taps back as {callback, param}. It keeps every piece
+ * of drawing state; screens only ever send it plain instructions.
+ */
+import { L } from './leafletGlobal';
+import 'leaflet.chinatmsproviders';
+import 'leaflet/dist/leaflet.css';
+import { parse as parseWkt } from 'wellknown';
+import { tiles, globalRoadMapUrl } from '@/config/tiles';
+import { logError } from '@/utils/log';
+import { defaultStationMarker, positionMarker as positionPicture } from './markerPictures';
+import type { ItemClick, MapInstruction, MapOptions, MarkerEntry, PlainRecord, PlainValue } from './sender';
+import {
+  ICON_ANCHOR_X,
+  ICON_ANCHOR_Y,
+  ICON_SIZE,
+  POPUP_ANCHOR,
+  StationMarkerLayer,
+  TOOLTIP_ANCHOR,
+  type StationMarker,
+} from './stationMarkerLayer';
+
+export const MIN_ZOOM = 4;
+export const MAX_ZOOM = 14;
+export const START_CENTER: L.LatLngTuple = [28.44896095499, 103.909632196358];
+export const START_ZOOM = 4;
+
+type ProviderRegistry = Record<string, Record<string, unknown>>;
+type ChinaProviderFactory = (name: string, options?: L.TileLayerOptions & { key?: string }) => L.TileLayer;
+
+// The provider templates are our settings: install them over the plugin's own
+// entries, which also drops the access key the plugin ships with.
+const chinaProvider = (L.TileLayer as unknown as { ChinaProvider: { providers: ProviderRegistry } }).ChinaProvider;
+for (const [name, provider] of Object.entries(tiles.chinaProviders)) {
+  chinaProvider.providers[name] = { ...provider.maps, Subdomains: provider.subdomains, key: provider.key ?? '' };
+}
+const tileLayerChina = (L.tileLayer as unknown as { chinaProvider: ChinaProviderFactory }).chinaProvider;
+
+function iconOf(url: string): L.Icon {
+  return L.icon({
+    iconUrl: url,
+    iconSize: [ICON_SIZE, ICON_SIZE],
+    iconAnchor: [ICON_ANCHOR_X, ICON_ANCHOR_Y],
+    popupAnchor: POPUP_ANCHOR,
+    tooltipAnchor: TOOLTIP_ANCHOR,
+    shadowSize: [0, 0],
+  });
+}
+
+/** Popup text is shown as text, never parsed as markup. */
+function textContent(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'map-popup-text';
+  element.textContent = text;
+  return element;
+}
+
+function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A position record {lat, lng}; anything else (or out of range) is no position. */
+export function toLatLng(value: unknown): L.LatLng | undefined {
+  if (!isRecord(value)) return undefined;
+  const { lat, lng } = value;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) return undefined;
+  return L.latLng(lat, lng);
+}
+
+function toLatLngList(value: unknown): L.LatLng[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(toLatLng).filter((position): position is L.LatLng => position !== undefined);
+}
+
+export function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** Leaflet options of an instruction: ours (`popup`, `locale`) left out. */
+function leafletOptions(options: MapOptions | undefined): Record<string, unknown> {
+  if (!options) return {};
+  const { popup: _popup, locale: _locale, ...rest } = options;
+  return rest;
+}
+
+/** What an instruction drew: kept in draw order so `removeAll` can take it away. */
+type Drawn = { kind: 'stations'; markers: StationMarker[] } | { kind: 'layer'; layer: L.Layer };
+
+export interface RendererOptions {
+  /** Called with the number of station markers each time a complete draw changed it. */
+  onMarkersDrawn?: (count: number) => void;
+}
+
+export class MapRenderer {
+  readonly map: L.Map;
+  private readonly stations: StationMarkerLayer;
+  private readonly instructionLayers: Drawn[] = [];
+  private report: ((click: ItemClick) => void) | undefined;
+  private startupLayer: L.TileLayer | undefined;
+  private terrainGroup: L.LayerGroup | undefined;
+  private vectorGroup: L.LayerGroup | undefined;
+  private positionMarker: L.Marker | undefined;
+
+  private readonly operations: Record<string, (latlng: PlainValue | undefined, options?: MapOptions) => Drawn | void> =
+    {
+      markers: (latlng) => this.drawMarkers(latlng),
+      marker: (latlng, options) => this.drawMarker(latlng, options),
+      polyline: (latlng, options) => this.drawLayer(this.polyline(latlng, options)),
+      circle: (latlng, options) => this.drawLayer(this.circle(latlng, options)),
+      geoJson: (latlng, options) => this.drawLayer(this.geoJson(latlng, options)),
+      lsyerWMS: (latlng, options) => this.drawLayer(this.wms(latlng, options)),
+      panTo: (latlng, options) => this.panTo(latlng, options),
+      flyTo: (latlng, options) => this.flyTo(latlng, options),
+      fitBounds: (latlng, options) => this.fitBounds(latlng, options, false),
+      flyBounds: (latlng, options) => this.fitBounds(latlng, options, true),
+      setZoom: (latlng) => this.setZoom(latlng),
+      removeAll: () => this.removeAll(),
+    };
+
+  constructor(element: HTMLElement, options: RendererOptions = {}) {
+    this.map = L.map(element, {
+      attributionControl: false,
+      zoomControl: false,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+    });
+    this.map.setView(START_CENTER, START_ZOOM);
+    // Under the DOM markers (600), which take taps first and so must also be seen on top.
+    this.map.createPane('stationMarkers').style.zIndex = '590';
+    this.stations = new StationMarkerLayer({
+      pane: 'stationMarkers',
+      defaultPicture: defaultStationMarker,
+      ...(options.onMarkersDrawn ? { onDrawn: options.onMarkersDrawn } : {}),
+    });
+    this.stations.addTo(this.map);
+    // Taps on DOM-drawn items with a listener never reach the map; the rest
+    // may still be on a canvas-drawn station.
+    this.map.on('click', (event: L.LeafletMouseEvent) => this.onMapTap(event));
+  }
+
+  /** Carries out one instruction; `report` is the channel for taps from now on. */
+  handle(instruction: MapInstruction, report: (click: ItemClick) => void): void {
+    this.report = report;
+    const { handle } = instruction;
+    if (handle === 'handleInitializeLayer') {
+      this.initializeLayer(instruction.param);
+      return;
+    }
+    if (handle === 'baselayer') {
+      this.switchBaseLayer(instruction.param);
+      return;
+    }
+    if (!Object.hasOwn(this.operations, handle)) return;
+    const options = isRecord(instruction.options) ? instruction.options : undefined;
+    const drawn = this.operations[handle]?.(instruction.latlng, options);
+    if (!drawn) return;
+    if (drawn.kind === 'stations') return; // entries carry their own popup and callback
+    if (typeof options?.popup === 'string') bindTextPopup(drawn.layer, options.popup);
+    const callback = instruction.callback;
+    if (typeof callback === 'string' && callback !== '') {
+      const param = instruction.param;
+      drawn.layer.on('click', () => this.report?.({ callback, param }));
+    }
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    this.report = undefined;
+    this.map.remove();
+  }
+
+  /** Station markers in draw order, for inspection. */
+  stationMarkers(): readonly StationMarker[] {
+    return this.stations.drawOrder();
+  }
+
+  get instructionLayerCount(): number {
+    return this.instructionLayers.length;
+  }
+
+  get hasPositionMarker(): boolean {
+    return this.positionMarker !== undefined && this.map.hasLayer(this.positionMarker);
+  }
+
+  get positionMarkerLatLng(): L.LatLng | undefined {
+    return this.positionMarker?.getLatLng();
+  }
+
+  get baseLayers(): {
+    startup: L.TileLayer | undefined;
+    terrain: L.LayerGroup | undefined;
+    vector: L.LayerGroup | undefined;
+  } {
+    return { startup: this.startupLayer, terrain: this.terrainGroup, vector: this.vectorGroup };
+  }
+
+  private onMapTap(event: L.LeafletMouseEvent): void {
+    const report = this.report;
+    if (!report) return;
+    const hit = this.stations.markerAt(event.containerPoint);
+    if (hit && (hit.callback !== undefined || hit.popup !== undefined)) {
+      if (hit.popup !== undefined) {
+        L.popup({ offset: L.point(POPUP_ANCHOR).add([0, 7]) })
+          .setLatLng(hit.latlng)
+          .setContent(textContent(hit.popup))
+          .openOn(this.map);
+      }
+      if (hit.callback !== undefined) report({ callback: hit.callback, param: hit.data });
+      return;
+    }
+    report({ callback: 'closeInfoCard', param: null });
+  }
+
+  private initializeLayer(param: PlainValue | undefined): void {
+    const settings = isRecord(param) ? param : {};
+    const inChina = settings.isInChina === true;
+    const locale = typeof settings.locale === 'string' && settings.locale !== '' ? settings.locale : 'en';
+    const tileOptions = this.tileOptions();
+    const layer = inChina
+      ? tileLayerChina(locale.startsWith('zh') ? 'GaoDe.Normal.Map' : 'GaoDeEn.Normal.Map', tileOptions)
+      : L.tileLayer(globalRoadMapUrl(tiles, locale), { ...tileOptions, subdomains: tiles.globalRoadMap.subdomains });
+    // One start-up layer per map; a second start-up replaces the first.
+    if (this.startupLayer) this.map.removeLayer(this.startupLayer);
+    this.startupLayer = layer;
+    layer.addTo(this.map);
+  }
+
+  private switchBaseLayer(param: PlainValue | undefined): void {
+    const type = isRecord(param) ? param.type : undefined;
+    if (type === 'normal') {
+      if (this.vectorGroup) this.map.removeLayer(this.vectorGroup);
+      this.terrainGroup ??= this.tiandituGroup('Terrain');
+      this.terrainGroup.addTo(this.map);
+    } else if (type === 'weather') {
+      if (this.terrainGroup) this.map.removeLayer(this.terrainGroup);
+      this.vectorGroup ??= this.tiandituGroup('Normal');
+      this.vectorGroup.addTo(this.map);
+    }
+  }
+
+  private tiandituGroup(kind: 'Terrain' | 'Normal'): L.LayerGroup {
+    const key = tiles.chinaProviders.TianDiTu?.key ?? '';
+    const options = { ...this.tileOptions(), key };
+    return L.layerGroup([
+      tileLayerChina(`TianDiTu.${kind}.Map`, options),
+      tileLayerChina(`TianDiTu.${kind}.Annotion`, options),
+    ]);
+  }
+
+  private tileOptions(): L.TileLayerOptions {
+    return tiles.maxNativeZoom === undefined ? {} : { maxNativeZoom: tiles.maxNativeZoom };
+  }
+
+  private drawMarkers(latlng: PlainValue | undefined): Drawn | void {
+    if (!Array.isArray(latlng) || latlng.length === 0) return;
+    const markers = this.stations.add(latlng as unknown as MarkerEntry[]);
+    if (markers.length === 0) return;
+    this.instructionLayers.push({ kind: 'stations', markers });
+    return { kind: 'stations', markers };
+  }
+
+  private drawMarker(latlng: PlainValue | undefined, options: MapOptions | undefined): Drawn | void {
+    const position = toLatLng(latlng);
+    if (!position) return;
+    const { icon, ...rest } = leafletOptions(options);
+    const picture = typeof icon === 'string' && icon !== '' ? icon : defaultStationMarker;
+    return this.drawLayer(L.marker(position, { ...rest, icon: iconOf(picture) }));
+  }
+
+  private polyline(latlng: PlainValue | undefined, options: MapOptions | undefined): L.Layer | undefined {
+    const positions = toLatLngList(latlng);
+    return positions.length === 0 ? undefined : L.polyline(positions, leafletOptions(options));
+  }
+
+  private circle(latlng: PlainValue | undefined, options: MapOptions | undefined): L.Layer | undefined {
+    const position = toLatLng(latlng);
+    return position ? L.circle(position, leafletOptions(options)) : undefined;
+  }
+
+  private geoJson(latlng: PlainValue | undefined, options: MapOptions | undefined): L.Layer | undefined {
+    const geometry = typeof latlng === 'string' ? parseWkt(latlng) : latlng;
+    if (!isRecord(geometry)) return undefined;
+    try {
+      return L.geoJSON(geometry as unknown as GeoJSON.GeoJsonObject, {
+        ...leafletOptions(options),
+        pointToLayer: (_feature, position) => L.marker(position, { icon: iconOf(defaultStationMarker) }),
+      });
+    } catch (error) {
+      logError('map', 'geometry not drawn', error);
+      return undefined;
+    }
+  }
+
+  private wms(latlng: PlainValue | undefined, options: MapOptions | undefined): L.Layer | undefined {
+    if (typeof latlng !== 'string' || latlng === '') return undefined;
+    return L.tileLayer.wms(latlng, leafletOptions(options) as L.WMSOptions);
+  }
+
+  private drawLayer(layer: L.Layer | undefined): Drawn | void {
+    if (!layer) return;
+    layer.addTo(this.map);
+    this.instructionLayers.push({ kind: 'layer', layer });
+    return { kind: 'layer', layer };
+  }
+
+  private panTo(latlng: PlainValue | undefined, options: MapOptions | undefined): void {
+    const position = toLatLng(latlng);
+    if (!position) return;
+    if (options?.locale === true) {
+      // The user's own position: placed on the first such pan, moved by later ones.
+      if (this.positionMarker) this.positionMarker.setLatLng(position);
+      else this.positionMarker = L.marker(position, { icon: iconOf(positionPicture) }).addTo(this.map);
+    }
+    this.map.panTo(position);
+  }
+
+  private flyTo(latlng: PlainValue | undefined, options: MapOptions | undefined): void {
+    const position = toLatLng(latlng);
+    if (!position) return;
+    const rest = leafletOptions(options);
+    const zoom = typeof rest.zoom === 'number' ? clampZoom(rest.zoom) : undefined;
+    this.map.flyTo(position, zoom, rest as L.ZoomPanOptions);
+  }
+
+  private fitBounds(latlng: PlainValue | undefined, options: MapOptions | undefined, animated: boolean): void {
+    const positions = toLatLngList(latlng);
+    if (positions.length === 0) return;
+    const bounds = L.latLngBounds(positions);
+    const rest = leafletOptions(options) as L.FitBoundsOptions;
+    if (animated) this.map.flyToBounds(bounds, rest);
+    else this.map.fitBounds(bounds, rest);
+  }
+
+  private setZoom(latlng: PlainValue | undefined): void {
+    if (typeof latlng !== 'number' || !Number.isFinite(latlng)) return;
+    this.map.setZoom(clampZoom(latlng));
+  }
+
+  private removeAll(): void {
+    for (const item of this.instructionLayers) {
+      if (item.kind === 'layer') this.map.removeLayer(item.layer);
+    }
+    this.instructionLayers.length = 0;
+    this.stations.clear();
+  }
+}
+
+function bindTextPopup(layer: L.Layer, text: string): void {
+  layer.bindPopup(textContent(text));
+}
