@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from './server';
+import { SimulatorClient } from './testClient';
+
+let sim: RunningSimulator;
+let client: SimulatorClient;
+let token: string;
+const overview = { stationNo: 'CVST0001', languageDesc: 2 };
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, testMode: true, quiet: true });
+  client = new SimulatorClient(sim.overseasUrl, sim.state.publicPem);
+});
+beforeEach(async () => {
+  await client.control('POST', 'reset');
+  token = await client.token('demo', 'Demo@2026');
+});
+afterAll(() => sim.close());
+
+const pin = (now: string | null) => client.control('POST', 'clock', { now });
+const fault = (rule: Record<string, unknown>) => client.control('POST', 'fault', rule);
+
+describe('fault injection', () => {
+  it.each([
+    [{ status: 500 }, 500, 500],
+    [{ status: 401 }, 401, 401],
+    [{ code: 401 }, 200, 401],
+    [{ code: 503 }, 200, 503],
+  ])('%j answers HTTP %i with body code %i, then recovers after `times`', async (rule, status, code) => {
+    await fault({ route: 'getGlobalStation', times: 1, ...rule });
+    const response = await client.raw('getGlobalStation', { languageDesc: 2 }, { token });
+    expect(response.status).toBe(status);
+    expect((await response.json()).code).toBe(code);
+    expect((await client.call('getGlobalStation', {}, { token })).code).toBe(200);
+  });
+
+  it('sends a malformed body until cleared, on that route only', async () => {
+    await fault({ route: 'getStationOverview', malformed: true });
+    for (let i = 0; i < 2; i++) {
+      const response = await client.raw('getStationOverview', overview, { token });
+      expect(response.status).toBe(200);
+      const text = await response.text();
+      expect(text).toBe('{"code":200,"result":');
+      expect(() => JSON.parse(text)).toThrow();
+    }
+    expect((await client.call('getGlobalStation', {}, { token })).code).toBe(200);
+    await client.control('DELETE', 'fault');
+    expect((await client.call('getStationOverview', overview, { token })).code).toBe(200);
+  });
+
+  it('delays a reply', async () => {
+    await fault({ route: 'judgeIsInChina', delayMs: 300, times: 1 });
+    const started = Date.now();
+    expect((await client.call('judgeIsInChina')).code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('never answers a hanging route', async () => {
+    await fault({ route: 'getAppVersion', hang: true, times: 1 });
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 400);
+    await expect(fetch(`${sim.overseasUrl}/getAppVersion`, { signal: controller.signal })).rejects.toThrow();
+    clearTimeout(timer);
+    expect((await client.call('getAppVersion')).code).toBe(200);
+  });
+
+  it('refuses a fault for an unknown route', async () => {
+    expect((await fault({ route: 'noSuchRoute', status: 500 })).status).toBe(400);
+  });
+});
+
+describe('clock', () => {
+  it('keeps live values still while pinned, and moves them across 4-second steps', async () => {
+    await pin('2026-06-15T10:00:01Z');
+    const first = await client.call('getStationOverview', overview, { token });
+    const again = await client.call('getStationOverview', overview, { token });
+    expect(again.result).toEqual(first.result);
+    expect((first.result as { updatedAt: string }).updatedAt).toBe('2026-06-15 18:00:00');
+
+    const changed = new Set<string>();
+    for (const step of [5, 9, 13]) {
+      await pin(`2026-06-15T10:00:${String(step).padStart(2, '0')}Z`);
+      const later = (await client.call('getStationOverview', overview, { token })).result as Record<string, number>;
+      const before = first.result as Record<string, number>;
+      for (const field of ['activePower', 'realTimeWindSpeed', 'dayPower', 'reactivePower'])
+        if (later[field] !== before[field]) changed.add(field);
+    }
+    expect([...changed]).toEqual(expect.arrayContaining(['activePower', 'realTimeWindSpeed', 'dayPower']));
+  });
+
+  it('gives the same fleet for the same seed and clock', async () => {
+    await pin('2026-03-01T00:00:00Z');
+    const a = await client.call('getMachineListByStationNo', overview, { token });
+    const other = await startSimulator({ port: 0, testMode: true, quiet: true });
+    try {
+      const otherClient = new SimulatorClient(other.overseasUrl, other.state.publicPem);
+      await otherClient.control('POST', 'clock', { now: '2026-03-01T00:00:00Z' });
+      const b = await otherClient.call('getMachineListByStationNo', overview, {
+        token: await otherClient.token('demo', 'Demo@2026'),
+      });
+      expect(b.result).toEqual(a.result);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a time it cannot read', async () => {
+    expect((await pin('yesterday-ish')).status).toBe(400);
+  });
+});
+
+describe('settings and reset', () => {
+  it('sets the version and the region flag, and reset puts everything back', async () => {
+    await client.control('POST', 'version', { versionNum: '9.9.9', isForceUpdate: true });
+    await client.control('POST', 'in-china', { value: true });
+    await pin('2026-01-01T00:00:00Z');
+    expect((await client.call('getAppVersion')).result).toEqual({
+      versionNum: '9.9.9',
+      isForceUpdate: true,
+      apkAddress: `${client.origin}/download/app.apk`,
+    });
+    expect((await client.call('judgeIsInChina', {}, { base: sim.domesticUrl })).result).toBe(true);
+
+    await client.control('POST', 'reset');
+    expect((await client.call('getAppVersion')).result).toMatchObject({ versionNum: '0.0.4', isForceUpdate: false });
+    expect((await client.call('judgeIsInChina')).result).toBe(false);
+    expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(401);
+    expect(sim.state.pinnedNow).toBeNull();
+  });
+
+  it('logs requests with their fields, language and session, newest last', async () => {
+    await client.control('DELETE', 'requests');
+    await client.call('getStationOverview', overview, { token });
+    await client.call('getStationAreaList', { nation: 'China' });
+    const log = (await (await client.control('GET', 'requests?route=getStationOverview')).json()) as {
+      requests: Record<string, unknown>[];
+    };
+    expect(log.requests).toEqual([
+      expect.objectContaining({
+        route: 'getStationOverview',
+        method: 'GET',
+        fields: { stationNo: 'CVST0001', languageDesc: '2' },
+        languageDesc: '2',
+        session: true,
+        listener: 'overseas',
+      }),
+    ]);
+    const all = (await (await client.control('GET', 'requests')).json()) as {
+      requests: { route: string; session: boolean }[];
+    };
+    expect(all.requests.at(-1)).toMatchObject({ route: 'getStationAreaList', session: false });
+  });
+
+  it('logs encrypted login fields as sent', async () => {
+    await client.control('DELETE', 'requests');
+    await client.login('demo', 'Demo@2026');
+    const log = (await (await client.control('GET', 'requests?route=doLogin')).json()) as {
+      requests: { fields: { account: string; password: string } }[];
+    };
+    const fields = log.requests[0]?.fields;
+    expect(fields?.account).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(JSON.stringify(log)).not.toContain('Demo@2026');
+  });
+});

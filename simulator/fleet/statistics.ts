@@ -1,0 +1,180 @@
+/** Statistics of a station: equivalent hours, alarms, availability, losses, faults, reliability. */
+import {
+  LossCategories,
+  type AvailabilityRow,
+  type BreakdownStatistics,
+  type EquivalentHoursRow,
+  type LossPowerStatistics,
+  type LossRow,
+  type MachineWarning,
+  type ReliabilityAssessment,
+} from '../../src/api/types';
+import { between, intBetween, splitWhole, unit } from '../random';
+import type { Fleet } from './fleet';
+import { periodBounds, rangeValue, toKwh } from './energy';
+import { formatLocal, HOUR } from './localTime';
+import { operationStatus } from './live';
+import { utcLabel } from './places';
+import { updatedAt } from './records';
+import type { Station, Turbine } from './stations';
+import { faultKinds, type Lang } from './texts';
+
+const round2 = (x: number): number => Math.round(x * 100) / 100;
+type Period = 'day' | 'month' | 'year';
+export const periodOfTimeType = (timeType: number): Period =>
+  timeType === 3 ? 'year' : timeType === 2 ? 'month' : 'day';
+
+export function equivalentHours(fleet: Fleet, station: Station, now: number): EquivalentHoursRow[] {
+  const energy = fleet.energy(now);
+  const { from, to } = periodBounds(now, station, 'day');
+  return fleet.turbines(station).map((turbine) => ({
+    machineName: turbine.machineName,
+    equivalentHours: round2(
+      toKwh(rangeValue(energy, station, from, to, 'power', { kind: 'turbine', turbine })) / turbine.model.ratedKw,
+    ),
+  }));
+}
+
+const segmentStart = (now: number): number => Math.floor(now / 600_000) * 600_000;
+
+/**
+ * Current alarms: one per turbine in an abnormal or fault state, plus a few
+ * events and unknown messages. The first fault of a station, and a share of
+ * the others, are marked as first triggers of their cascade.
+ */
+export function warnings(fleet: Fleet, station: Station, now: number, lang: Lang, only?: Turbine): MachineWarning[] {
+  const list: MachineWarning[] = [];
+  const hour = Math.floor(now / HOUR);
+  const alarmsOf = faultKinds.filter((k) => k.warnType === 1);
+  const faultsOf = faultKinds.filter((k) => k.warnType === 2);
+  const events = faultKinds.filter((k) => k.warnType === 3);
+  const unknown = faultKinds.filter((k) => k.warnType === 4);
+  let firstSeen = false;
+  for (const turbine of fleet.turbines(station)) {
+    if (only && turbine !== only) continue;
+    const status = operationStatus(fleet.seed, station, turbine, now);
+    const started = segmentStart(now) - intBetween(fleet.seed, 0, 3000, 'since', station.index, turbine.index) * 1000;
+    const add = (kind: (typeof faultKinds)[number], firstTrigger: boolean, startedAt: number) =>
+      list.push({
+        machineNo: turbine.machineNo,
+        machineName: turbine.machineName,
+        faultCode: kind.code,
+        faultDesc: kind.text[lang],
+        warnType: kind.warnType,
+        warnStartTime: formatLocal(Math.min(startedAt, now), station.utcOffset),
+        firstTrigger,
+      });
+    const roll = unit(fleet.seed, 'alarm', station.index, turbine.index, hour);
+    if (status >= 10) {
+      const kind = faultsOf[Math.floor(roll * faultsOf.length)] ?? faultKinds[0]!;
+      add(kind, !firstSeen || roll < 0.35, started);
+      firstSeen = true;
+    } else if (status >= 5) {
+      add(alarmsOf[Math.floor(roll * alarmsOf.length)] ?? faultKinds[0]!, roll < 0.2, started);
+    }
+    if (roll > 0.9)
+      add(events[Math.floor((roll - 0.9) * 10 * events.length)] ?? faultKinds[0]!, false, started - 1800_000);
+    if (turbine.index === 2 && station.index % 3 === 0) add(unknown[0] ?? faultKinds[0]!, false, started - 600_000);
+  }
+  return list;
+}
+
+export function availability(fleet: Fleet, station: Station, now: number, timeType: number): AvailabilityRow[] {
+  const period = periodOfTimeType(timeType);
+  const { elapsedHours, from } = periodBounds(now, station, period);
+  return fleet.turbines(station).map((turbine) => {
+    const percent = round2(100 - 12 * unit(fleet.seed, 'avail', period, station.index, turbine.index, from) ** 3);
+    return {
+      machineName: turbine.machineName,
+      normalTime: round2((elapsedHours * percent) / 100),
+      availability: percent,
+    };
+  });
+}
+
+/** Losses per turbine in eight categories; each row's total and the station totals add up exactly. */
+export function losses(fleet: Fleet, station: Station, now: number, timeType: number): LossPowerStatistics {
+  const energy = fleet.energy(now);
+  const { from, to } = periodBounds(now, station, periodOfTimeType(timeType));
+  const totals = new Array<number>(LossCategories.length).fill(0);
+  const rows: LossRow[] = fleet.turbines(station).map((turbine) => {
+    const loss = rangeValue(energy, station, from, to, 'loss', { kind: 'turbine', turbine });
+    const weights = LossCategories.map(
+      (_, k) => unit(fleet.seed, 'lossmix', station.index, turbine.index, k, from) ** 2,
+    );
+    const parts = splitWhole(loss, weights);
+    const row: Record<string, number | string> = { machineName: turbine.machineName };
+    LossCategories.forEach((category, k) => {
+      row[category] = toKwh(parts[k] ?? 0);
+      totals[k] = (totals[k] ?? 0) + (parts[k] ?? 0);
+    });
+    row.totalLossPower = toKwh(loss);
+    return row as LossRow;
+  });
+  const result: Record<string, unknown> = { cvPowerParamStatisticsVOList: rows };
+  LossCategories.forEach((category, k) => (result[category] = toKwh(totals[k] ?? 0)));
+  return result as LossPowerStatistics;
+}
+
+export function breakdowns(
+  fleet: Fleet,
+  station: Station,
+  now: number,
+  timeType: number,
+  lang: Lang,
+): BreakdownStatistics {
+  const period = periodOfTimeType(timeType);
+  const { from, elapsedHours } = periodBounds(now, station, period);
+  const scale = Math.max(1, elapsedHours / 24);
+  const byCode = new Map<string, number>();
+  const perTurbine: BreakdownStatistics['cvPowerParamStatisticsVOList'] = [];
+  const faults = faultKinds.filter((k) => k.warnType <= 2);
+  for (const turbine of fleet.turbines(station)) {
+    const chance = unit(fleet.seed, 'faulty', period, station.index, turbine.index, from);
+    if (chance > Math.min(0.9, 0.25 + 0.05 * scale)) continue;
+    const kind =
+      faults[Math.floor(unit(fleet.seed, 'fkind', period, station.index, turbine.index, from) * faults.length)] ??
+      faults[0]!;
+    const frequency = Math.max(
+      1,
+      Math.round(between(fleet.seed, 1, 2 + scale * 0.2, 'freq', period, station.index, turbine.index, from)),
+    );
+    const durationTime = round2(
+      Math.min(
+        elapsedHours,
+        frequency * between(fleet.seed, 0.2, 3.5, 'dur', period, station.index, turbine.index, from),
+      ),
+    );
+    perTurbine.push({
+      machineName: turbine.machineName,
+      faultCode: kind.code,
+      frequency,
+      durationTime,
+      faultDesc: kind.text[lang],
+    });
+    byCode.set(kind.code, round2((byCode.get(kind.code) ?? 0) + durationTime));
+  }
+  const cvBreakdownVOList = [...byCode.entries()].map(([code, durationTime]) => {
+    const kind = faultKinds.find((k) => k.code === code) ?? faultKinds[0]!;
+    return { faultCode: code, faultDesc: kind.text[lang], faultDescCh: kind.text.zh, durationTime };
+  });
+  return {
+    cvPowerParamStatisticsVOList: perTurbine,
+    cvBreakdownVOList,
+    updateAt: updatedAt(station, now),
+    timezone: utcLabel(station.utcOffset),
+  };
+}
+
+export function reliability(fleet: Fleet, station: Station, now: number): ReliabilityAssessment {
+  const month = Math.floor(now / (30 * 24 * HOUR));
+  const r = (key: string, low: number, high: number) =>
+    round2(between(fleet.seed, low, high, key, station.index, month));
+  return {
+    timeAvailability: r('tba', 94.5, 99.6),
+    meanTroubleFreeUptime: r('mtbf', 180, 920),
+    failureFrequency: r('ftaf', 0.4, 3.2),
+    averageTotalFailureTime: r('mtotf', 1.5, 22),
+    updatedAt: updatedAt(station, now),
+  };
+}

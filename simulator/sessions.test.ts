@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MenuNode } from '../src/api/types';
+import { startSimulator, type RunningSimulator } from './server';
+import { SimulatorClient } from './testClient';
+
+let sim: RunningSimulator;
+let client: SimulatorClient;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, testMode: true, quiet: true });
+  client = new SimulatorClient(sim.overseasUrl, sim.state.publicPem);
+});
+beforeEach(() => client.control('POST', 'reset'));
+afterAll(() => sim.close());
+
+const codesOf = (nodes: MenuNode[]): string[] => nodes.flatMap((n) => [...codesOf(n.children), n.menuCode]);
+
+describe('sessions', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('answers body code 401 with %s', async (_label, token) => {
+    const response = await client.raw('getGlobalStation', { languageDesc: 2 }, token ? { token } : {});
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body).toMatchObject({ code: 401, message: 'Your session has expired, please log in again' });
+  });
+
+  it.each(['header', 'cookie'] as const)('accepts the token as a %s on both listeners', async (tokenAs) => {
+    const token = await client.token('demo', 'Demo@2026');
+    for (const base of [sim.overseasUrl, sim.domesticUrl]) {
+      expect((await client.call('getTenantOrganizeMenu', {}, { token, tokenAs, base })).code).toBe(200);
+    }
+  });
+
+  it.each([
+    ['demo', 'wrong', '账号或密码错误', 1],
+    ['nobody', 'Demo@2026', 'Incorrect account or password', 2],
+    ['demo', 'demo@2026', 'Неверный логин или пароль', 3],
+  ])('refuses %s / %s in the request language', async (account, password, text, languageDesc) => {
+    const reply = await client.login(account, password, languageDesc);
+    expect(reply.code).not.toBe(200);
+    expect(reply.code).not.toBe(401);
+    expect(reply.msg).toBe(text);
+    expect(reply.message).toBe(text);
+  });
+});
+
+describe('password change', () => {
+  const change = (
+    token: string,
+    fields: { accountName: string; old: string; next: string; confirm: string },
+    languageDesc = 2,
+  ) =>
+    client.call(
+      'updatePwd',
+      {
+        accountName: client.encrypt(fields.accountName),
+        accountPassword: client.encrypt(fields.old),
+        newAccountPassword: client.encrypt(fields.next),
+        confirmPassword: client.encrypt(fields.confirm),
+        languageDesc,
+      },
+      { token },
+    );
+
+  it.each([
+    [
+      'a wrong old password',
+      { accountName: 'demo', old: 'Nope@2026', next: 'Fresh@2026', confirm: 'Fresh@2026' },
+      'The current password is incorrect',
+    ],
+    [
+      'a differing confirmation',
+      { accountName: 'demo', old: 'Demo@2026', next: 'Fresh@2026', confirm: 'Fresh@2027' },
+      'The new password and its confirmation differ',
+    ],
+    [
+      'another account',
+      { accountName: 'viewer', old: 'Viewer@2026', next: 'Fresh@2026', confirm: 'Fresh@2026' },
+      'You can only change the password of the signed-in account',
+    ],
+    [
+      'a too short password',
+      { accountName: 'demo', old: 'Demo@2026', next: 'abc', confirm: 'abc' },
+      'The new password needs at least 6 characters',
+    ],
+  ])('refuses %s and keeps the old password', async (_label, fields, text) => {
+    const token = await client.token('demo', 'Demo@2026');
+    const reply = await change(token, fields);
+    expect(reply.code).not.toBe(200);
+    expect(reply.message).toBe(text);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+    expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(200);
+  });
+
+  it('answers refusals in the request language', async () => {
+    const token = await client.token('demo', 'Demo@2026');
+    const reply = await change(
+      token,
+      { accountName: 'demo', old: 'Demo@2026', next: 'Fresh@2026', confirm: 'Other@2026' },
+      5,
+    );
+    expect(reply.message).toBe('Mật khẩu mới và xác nhận không khớp');
+  });
+
+  it('ends every session of the account and takes the new password', async () => {
+    const first = await client.token('demo', 'Demo@2026');
+    const second = await client.token('demo', 'Demo@2026');
+    const other = await client.token('viewer', 'Viewer@2026');
+    expect(
+      (await change(first, { accountName: 'demo', old: 'Demo@2026', next: 'Fresh@2026', confirm: 'Fresh@2026' })).code,
+    ).toBe(200);
+    for (const token of [first, second])
+      expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(401);
+    expect((await client.call('getTenantOrganizeMenu', {}, { token: other })).code).toBe(200);
+    expect((await client.login('demo', 'Demo@2026')).code).not.toBe(200);
+    expect((await client.login('demo', 'Fresh@2026')).code).toBe(200);
+  });
+});
+
+describe('access', () => {
+  it('refuses a station the viewer may not see, on every station route', async () => {
+    const token = await client.token('viewer', 'Viewer@2026');
+    const mine = (await client.call('useAllStation', {}, { token })).result as { stationNo: string; nation: string }[];
+    const all = sim.state.fleet.stations;
+    expect(mine.length).toBeGreaterThan(all.length / 5);
+    expect(mine.length).toBeLessThan(all.length / 2);
+    expect(new Set(mine.map((s) => s.nation)).size).toBeGreaterThanOrEqual(2);
+    const hidden = all.find((s) => !mine.some((m) => m.stationNo === s.stationNo));
+    expect(hidden).toBeDefined();
+    const stationNo = hidden!.stationNo;
+    for (const name of [
+      'getStationOverview',
+      'getStationOrganizeMenu',
+      'getStationBasicInfo',
+      'getMachineListByStationNo',
+      'getAvailabilityStatistics',
+    ] as const) {
+      const reply = await client.call(name, { stationNo, timeType: 1, languageDesc: 2 }, { token });
+      expect(reply).toMatchObject({ code: 403, message: 'You have no access to this wind farm' });
+    }
+    const global = (await client.call('getGlobalStation', {}, { token })).result as { stationNum: number };
+    expect(global.stationNum).toBe(mine.length);
+  });
+
+  it.each([
+    [
+      'demo',
+      'Demo@2026',
+      [
+        'iop-ma-home',
+        'iop-ma-home-weather',
+        'iop-ma-windfarm',
+        'iop-ma-windfarm-overview',
+        'iop-ma-windfarm-fan',
+        'iop-ma-windfarm-fan-detail',
+        'iop-ma-windfarm-fan-rundetail',
+        'iop-ma-windfarm-fan-warninfo',
+        'iop-ma-windfarm-rundetail',
+        'iop-ma-windfarm-warninfo',
+        'iop-ma-statistic',
+        'iop-ma-statistic-availability',
+        'iop-ma-statistic-powerloss',
+        'iop-ma-statistic-fault',
+        'iop-ma-statistic-reliability',
+        'iop-ma-my',
+        'iop-ma-my-windfarm',
+        'iop-ma-my-changePassword',
+        'iop-ma-my-changeLang',
+      ],
+      [
+        'iop-ma-windfarm-overview',
+        'iop-ma-windfarm-fan-detail',
+        'iop-ma-windfarm-fan-rundetail',
+        'iop-ma-windfarm-fan-warninfo',
+        'iop-ma-windfarm-rundetail',
+        'iop-ma-windfarm-warninfo',
+        'iop-ma-statistic-availability',
+        'iop-ma-statistic-reliability',
+      ],
+    ],
+    [
+      'viewer',
+      'Viewer@2026',
+      ['iop-ma-home', 'iop-ma-windfarm', 'iop-ma-my-changeLang', 'iop-ma-my'],
+      ['iop-ma-windfarm-overview', 'iop-ma-windfarm-fan-detail', 'iop-ma-windfarm-fan'],
+    ],
+    [
+      'stats',
+      'Stats@2026',
+      [
+        'iop-ma-statistic-availability',
+        'iop-ma-statistic-powerloss',
+        'iop-ma-statistic-fault',
+        'iop-ma-statistic-reliability',
+        'iop-ma-statistic',
+        'iop-ma-my',
+      ],
+      ['iop-ma-statistic-fault', 'iop-ma-statistic'],
+    ],
+  ])('gives %s its menus', async (account, password, tenant, stationCodes) => {
+    const token = await client.token(account, password);
+    const tenantMenu = (await client.call('getTenantOrganizeMenu', {}, { token })).result as MenuNode[];
+    expect(new Set(codesOf(tenantMenu))).toEqual(new Set(tenant));
+    const rows = (await client.call('useAllStation', {}, { token })).result as { stationNo: string }[];
+    const stationMenu = (await client.call('getStationOrganizeMenu', { stationNo: rows[0]?.stationNo }, { token }))
+      .result as MenuNode[];
+    expect(codesOf(stationMenu)).toEqual(expect.arrayContaining(stationCodes));
+    if (account === 'viewer') expect(new Set(codesOf(stationMenu))).toEqual(new Set(stationCodes));
+    const everyNodeHasChildren = (nodes: MenuNode[]): boolean =>
+      nodes.every((n) => Array.isArray(n.children) && everyNodeHasChildren(n.children));
+    expect(everyNodeHasChildren([...tenantMenu, ...stationMenu])).toBe(true);
+  });
+
+  it('gives the viewer no staff picture', async () => {
+    expect((await client.login('viewer', 'Viewer@2026')).result).toMatchObject({
+      accountName: 'viewer',
+      staffImage: '',
+    });
+    const picture = await fetch(`${client.origin}/static/avatar.png`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+});

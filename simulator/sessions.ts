@@ -1,0 +1,56 @@
+/** Login sessions: opaque random tokens mapped to their account. */
+import { randomBytes } from 'node:crypto';
+import type { AccountName } from './users';
+
+const IDLE_LIMIT_MS = 12 * 3_600_000;
+
+interface Session {
+  account: AccountName;
+  lastSeen: number;
+}
+
+export class Sessions {
+  private readonly byToken = new Map<string, Session>();
+
+  open(account: AccountName, now = Date.now()): string {
+    const token = randomBytes(24).toString('hex');
+    this.byToken.set(token, { account, lastSeen: now });
+    return token;
+  }
+
+  /** The session's account, or undefined for an unknown or idle-expired token. */
+  find(token: string | undefined, now = Date.now()): AccountName | undefined {
+    if (!token) return undefined;
+    const session = this.byToken.get(token);
+    if (!session) return undefined;
+    if (now - session.lastSeen > IDLE_LIMIT_MS) {
+      this.byToken.delete(token);
+      return undefined;
+    }
+    session.lastSeen = now;
+    return session.account;
+  }
+
+  endAll(account: AccountName): void {
+    for (const [token, session] of this.byToken) if (session.account === account) this.byToken.delete(token);
+  }
+
+  clear(): void {
+    this.byToken.clear();
+  }
+}
+
+/** Token from a `satoken` header or from `Cookie: satoken=...`. */
+export function tokenOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const direct = headers['satoken'];
+  const value = Array.isArray(direct) ? direct[0] : direct;
+  if (value && value.trim()) return value.trim();
+  const cookie = headers['cookie'];
+  const cookieText = Array.isArray(cookie) ? cookie.join(';') : cookie;
+  if (!cookieText) return undefined;
+  for (const part of cookieText.split(';')) {
+    const [name, ...rest] = part.split('=');
+    if (name?.trim() === 'satoken') return rest.join('=').trim() || undefined;
+  }
+  return undefined;
+}

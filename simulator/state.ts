@@ -1,0 +1,109 @@
+/** Everything the simulator holds, shared by both listeners, and how to put it back to the start. */
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import type { AppVersion } from '../src/api/types';
+import { createDecryptor, type FieldDecryptor } from './crypto';
+import { Fleet } from './fleet/fleet';
+import { ensureKeys } from './keys';
+import { Sessions } from './sessions';
+import { Users } from './users';
+
+export const DEFAULT_SEED = 20261223;
+export const BASE_PATH = '/corvane-monitor-app';
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+export interface SimulatorSettings {
+  testMode: boolean;
+  seed: number;
+  stations: number;
+  inChina: boolean;
+}
+
+export interface FaultRule {
+  status?: number;
+  code?: number;
+  delayMs?: number;
+  hang?: boolean;
+  malformed?: boolean;
+  /** Calls still to be affected; undefined means until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  route: string;
+  method: string;
+  listener: 'overseas' | 'domestic';
+  fields: Record<string, unknown>;
+  languageDesc: unknown;
+  session: boolean;
+  at: string;
+}
+
+const REQUEST_LOG_LIMIT = 5000;
+
+export class SimulatorState {
+  readonly publicPem: string;
+  readonly decryptor: FieldDecryptor;
+  readonly users = new Users();
+  readonly sessions = new Sessions();
+  fleet!: Fleet;
+  pinnedNow: number | null = null;
+  inChina = false;
+  version!: AppVersion;
+  overseasOrigin = '';
+  readonly faults = new Map<string, FaultRule>();
+  requests: LoggedRequest[] = [];
+  /** Replies held open by a `hang` fault; released on reset and close. */
+  readonly hanging = new Set<ServerResponse>();
+
+  constructor(readonly settings: SimulatorSettings) {
+    const keys = ensureKeys();
+    this.publicPem = keys.publicPem;
+    this.decryptor = createDecryptor(keys.privatePem);
+    this.reset();
+  }
+
+  now(): number {
+    return this.pinnedNow ?? Date.now();
+  }
+
+  defaultVersion(): AppVersion {
+    return { versionNum: appVersion, isForceUpdate: false, apkAddress: `${this.overseasOrigin}/download/app.apk` };
+  }
+
+  reset(): void {
+    this.fleet = new Fleet(this.settings.seed, this.settings.stations);
+    this.users.reset();
+    this.sessions.clear();
+    this.pinnedNow = null;
+    this.inChina = this.settings.inChina;
+    this.version = this.defaultVersion();
+    this.faults.clear();
+    this.requests = [];
+    this.releaseHanging();
+  }
+
+  releaseHanging(): void {
+    for (const response of this.hanging) response.destroy();
+    this.hanging.clear();
+  }
+
+  /** The fault to apply to this call of a route, counting it down. */
+  takeFault(route: string): FaultRule | undefined {
+    const rule = this.faults.get(route);
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.delete(route);
+    }
+    return rule;
+  }
+
+  log(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+  }
+}

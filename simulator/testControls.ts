@@ -1,0 +1,98 @@
+/**
+ * Controls for automated tests, mounted only in test mode under /__sim/:
+ * reset, clock, version, region flag, injected faults and the request log.
+ */
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { Routes } from '../src/api/types';
+import type { FaultRule, SimulatorState } from './state';
+
+const ClockBody = Type.Object({ now: Type.Union([Type.String({ minLength: 1 }), Type.Number(), Type.Null()]) });
+const VersionBody = Type.Object({
+  versionNum: Type.String({ minLength: 1 }),
+  isForceUpdate: Type.Boolean(),
+  apkAddress: Type.Optional(Type.String()),
+});
+const InChinaBody = Type.Object({ value: Type.Boolean() });
+const FaultBody = Type.Object({
+  route: Type.String({ minLength: 1 }),
+  status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
+  code: Type.Optional(Type.Integer()),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  hang: Type.Optional(Type.Boolean()),
+  malformed: Type.Optional(Type.Boolean()),
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+const RequestsQuery = Type.Object({ route: Type.Optional(Type.String()) });
+
+export function testControls(app: FastifyInstance, state: SimulatorState): void {
+  app.post('/__sim/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: Static<typeof ClockBody> }>(
+    '/__sim/clock',
+    { schema: { body: ClockBody } },
+    async (request, reply) => {
+      const { now } = request.body;
+      if (now === null) {
+        state.pinnedNow = null;
+        return { ok: true, now: null };
+      }
+      const instant = typeof now === 'number' ? now : Date.parse(now);
+      if (!Number.isFinite(instant))
+        return reply.code(400).send({ ok: false, error: 'now must be an ISO time, epoch milliseconds or null' });
+      state.pinnedNow = instant;
+      return { ok: true, now: new Date(instant).toISOString() };
+    },
+  );
+
+  app.post<{ Body: Static<typeof VersionBody> }>(
+    '/__sim/version',
+    { schema: { body: VersionBody } },
+    async (request) => {
+      state.version = { ...state.defaultVersion(), ...request.body };
+      return { ok: true, version: state.version };
+    },
+  );
+
+  app.post<{ Body: Static<typeof InChinaBody> }>(
+    '/__sim/in-china',
+    { schema: { body: InChinaBody } },
+    async (request) => {
+      state.inChina = request.body.value;
+      return { ok: true, inChina: state.inChina };
+    },
+  );
+
+  app.post<{ Body: Static<typeof FaultBody> }>(
+    '/__sim/fault',
+    { schema: { body: FaultBody } },
+    async (request, reply) => {
+      const { route, ...rule } = request.body;
+      if (!Object.hasOwn(Routes, route)) return reply.code(400).send({ ok: false, error: `unknown route ${route}` });
+      state.faults.set(route, { ...rule } as FaultRule);
+      return { ok: true };
+    },
+  );
+
+  app.delete('/__sim/fault', async () => {
+    state.faults.clear();
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: Static<typeof RequestsQuery> }>(
+    '/__sim/requests',
+    { schema: { querystring: RequestsQuery } },
+    async (request) => {
+      const { route } = request.query;
+      return { requests: route ? state.requests.filter((r) => r.route === route) : state.requests };
+    },
+  );
+
+  app.delete('/__sim/requests', async () => {
+    state.requests = [];
+    return { ok: true };
+  });
+}
