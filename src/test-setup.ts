@@ -1,2 +1,6 @@
 // Shared set-up for the app's unit tests (jsdom).
-export {};
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  window.localStorage.clear();
+});

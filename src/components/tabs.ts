@@ -1,0 +1,54 @@
+import { hasCode } from '@/utils/menu';
+
+/** One entry of the main tab host's tab list. */
+export interface TabEntry {
+  /** Position in the full list; the host shows the tab whose `index` is current. */
+  index: number;
+  /** Message key of the label. */
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+  /** Permission code that must be in the stored `menu` for the tab to be offered. */
+  code: string;
+}
+
+export const tabList: readonly TabEntry[] = [
+  {
+    index: 0,
+    text: 'Home',
+    iconPath: '/static/tabBarImages/home.png',
+    selectedIconPath: '/static/tabBarImages/homeSel.png',
+    code: 'iop-ma-home',
+  },
+  {
+    index: 1,
+    text: 'WindFarm',
+    iconPath: '/static/tabBarImages/windFarm.png',
+    selectedIconPath: '/static/tabBarImages/windFarmSel.png',
+    code: 'iop-ma-windfarm',
+  },
+  {
+    index: 2,
+    text: 'Statistics',
+    iconPath: '/static/tabBarImages/tongji.png',
+    selectedIconPath: '/static/tabBarImages/tongji_active.png',
+    code: 'iop-ma-statistic',
+  },
+  {
+    index: 3,
+    text: 'My',
+    iconPath: '/static/tabBarImages/my.png',
+    selectedIconPath: '/static/tabBarImages/mySel.png',
+    code: 'iop-ma-my',
+  },
+];
+
+/** The tabs the stored menu permits, in list order; read once by whoever builds a tab list. */
+export function permittedTabs(allowed: (code: string) => boolean = hasCode): TabEntry[] {
+  return tabList.filter((tab) => allowed(tab.code));
+}
+
+/** The tab shown first: the first permitted one, or Home when none is permitted. */
+export function firstTabIndex(tabs: readonly TabEntry[]): number {
+  return tabs[0]?.index ?? 0;
+}

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/vault', () => ({
+  sealGet: vi.fn(() => Promise.resolve(undefined)),
+  sealPut: vi.fn(() => Promise.resolve()),
+  sealRemove: vi.fn(() => Promise.resolve()),
+}));
+
+const { i18n, currentLocale, languageDescFor, resolvePack, saveLocale, setLocale, startupLocale } =
+  await import('./i18n');
+const { storage, resetStorageForTests, hydrateStorage } = await import('@/platform/storage');
+
+beforeEach(async () => {
+  resetStorageForTests();
+  await setLocale('en');
+});
+
+describe('locale to pack and language code', () => {
+  it.each([
+    ['en', 'en', 2],
+    ['en-US', 'en', 2],
+    ['en_GB', 'en', 2],
+    ['zh', 'zh', 1],
+    ['zh-Hant-TW', 'zh', 1],
+    ['zh-CN', 'zh', 1],
+    ['ru-RU', 'ru', 3],
+    ['es-419', 'es', 4],
+    ['vi-VN', 'vi', 5],
+    ['VI', 'vi', 5],
+  ])('%s → pack %s, languageDesc %i', (locale, pack, code) => {
+    expect(resolvePack(locale)).toBe(pack);
+    expect(languageDescFor(locale)).toBe(code);
+  });
+
+  it.each([['fr-FR'], [''], [undefined]])('an unsupported locale %s has no pack and speaks English', (locale) => {
+    expect(resolvePack(locale)).toBeUndefined();
+    expect(languageDescFor(locale)).toBe(2);
+  });
+});
+
+describe('switching and keeping the locale', () => {
+  it('setLocale switches the texts for this run without storing it', () => {
+    setLocale('zh-Hant-TW');
+    expect(currentLocale()).toBe('zh');
+    expect(i18n.global.locale.value).toBe('zh');
+    expect(storage.get('appLocale')).toBeUndefined();
+  });
+
+  it('looks keys up as flat names, dots included, falling back to English', () => {
+    setLocale('en');
+    expect(i18n.global.t('My.LogoutTip')).toBe('Confirm to logout');
+    expect(i18n.global.t('no.such.key')).toBe('no.such.key');
+  });
+
+  it('loads another pack on demand and shows its texts once loaded', async () => {
+    await setLocale('zh-CN');
+    const text = i18n.global.t('My.LogoutTip');
+    expect(text).not.toBe('My.LogoutTip');
+    expect(text).not.toBe('Confirm to logout');
+    await setLocale('en');
+    expect(i18n.global.t('My.LogoutTip')).toBe('Confirm to logout');
+  });
+
+  it('start-up prefers the saved locale, then the device language, then English', async () => {
+    await hydrateStorage();
+    const language = vi.spyOn(window.navigator, 'language', 'get');
+    language.mockReturnValue('ru-RU');
+    expect(await startupLocale()).toBe('ru');
+    await saveLocale('vi');
+    expect(await startupLocale()).toBe('vi');
+    storage.remove('appLocale');
+    language.mockReturnValue('de-DE');
+    expect(await startupLocale()).toBe('en');
+    language.mockRestore();
+  });
+});

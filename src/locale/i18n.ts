@@ -1,0 +1,110 @@
+/**
+ * Messages: five flat packs (keys may contain dots and blanks, so lookup is a
+ * plain property read), precompiled at build time so no `eval` is needed.
+ * The chosen language lasts across launches through the stored `appLocale`;
+ * otherwise the device language decides.
+ */
+import { createI18n } from 'vue-i18n';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { storage, storageSettled } from '@/platform/storage';
+import { langs, type Locale } from './langs';
+// English is the fallback and always present; the other packs load on demand.
+import en from './en.json';
+
+export type { Locale };
+
+export const LOCALE_KEY = 'appLocale';
+export const FALLBACK_LOCALE: Locale = 'en';
+
+type Pack = Record<string, string>;
+
+const packLoaders: Record<Exclude<Locale, 'en'>, () => Promise<{ default: unknown }>> = {
+  zh: () => import('./zh.json'),
+  ru: () => import('./ru.json'),
+  es: () => import('./es.json'),
+  vi: () => import('./vi.json'),
+};
+const LOCALES: Locale[] = ['en', 'zh', 'ru', 'es', 'vi'];
+const messages = { en } as unknown as Record<Locale, Pack>;
+const loading = new Map<Locale, Promise<void>>();
+
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: FALLBACK_LOCALE,
+  fallbackLocale: FALLBACK_LOCALE,
+  messages,
+  messageResolver: (pack, key) => (pack as Record<string, unknown>)[key] as never,
+  missingWarn: false,
+  fallbackWarn: false,
+});
+
+/** The pack for a locale, by its language: "zh-Hant-TW" gives zh, "en_US" gives en; undefined when none fits. */
+export function resolvePack(locale: string | undefined | null): Locale | undefined {
+  if (!locale) return undefined;
+  const language = locale.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return LOCALES.find((pack) => pack === language);
+}
+
+/** The service's language code for a locale, by its language; 2 (English, the fallback texts) when none fits. */
+export function languageDescFor(locale: string | undefined | null): number {
+  const pack = resolvePack(locale) ?? FALLBACK_LOCALE;
+  return langs.find((entry) => entry.value === pack)?.key ?? 2;
+}
+
+export function currentLocale(): Locale {
+  return i18n.global.locale.value as Locale;
+}
+
+/** Loads a pack once; English texts stand in until it is there. */
+export function loadPack(locale: Locale): Promise<void> {
+  if (locale === 'en') return Promise.resolve();
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = packLoaders[locale]().then(
+      (module) => {
+        i18n.global.setLocaleMessage(locale, module.default as Pack);
+      },
+      (error: unknown) => {
+        // Let a later switch try again; English texts stay meanwhile.
+        loading.delete(locale);
+        throw error;
+      },
+    );
+    loading.set(locale, pending);
+  }
+  return pending;
+}
+
+/** Switches the texts for this run only; resolves once the pack is loaded. */
+export function setLocale(locale: string): Promise<void> {
+  const pack = resolvePack(locale) ?? FALLBACK_LOCALE;
+  i18n.global.locale.value = pack;
+  if (typeof document !== 'undefined') document.documentElement.lang = pack;
+  return loadPack(pack).catch(() => undefined);
+}
+
+/** Keeps the locale for later launches; resolves once it is stored. */
+export function saveLocale(locale: string): Promise<void> {
+  storage.set(LOCALE_KEY, resolvePack(locale) ?? FALLBACK_LOCALE);
+  return storageSettled();
+}
+
+async function deviceLanguage(): Promise<string | undefined> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      return (await Device.getLanguageTag()).value;
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof navigator === 'undefined' ? undefined : navigator.language;
+}
+
+/** The start-up locale: the saved one, else the device language, else English. Storage must be hydrated. */
+export async function startupLocale(): Promise<Locale> {
+  const saved = resolvePack(storage.get<string>(LOCALE_KEY));
+  if (saved) return saved;
+  return resolvePack(await deviceLanguage()) ?? FALLBACK_LOCALE;
+}

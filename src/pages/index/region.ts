@@ -1,0 +1,22 @@
+import { getIsInChina } from '@/api/account';
+import { storage } from '@/platform/storage';
+import { showToast } from '@/platform/ui';
+import { i18n } from '@/locale/i18n';
+import { log } from '@/utils/log';
+
+/**
+ * Asks the service whether the device counts as being in mainland China and
+ * stores the answer as `inChina`, which picks the base address of every later
+ * request. Without an answer the domestic address is assumed.
+ */
+export async function checkRegion(): Promise<void> {
+  try {
+    const reply = await getIsInChina();
+    const inChina = reply !== null && typeof reply === 'object' && reply.result === true;
+    storage.set('inChina', inChina);
+    log('launch', 'region', inChina ? 'domestic' : 'overseas');
+  } catch {
+    storage.set('inChina', true);
+    void showToast(i18n.global.t('Network Anomaly'));
+  }
+}

@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { config } from '@/config';
+import { storage, resetStorageForTests } from '@/platform/storage';
+import { useCommonStore } from '@/store/modules/common';
+
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  hideLoading: vi.fn(() => Promise.resolve()),
+}));
+// The sealed vault needs IndexedDB; these tests only need the cache.
+vi.mock('@/platform/vault', () => ({
+  sealGet: vi.fn(() => Promise.resolve(undefined)),
+  sealPut: vi.fn(() => Promise.resolve()),
+  sealRemove: vi.fn(() => Promise.resolve()),
+}));
+
+const { showToast, hideLoading } = await import('@/platform/ui');
+const { request, setSessionExpiredHandler, HttpStatusError, RequestTimeoutError, UNREADABLE_REPLY_CODE } =
+  await import('./httpRequest');
+
+const fetchMock = vi.fn<typeof fetch>();
+const relaunch = vi.fn();
+
+function reply(status: number, body: unknown): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+}
+
+function lastCall(): { url: string; init: RequestInit; headers: Record<string, string> } {
+  const call = fetchMock.mock.calls.at(-1);
+  if (!call) throw new Error('fetch was not called');
+  const init = call[1] ?? {};
+  return { url: String(call[0]), init, headers: init.headers as Record<string, string> };
+}
+
+/** Resolves with how the promise settled within a few ticks, or 'pending'. */
+async function settlement(promise: Promise<unknown>): Promise<string> {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'fulfilled'),
+    () => (state = 'rejected'),
+  );
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return state;
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  resetStorageForTests();
+  fetchMock.mockReset();
+  relaunch.mockReset();
+  vi.mocked(showToast).mockClear();
+  vi.mocked(hideLoading).mockClear();
+  vi.stubGlobal('fetch', fetchMock);
+  setSessionExpiredHandler(relaunch);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('base address', () => {
+  it.each([
+    ['never stored', undefined, config.baseUrlOut],
+    ['outside China', false, config.baseUrlOut],
+    ['in China', true, config.baseUrl],
+  ])('%s uses the right base', async (_name, inChina, base) => {
+    if (inChina !== undefined) storage.set('inChina', inChina);
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/judgeIsInChina', method: 'GET' });
+    expect(lastCall().url.startsWith(`${base}/judgeIsInChina`)).toBe(true);
+  });
+
+  it('reads the flag at call time, not at start-up', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/a', method: 'GET' });
+    storage.set('inChina', true);
+    await request({ url: '/a', method: 'GET' });
+    expect(fetchMock.mock.calls.map((call) => String(call[0]).split('/a')[0])).toEqual([
+      config.baseUrlOut,
+      config.baseUrl,
+    ]);
+  });
+});
+
+describe('headers and fields', () => {
+  it('sends the shared headers and keeps one call’s extra headers out of the next', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/one', method: 'POST', data: {}, header: { satoken: 'abc', 'X-Extra': '1' } });
+    const first = lastCall().headers;
+    await request({ url: '/two', method: 'POST', data: {} });
+    const second = lastCall().headers;
+    expect(first).toMatchObject({
+      'Content-Type': config.contentType,
+      Authorization: config.token,
+      satoken: 'abc',
+      'X-Extra': '1',
+    });
+    expect(second).toEqual({ 'Content-Type': config.contentType, Authorization: config.token });
+  });
+
+  it('turns a session cookie into the satoken header the browser can send', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/x', method: 'GET', header: { Cookie: 'satoken=tok-1' } });
+    const headers = lastCall().headers;
+    expect(headers.satoken).toBe('tok-1');
+    expect(Object.keys(headers).map((key) => key.toLowerCase())).not.toContain('cookie');
+  });
+
+  it('leaves out Authorization when the token is empty', async () => {
+    useCommonStore().SET_TOKEN('');
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/x', method: 'GET' });
+    expect(lastCall().headers).not.toHaveProperty('Authorization');
+  });
+
+  it('adds languageDesc to a POST body and overwrites a caller’s value', async () => {
+    useCommonStore().SET_LANGUAGE(3);
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    const data = { stationNo: 'S1', languageDesc: 1 };
+    await request({ url: '/p', method: 'POST', data });
+    expect(JSON.parse(String(lastCall().init.body))).toEqual({ stationNo: 'S1', languageDesc: 3 });
+    expect(data.languageDesc).toBe(1);
+  });
+
+  it('sends GET fields as query parameters, lists JSON-encoded, and languageDesc even with no fields', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/q', method: 'GET', data: { stationNo: 'S 1&2', list: [1, 2], skip: undefined } });
+    const url = new URL(lastCall().url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ stationNo: 'S 1&2', list: '[1,2]', languageDesc: '1' });
+    expect(lastCall().init.body).toBeUndefined();
+    await request({ url: '/q', method: 'GET' });
+    expect(new URL(lastCall().url).searchParams.get('languageDesc')).toBe('1');
+  });
+});
+
+describe('reply handling', () => {
+  it.each([200, 202, 400])('status %i with a JSON body fulfils with the body as it came', async (status) => {
+    const body = { code: 500, msg: 'no such station', result: null };
+    fetchMock.mockResolvedValue(reply(status, body));
+    await expect(request({ url: '/x', method: 'GET' })).resolves.toEqual(body);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['HTTP 401', () => reply(401, '')],
+    ['body code 401', () => reply(200, { code: 401, msg: 'expired' })],
+  ])(
+    '%s ends the session: loading closed, login and menu removed, relaunch, promise left pending',
+    async (_name, make) => {
+      storage.set('userInfo', { token: 't' });
+      storage.set('menu', [{ name: 'Home', code: 'iop-ma-home' }]);
+      storage.set('loginInfo', { name: 'ann' });
+      fetchMock.mockResolvedValue(make());
+      const pending = request({ url: '/x', method: 'GET' });
+      expect(await settlement(pending)).toBe('pending');
+      expect(storage.get('userInfo')).toBeUndefined();
+      expect(storage.get('menu')).toBeUndefined();
+      expect(storage.get('loginInfo')).toEqual({ name: 'ann' });
+      expect(hideLoading).toHaveBeenCalled();
+      expect(relaunch).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([402, 404, 500, 503])('status %i shows the network toast and rejects with the status', async (status) => {
+    fetchMock.mockResolvedValue(reply(status, { code: status }));
+    const error = await request({ url: '/x', method: 'GET' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as InstanceType<typeof HttpStatusError>).status).toBe(status);
+    expect(showToast).toHaveBeenCalledWith('网络异常');
+    expect(relaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '<html>gateway</html>'],
+    ['empty', ''],
+    ['a list', '[1,2]'],
+    ['a bare value', 'true'],
+  ])('a body that is %s settles with a failure envelope, never a success', async (_name, text) => {
+    fetchMock.mockResolvedValue(reply(200, text));
+    const result = await request({ url: '/x', method: 'GET' });
+    expect(result.code).toBe(UNREADABLE_REPLY_CODE);
+    expect(result.code).not.toBe(200);
+  });
+
+  it('a connection failure toasts and rejects', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(request({ url: '/x', method: 'GET' })).rejects.toThrow('Failed to fetch');
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request that takes too long is aborted, toasted and rejected', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const result = request({ url: '/slow', method: 'GET', timeout: 500 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(lastCall().init.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBeInstanceOf(RequestTimeoutError);
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('times out after 10 000 ms by default', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const result = request({ url: '/slow', method: 'GET' }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(lastCall().init.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('a request that cannot be prepared toasts and rejects without sending', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(request({ url: '/x', method: 'POST', data: cyclic })).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('network-error toast text', () => {
+  it.each([
+    [1, '网络异常'],
+    [2, 'Network Anomaly'],
+    [3, 'сетевая аномалия'],
+    [4, 'anomalía en la red'],
+    [5, 'Ngoại lệ mạng lưới'],
+  ])('languageDesc %i shows %s', async (languageDesc, text) => {
+    useCommonStore().SET_LANGUAGE(languageDesc);
+    fetchMock.mockResolvedValue(reply(502, ''));
+    await request({ url: '/x', method: 'GET' }).catch(() => undefined);
+    expect(showToast).toHaveBeenCalledWith(text);
+  });
+});

@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import { localePack, seedSignedIn, storageValue, ui, STORAGE_PREFIX } from './helpers';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+const en = localePack('en');
+
+const launchPicture = (page: import('@playwright/test').Page) => page.locator('img[src$="InitImg.jpg"]');
+
+test.describe('launch', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const inChina of [false, true]) {
+    test(`a first launch reaches the login screen and stores the region (in China: ${inChina}) and version`, async ({
+      page,
+      sim,
+    }) => {
+      await sim.setInChina(inChina);
+      await page.goto('/');
+      await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+      await expect.poll(() => storageValue(page, 'inChina')).toBe(inChina);
+      expect(await storageValue(page, 'version')).toBe(installed);
+      // Nothing signed in yet: the version request carries an empty session.
+      const [versionRequest] = await sim.requests('getAppVersion');
+      expect(versionRequest).toBeDefined();
+    });
+  }
+
+  test('the guide shows the English launch picture for a while before routing on', async ({ page, sim }) => {
+    await sim.fault('getAppVersion', { delayMs: 1500, times: 1 });
+    const started = Date.now();
+    await page.goto('/');
+    await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
+    await expect(page).toHaveURL(/pages\/index\/guide/);
+    await page.screenshot({ path: '/tmp/shots-shell/guide-en.png' });
+    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+    // the reply took 1500 ms and the guide then waits another second
+    expect(Date.now() - started).toBeGreaterThan(2400);
+  });
+
+  test('a service version ahead of the installed one routes on without a dialog in the browser', async ({
+    page,
+    sim,
+  }) => {
+    await sim.setVersion({ versionNum: '99.0.0', isForceUpdate: true, apkAddress: `${sim.origin}/download/app.apk` });
+    await page.goto('/');
+    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await sim.requests('getAppVersion')).toHaveLength(1);
+  });
+
+  test.describe('a failed version check still routes on, with its message', () => {
+    const cases = [
+      { name: 'a refused reply', fault: { code: 500 }, toast: en.FailedToGetVersion! },
+      { name: 'a broken connection', fault: { status: 503 }, toast: en['Network Anomaly']! },
+    ];
+    for (const { name, fault, toast } of cases) {
+      test(name, async ({ page, sim }) => {
+        await sim.fault('getAppVersion', { ...fault, times: 1 });
+        await page.goto('/');
+        await expect(page.locator('ion-toast').filter({ hasText: toast }).first()).toBeAttached();
+        await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+      });
+    }
+  });
+
+  test('a failed region check assumes the domestic address', async ({ page, sim }) => {
+    await sim.fault('judgeIsInChina', { status: 503 });
+    await page.goto('/');
+    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => storageValue(page, 'inChina')).toBe(true);
+  });
+
+  test('a stored login with a menu opens the tab host, and without a menu the login screen', async ({ page, sim }) => {
+    await seedSignedIn(page, 'demo');
+    // A new launch through the entry page, with the session stored.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 15_000 });
+    await expect(ui.tabBar(page)).toBeVisible();
+    const versionRequests = await sim.requests('getAppVersion');
+    expect(versionRequests.at(-1)?.session).toBe(true);
+
+    await page.evaluate((key) => localStorage.setItem(key, '[]'), `${STORAGE_PREFIX}menu`);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  });
+});
+
+test.describe('forced-update wall', () => {
+  test('shows its one-button dialog again after every close and never leaves', async ({ page }) => {
+    await page.goto('/#/pages/index/upgrade');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(en['Need to force app update!']!);
+    await expect(dialog.getByRole('button')).toHaveText([en.Confirm!]);
+    await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
+    for (let round = 0; round < 2; round++) {
+      await dialog.getByRole('button', { name: en.Confirm! }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(dialog).toContainText(en['Need to force app update!']!);
+    }
+    await expect(page).toHaveURL(/#\/pages\/index\/upgrade$/);
+  });
+});
+
+test.describe('launch in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the guide shows the Chinese launch picture', async ({ page, sim }) => {
+    await sim.fault('getAppVersion', { delayMs: 1500, times: 1 });
+    await page.goto('/');
+    await expect(launchPicture(page)).toHaveAttribute('src', '/static/zhInitImg.jpg');
+    await page.screenshot({ path: '/tmp/shots-shell/guide-zh.png' });
+  });
+});

@@ -1,0 +1,112 @@
+import { test, expect, type Page } from './fixtures';
+import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale } from './helpers';
+
+const tabs = (page: Page) => ui.tabBar(page).getByRole('tab');
+const selectedTab = (page: Page) => ui.tabBar(page).locator('[role="tab"][aria-selected="true"]');
+/** The element the host shows as the current tab's content. */
+const tabContent = (page: Page) => page.locator('.tab-host .host-tab-content > *').first();
+
+function labels(locale: Locale, keys: string[]): string[] {
+  const pack = localePack(locale);
+  return keys.map((key) => pack[key] ?? key);
+}
+
+test.describe('main tab host', () => {
+  const menus: Array<{ user: DemoUser; offered: string[]; first: string }> = [
+    { user: 'demo', offered: ['Home', 'WindFarm', 'Statistics', 'My'], first: 'Home' },
+    { user: 'viewer', offered: ['Home', 'WindFarm', 'My'], first: 'Home' },
+    { user: 'stats', offered: ['Statistics', 'My'], first: 'Statistics' },
+  ];
+  for (const { user, offered, first } of menus) {
+    test(`${user} is offered only its tabs and starts on ${first}`, async ({ page }) => {
+      await seedSignedIn(page, user);
+      await expect(tabs(page)).toHaveText(labels('en', offered));
+      await expect(selectedTab(page)).toHaveText(labels('en', [first]));
+    });
+  }
+
+  test('the tab bar sits at the bottom, 120 layout units high, its entries sharing the width', async ({ page }) => {
+    await seedSignedIn(page, 'viewer');
+    const viewport = page.viewportSize()!;
+    const bar = (await ui.tabBar(page).boundingBox())!;
+    const unit = viewport.width / 750;
+    expect(bar.y + bar.height).toBeCloseTo(viewport.height, 0);
+    expect(bar.height).toBeCloseTo(120 * unit, 0);
+    const boxes = await tabs(page).evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().width),
+    );
+    expect(boxes).toHaveLength(3);
+    for (const width of boxes) expect(width).toBeCloseTo(viewport.width / 3, 0);
+    // the content ends where the bar begins
+    const content = (await page.locator('.tab-host .host-tab-content').boundingBox())!;
+    expect(content.y + content.height).toBeCloseTo(bar.y, 0);
+  });
+
+  test('switching Home → My → Home creates Home anew', async ({ page }) => {
+    await seedSignedIn(page, 'demo');
+    await expect(tabContent(page)).toBeAttached();
+    await tabContent(page).evaluate((element) => element.setAttribute('data-seen', 'first'));
+
+    await ui.tab(page, 'My').click();
+    await expect(selectedTab(page)).toHaveText('My');
+    await expect(page.locator('[data-seen="first"]')).toHaveCount(0);
+
+    await ui.tab(page, 'Home').click();
+    await expect(selectedTab(page)).toHaveText('Home');
+    await expect(tabContent(page)).toBeAttached();
+    await expect(page.locator('[data-seen]')).toHaveCount(0);
+  });
+
+  test('a reload while signed in stays signed in', async ({ page }) => {
+    await seedSignedIn(page, 'stats');
+    await page.reload();
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect(tabs(page)).toHaveText(labels('en', ['Statistics', 'My']));
+    await expect(ui.username(page)).toHaveCount(0);
+  });
+});
+
+test.describe('tab host in other languages', () => {
+  for (const locale of ['en', 'zh', 'ru'] as const) {
+    test(`labels the tabs in ${locale}`, async ({ page }) => {
+      await seedSignedIn(page, 'demo');
+      // The language chosen in the app lasts across launches.
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key!, value!),
+        [`${STORAGE_PREFIX}appLocale`, JSON.stringify(locale)],
+      );
+      await page.reload();
+      await expect(tabs(page)).toHaveText(labels(locale, ['Home', 'WindFarm', 'Statistics', 'My']));
+      await ui.tab(page, labels(locale, ['My'])[0]!).click();
+      await expect(selectedTab(page)).toHaveText(labels(locale, ['My']));
+      await page.screenshot({ path: `/tmp/shots-shell/host-${locale}.png` });
+    });
+  }
+});
+
+test.describe('title bar', () => {
+  const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+  test('its back arrow pops one page, and does nothing on the only page', async ({ page }) => {
+    const en = localePack('en');
+    await seedSignedIn(page, 'demo');
+    await ui.tab(page, 'My').click();
+    await page.getByText(en['My.CurrentLang']!, { exact: true }).click();
+    await expect(page).toHaveURL(/pages\/my\/changeLang/);
+    await expect(back(page)).toBeVisible();
+    const bar = (await back(page).locator('..').boundingBox())!;
+    expect(bar.height).toBeCloseTo((92 * page.viewportSize()!.width) / 750, 0);
+    await back(page).click();
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect(selectedTab(page)).toHaveText('My');
+
+    // Opened on its own, the screen has nowhere to go back to.
+    await page.goto('about:blank');
+    await page.goto('/#/pages/my/changeLang');
+    await expect(back(page)).toBeVisible();
+    await back(page).click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/pages\/my\/changeLang/);
+    await expect(back(page)).toBeVisible();
+  });
+});
