@@ -1,0 +1,196 @@
+#!/usr/bin/env node
+/**
+ * Start-up benchmark: how long until our login form is usable, and how much
+ * JavaScript it took, against a blank Ionic tabs app built with the same kit
+ * and bundler settings. Both are loaded cold, in turns, in Chromium at
+ * 390x844 under 4x CPU throttling; medians are compared with the goals
+ * (at most 1.5x the blank app's JavaScript, at most 1.2x its time).
+ *
+ *   BENCH_RUNS=7        cold loads of each app (at least 5)
+ *   BENCH_PORT=9440     our page; the simulator takes +1 and +2, the blank app +10
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { buildApp, repoRoot } from '../scripts/lib/build.mjs';
+import { startStaticServer } from '../scripts/lib/static-server.mjs';
+import { coldPage, gzipSizeOf, kiB, launchBrowser, median, ms, printTable, ratio } from './lib/measure.mjs';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const PORT = Number(process.env.BENCH_PORT ?? 9440);
+const GOAL_JS = 1.5;
+const GOAL_TIME = 1.2;
+const outDir = join(repoRoot, 'bench', '.out');
+const blankDist = join(outDir, 'blank');
+const appDist = join(outDir, 'app');
+
+/** Text markers that appear in the bundled libraries whatever the chunk is called. */
+const HEAVY_LIBRARIES = { leaflet: 'leaflet-pane', echarts: '_echarts_instance_' };
+
+/**
+ * Runs in the page before its scripts: records in `window.__benchReadyAt`
+ * the first moment the target is on screen and usable (custom elements
+ * upgraded, visible, inside the viewport, not disabled).
+ */
+function installReadyProbe(kind) {
+  performance.setResourceTimingBufferSize(2000);
+  const usable = (element) => {
+    if (element.tagName.includes('-') && !element.classList.contains('hydrated')) return false;
+    if (element.checkVisibility && !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
+    return !(element.disabled || element.hasAttribute('disabled') || element.getAttribute('aria-disabled') === 'true');
+  };
+  const ready = () => {
+    if (kind === 'tabs') return [...document.querySelectorAll('ion-tab-bar')].some(usable);
+    return [...document.querySelectorAll('ion-button, button, [role="button"]')].some(
+      (element) => element.textContent?.trim() === 'Sign In' && usable(element),
+    );
+  };
+  const check = () => {
+    if (ready()) window.__benchReadyAt = performance.now();
+    else setTimeout(check, 10);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', check);
+  else check();
+}
+
+async function loadOnce(browser, url, kind, root) {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(installReadyProbe, kind);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    // Give late chunks a moment, so a library fetched right after the form shows is still caught.
+    await page.waitForTimeout(1000);
+    const figures = await page.evaluate(() => {
+      const readyAt = window.__benchReadyAt;
+      const paints = performance.getEntriesByType('paint');
+      const firstPaint =
+        paints.find((entry) => entry.name === 'first-paint') ??
+        paints.find((entry) => entry.name === 'first-contentful-paint');
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+        .map((entry) => ({ url: entry.name, end: entry.responseEnd }));
+      return { readyAt, firstPaint: firstPaint?.startTime ?? Number.NaN, scripts };
+    });
+    const before = figures.scripts.filter((script) => script.end <= figures.readyAt);
+    const jsGzip = before.reduce((sum, script) => sum + gzipSizeOf(root, script.url), 0);
+    const libraries = Object.entries(HEAVY_LIBRARIES)
+      .filter(([, marker]) =>
+        figures.scripts.some((script) => {
+          try {
+            return readFileSync(join(root, new URL(script.url).pathname), 'utf8').includes(marker);
+          } catch {
+            return false;
+          }
+        }),
+      )
+      .map(([name]) => name);
+    const chunks = before.map((script) => ({ path: new URL(script.url).pathname, gzip: gzipSizeOf(root, script.url) }));
+    return {
+      readyAt: figures.readyAt,
+      firstPaint: figures.firstPaint,
+      jsGzip,
+      scripts: before.length,
+      libraries,
+      chunks,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function buildBlank() {
+  return new Promise((resolvePromise) => {
+    const viteBin = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+    const child = spawn(process.execPath, [viteBin, 'build', '--config', 'bench/startup/blank/vite.config.ts'], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    });
+    child.on('error', () => resolvePromise(1));
+    child.on('exit', (code) => resolvePromise(code ?? 1));
+  });
+}
+
+mkdirSync(outDir, { recursive: true });
+console.log('start-up benchmark: building the blank Ionic tabs app and our demo app ...');
+if ((await buildBlank()) !== 0) throw new Error('the blank app did not build');
+if ((await buildApp({ mode: 'demo', outDir: 'bench/.out/app' })) !== 0) throw new Error('the demo app did not build');
+
+const closers = [];
+let browser;
+try {
+  const { startSimulator } = await tsImport('../simulator/server.ts', import.meta.url);
+  const simulator = await startSimulator({ port: PORT + 1, quiet: true });
+  closers.push(() => simulator.close());
+  const ours = await startStaticServer({ root: appDist, port: PORT });
+  closers.push(() => ours.close());
+  const blank = await startStaticServer({ root: blankDist, port: PORT + 10 });
+  closers.push(() => blank.close());
+
+  browser = await launchBrowser();
+  const targets = [
+    { name: 'blank Ionic tabs', url: `${blank.url}/`, kind: 'tabs', root: blankDist, loads: [] },
+    { name: 'our login screen', url: `${ours.url}/`, kind: 'login', root: appDist, loads: [] },
+  ];
+  // One load each to warm the servers and the disk cache; then alternate so drift hits both alike.
+  for (const target of targets) await loadOnce(browser, target.url, target.kind, target.root);
+  for (let run = 1; run <= RUNS; run++) {
+    for (const target of targets) target.loads.push(await loadOnce(browser, target.url, target.kind, target.root));
+    process.stdout.write(`  load ${run}/${RUNS} done\n`);
+  }
+
+  const [yard, app] = targets.map((target) => ({
+    name: target.name,
+    jsGzip: median(target.loads.map((load) => load.jsGzip)),
+    firstPaint: median(target.loads.map((load) => load.firstPaint)),
+    readyAt: median(target.loads.map((load) => load.readyAt)),
+    scripts: median(target.loads.map((load) => load.scripts)),
+    libraries: [...new Set(target.loads.flatMap((load) => load.libraries))],
+  }));
+  const jsRatio = ratio(app.jsGzip, yard.jsGzip);
+  const paintRatio = ratio(app.firstPaint, yard.firstPaint);
+  const readyRatio = ratio(app.readyAt, yard.readyAt);
+  const verdict = (value, goal) => (value <= goal ? `goal <= ${goal}x: met` : `goal <= ${goal}x: MISSED`);
+
+  console.log(`\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844, 4x CPU throttling\n`);
+  printTable([
+    ['', yard.name, app.name, 'ratio', ''],
+    ['JS (gzip) before usable', kiB(yard.jsGzip), kiB(app.jsGzip), `${jsRatio.toFixed(2)}x`, verdict(jsRatio, GOAL_JS)],
+    ['JS files before usable', yard.scripts, app.scripts, '', ''],
+    ['first paint', ms(yard.firstPaint), ms(app.firstPaint), `${paintRatio.toFixed(2)}x`, ''],
+    [
+      'usable (form / tab bar)',
+      ms(yard.readyAt),
+      ms(app.readyAt),
+      `${readyRatio.toFixed(2)}x`,
+      verdict(readyRatio, GOAL_TIME),
+    ],
+  ]);
+  const appChunks = new Map();
+  for (const load of targets[1].loads) for (const chunk of load.chunks) appChunks.set(chunk.path, chunk.gzip);
+  const largest = [...appChunks].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  console.log(`\nlargest of our scripts before the form is usable (gzip):`);
+  for (const [path, size] of largest) console.log(`  ${kiB(size).padStart(10)}  ${path}`);
+  console.log('(our time includes the launch screens: region and version checks, then the guide screen waits 1000 ms)');
+  const heavy = app.libraries;
+  console.log(
+    `\nmap and chart libraries loaded for the login screen: ${heavy.length ? `${heavy.join(', ')} (should be none)` : 'none (leaflet and echarts stay out)'}`,
+  );
+  writeFileSync(
+    join(outDir, 'startup.json'),
+    JSON.stringify(
+      { runs: RUNS, blank: yard, app, ratios: { js: jsRatio, firstPaint: paintRatio, usable: readyRatio } },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await browser?.close();
+  await Promise.allSettled(closers.reverse().map((close) => close()));
+}

@@ -1,0 +1,269 @@
+/**
+ * Helpers for the end-to-end tests: signing in through the login screen or
+ * through the service, reading what the app stored, and the message packs.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureKeys } from '../../simulator/keys';
+import { encryptField as encryptWithKey } from '../../simulator/demoClient';
+import { repoRoot } from '../../scripts/lib/build.mjs';
+import { activeSim, type Sim } from './fixtures';
+
+export type DemoUser = 'demo' | 'viewer' | 'stats';
+
+/** The simulator's demo accounts. */
+export const ACCOUNTS: Record<DemoUser, { name: string; password: string }> = {
+  demo: { name: 'demo', password: 'Demo@2026' },
+  viewer: { name: 'viewer', password: 'Viewer@2026' },
+  stats: { name: 'stats', password: 'Stats@2026' },
+};
+
+/** Where the app keeps its key-value storage on the web (Capacitor Preferences). */
+export const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Read by the test build at storage hydration (when present) and written
+ * through the app's own storage, which seals what must be sealed.
+ */
+export const STORAGE_SEED_GLOBAL = '__E2E_STORAGE_SEED__';
+
+/** Every selector the helpers rely on, in one place. English texts. */
+export const ui = {
+  username: (page: Page) => page.getByPlaceholder('Enter Username'),
+  password: (page: Page) => page.getByPlaceholder('Enter Password'),
+  signIn: (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true }),
+  agreementCheckbox: (page: Page) => page.getByRole('checkbox', { name: /agree/i }),
+  agreeButton: (page: Page) => page.getByRole('button', { name: 'Agree', exact: true }),
+  confirmButton: (page: Page) => page.getByRole('button', { name: 'Confirm', exact: true }),
+  tabBar: (page: Page) => page.locator('ion-tab-bar, [role="tablist"]').first(),
+  tab: (page: Page, name: string | RegExp) => page.getByRole('tab', { name }),
+  toast: (page: Page) => page.locator('ion-toast'),
+};
+
+/** Resolves once the main tab host is showing. */
+export async function waitForTabHost(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page).toHaveURL(/pages\/index\/index/, { timeout });
+  await expect(ui.tabBar(page)).toBeVisible({ timeout });
+}
+
+async function visible(locator: Locator): Promise<boolean> {
+  return locator.isVisible().catch(() => false);
+}
+
+/**
+ * Signs in through the login screen: opens `/`, waits for the form, agrees to
+ * the user agreement, types the account, taps Sign In, confirms the location
+ * dialog if it comes, and waits for the tab host.
+ */
+export async function signIn(page: Page, user: DemoUser = 'demo'): Promise<void> {
+  const account = ACCOUNTS[user];
+  await page.goto('/');
+  await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+  await ui.username(page).fill(account.name);
+  await ui.password(page).fill(account.password);
+
+  const checkbox = ui.agreementCheckbox(page);
+  if ((await checkbox.count()) === 1 && !(await checkbox.isChecked().catch(() => false))) {
+    await checkbox.click();
+  }
+  await ui.signIn(page).click();
+  // Without a tick the screen asks in a dialog; agreeing there does not submit.
+  const agree = ui.agreeButton(page);
+  const next = agree.or(ui.confirmButton(page)).or(ui.tabBar(page)).first();
+  await expect(next).toBeVisible({ timeout: 15_000 });
+  if (await visible(agree)) {
+    await agree.click();
+    await expect(agree).toBeHidden();
+    await ui.signIn(page).click();
+  }
+
+  const confirm = ui.confirmButton(page);
+  await expect(confirm.or(ui.tabBar(page)).first()).toBeVisible({ timeout: 15_000 });
+  if (await visible(confirm)) await confirm.click();
+  await waitForTabHost(page);
+}
+
+/** A field encrypted the way the app sends it, under the simulator's public key. */
+export function encryptField(text: string, publicPem = ensureKeys().publicPem): string {
+  return encryptWithKey(publicPem, text);
+}
+
+export interface LoginResult {
+  token: string;
+  accountName: string;
+  staffImage: string;
+  [field: string]: unknown;
+}
+
+interface Envelope<T> {
+  code: number;
+  msg?: string;
+  message?: string;
+  result?: T;
+}
+
+async function callService<T>(url: string, init: RequestInit): Promise<T> {
+  const response = await fetch(url, init);
+  const body = (await response.json()) as Envelope<T>;
+  if (!response.ok || body.code !== 200 || body.result === undefined) {
+    throw new Error(`${url} answered ${response.status} / ${body.code}: ${body.msg ?? body.message ?? ''}`);
+  }
+  return body.result;
+}
+
+/** Signs in through the service from node (a session of its own, apart from the page's). */
+export async function apiSignIn(
+  user: DemoUser = 'demo',
+  languageDesc = 2,
+  sim: Sim = activeSim(),
+): Promise<LoginResult> {
+  const account = ACCOUNTS[user];
+  return callService<LoginResult>(`${sim.base}/doLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      account: encryptField(account.name),
+      password: encryptField(account.password),
+      languageDesc,
+    }),
+  });
+}
+
+interface MenuNode {
+  menuName: string;
+  menuCode: string;
+  children?: MenuNode[];
+}
+
+function flatten(nodes: MenuNode[]): Array<{ name: string; code: string }> {
+  return nodes.flatMap((node) => [
+    { name: node.menuName, code: node.menuCode },
+    ...flatten(Array.isArray(node.children) ? node.children : []),
+  ]);
+}
+
+/**
+ * Opens the app signed in as `user` and waits for the tab host. The session
+ * and the tenant menu come from the service; a test build that reads the
+ * storage seed starts signed in at once, any other build is signed in through
+ * the login screen. Either way the location dialog is skipped
+ * (`empowerAddress` is stored). Resolves with the login record in use when the
+ * seed was taken, or with a fresh node-side session otherwise.
+ */
+export async function seedSignedIn(page: Page, user: DemoUser = 'demo'): Promise<LoginResult> {
+  const sim = activeSim();
+  const login = await apiSignIn(user, 2, sim);
+  const menu = await callService<MenuNode[]>(`${sim.base}/getTenantOrganizeMenu?languageDesc=2`, {
+    headers: { satoken: login.token },
+  });
+  const seed = {
+    userInfo: login,
+    menu: flatten(menu),
+    loginInfo: { name: ACCOUNTS[user].name },
+    empowerAddress: true,
+  };
+  await page.addInitScript(
+    ({ global, prefix, entries }) => {
+      (window as unknown as Record<string, unknown>)[global] = entries;
+      // Plain keys need no sealing; also set them directly so that a build
+      // without the seed hook still skips the location dialog.
+      localStorage.setItem(prefix + 'empowerAddress', 'true');
+    },
+    { global: STORAGE_SEED_GLOBAL, prefix: STORAGE_PREFIX, entries: seed },
+  );
+  await page.goto('/');
+  const username = ui.username(page);
+  await expect(username.or(ui.tabBar(page)).first()).toBeVisible({ timeout: 15_000 });
+  if (await visible(username)) {
+    await signIn(page, user);
+    return apiSignIn(user, 2, sim);
+  }
+  await waitForTabHost(page);
+  return login;
+}
+
+/**
+ * A value of the app's key-value storage, JSON-decoded; undefined when absent.
+ * Sealed keys (`userInfo`) are never in this storage: see `sealedEntryStored`.
+ */
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+/** Where the web build keeps sealed values (AES-GCM ciphertexts in IndexedDB). */
+export const VAULT = { database: 'corvane-vault', store: 'secrets', storageKey: 'kv.', secret: 'secret.' } as const;
+
+/**
+ * Whether the web vault holds an entry: `{ storageKey: 'userInfo' }` for a
+ * sealed storage value, `{ secret: 'demo' }` for a remembered password.
+ * Only presence can be seen from outside; the contents are ciphertext.
+ */
+export async function sealedEntryStored(
+  page: Page,
+  entry: { storageKey: string } | { secret: string },
+): Promise<boolean> {
+  const key = 'storageKey' in entry ? VAULT.storageKey + entry.storageKey : VAULT.secret + entry.secret;
+  return page.evaluate(
+    ({ database, store, key }) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const counting = db.transaction(store, 'readonly').objectStore(store).count(key);
+          counting.onsuccess = () => {
+            db.close();
+            resolve(counting.result > 0);
+          };
+          counting.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    { database: VAULT.database, store: VAULT.store, key },
+  );
+}
+
+/** Everything the page's key-value storage holds, as one text (to check that no secret is kept in clear). */
+export async function storageText(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
+      .join('\n'),
+  );
+}
+
+export type LocalePack = Record<string, string>;
+
+const LOCALES = ['zh', 'en', 'ru', 'es', 'vi'] as const;
+export type Locale = (typeof LOCALES)[number];
+
+/** A message pack as shipped in src/locale/. */
+export function localePack(locale: Locale): LocalePack {
+  return JSON.parse(readFileSync(join(repoRoot, 'src', 'locale', `${locale}.json`), 'utf8')) as LocalePack;
+}
+
+/**
+ * The message pack of the language the page is showing: the html `lang`
+ * attribute when the app sets it, else the browser's language; English when
+ * neither names one of the five.
+ */
+export async function localeTexts(page: Page): Promise<LocalePack> {
+  const tag = await page.evaluate(() => document.documentElement.lang || navigator.language);
+  const language = tag.toLowerCase().split(/[-_]/)[0] ?? 'en';
+  const locale = (LOCALES as readonly string[]).includes(language) ? (language as Locale) : 'en';
+  return localePack(locale);
+}
