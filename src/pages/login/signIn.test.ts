@@ -1,0 +1,132 @@
+import type { MenuNode, Reply } from '@/api/types';
+import { getTenantOrganizeMenu, login } from '@/api/account';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { signIn } from './signIn';
+
+const kv = vi.hoisted(() => new Map<string, unknown>());
+const secrets = vi.hoisted(() => new Map<string, string>());
+
+vi.mock('@/api/account', () => ({ login: vi.fn(), getTenantOrganizeMenu: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/storage', () => ({
+  storage: {
+    get: (key: string) => kv.get(key),
+    set: (key: string, value: unknown) => kv.set(key, structuredClone(value)),
+    remove: (key: string) => kv.delete(key),
+  },
+}));
+vi.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    get: async (name: string) => secrets.get(name),
+    set: async (name: string, secret: string) => void secrets.set(name, secret),
+    remove: async (name: string) => void secrets.delete(name),
+  },
+}));
+
+const t = (key: string) => `t:${key}`;
+const record = { token: 'tok-123', accountName: 'demo', staffImage: '' };
+const tree: MenuNode[] = [
+  {
+    menuName: 'Home',
+    menuCode: 'iop-ma-home',
+    children: [{ menuName: 'Weather', menuCode: 'iop-ma-home-weather', children: [] }],
+  },
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  kv.clear();
+  secrets.clear();
+  vi.mocked(login).mockReset();
+  vi.mocked(getTenantOrganizeMenu).mockReset();
+  vi.mocked(showToast).mockReset();
+  vi.mocked(hideLoading).mockReset();
+  vi.mocked(showLoading).mockReset();
+});
+
+describe('signIn', () => {
+  it.each([
+    [{ name: '', password: 'x' }, 't:EnterUsername'],
+    [{ name: '', password: '' }, 't:EnterUsername'],
+    [{ name: 'demo', password: '' }, 't:EnterPassword'],
+    [{ name: 'demo', password: '风'.repeat(40) }, 't:FieldTooLong'],
+  ])('stops with a toast and sends nothing for %o', async (fields, toast) => {
+    expect(await signIn({ ...fields, remember: false }, t)).toBe(false);
+    expect(showToast).toHaveBeenCalledWith(toast, 2000);
+    expect(login).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('sends both fields sealed, never as typed', async () => {
+    vi.mocked(login).mockResolvedValue({ code: 500, msg: 'no' });
+    await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t);
+    const sent = vi.mocked(login).mock.calls[0]?.[0];
+    expect(sent?.account).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(JSON.stringify(sent)).not.toMatch(/demo|Demo@2026/);
+  });
+
+  it('shows the service message on refusal and stores nothing', async () => {
+    vi.mocked(login).mockResolvedValue({ code: 500, msg: 'Wrong user name or password' });
+    expect(await signIn({ name: 'demo', password: 'bad', remember: true }, t)).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('Wrong user name or password', 2000);
+    expect(hideLoading).toHaveBeenCalled();
+    expect([...kv.keys()]).toEqual([]);
+    expect(secrets.size).toBe(0);
+  });
+
+  it('stores the login, the name and the flattened menu; the password only in the credential store', async () => {
+    const menu = deferred<Reply<MenuNode[]>>();
+    vi.mocked(login).mockResolvedValue({ code: 200, result: record });
+    vi.mocked(getTenantOrganizeMenu).mockReturnValue(menu.promise);
+
+    const done = signIn({ name: 'demo', password: 'Demo@2026', remember: true }, t);
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled());
+    // The indicator went away before the menu answered; the menu used the new token.
+    expect(vi.mocked(getTenantOrganizeMenu).mock.calls[0]?.[1]).toEqual({ satoken: 'tok-123' });
+    menu.resolve({ code: 200, result: tree });
+
+    expect(await done).toBe(true);
+    expect(kv.get('userInfo')).toEqual(record);
+    expect(kv.get('loginInfo')).toEqual({ name: 'demo' });
+    expect(kv.get('menu')).toEqual([
+      { name: 'Weather', code: 'iop-ma-home-weather' },
+      { name: 'Home', code: 'iop-ma-home' },
+    ]);
+    expect(secrets.get('demo')).toBe('Demo@2026');
+    expect(JSON.stringify([...kv.values()])).not.toContain('Demo@2026');
+  });
+
+  it('drops a kept password when remember is off', async () => {
+    secrets.set('demo', 'old secret');
+    vi.mocked(login).mockResolvedValue({ code: 200, result: record });
+    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 200, result: [] });
+    expect(await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t)).toBe(true);
+    expect(secrets.has('demo')).toBe(false);
+  });
+
+  it('keeps the user on the screen when the menu is refused', async () => {
+    vi.mocked(login).mockResolvedValue({ code: 200, result: record });
+    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 500, msg: 'menu unavailable' });
+    expect(await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t)).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('menu unavailable', 2000);
+    expect(kv.get('userInfo')).toEqual(record);
+    expect(kv.has('menu')).toBe(false);
+  });
+
+  it.each([
+    ['a rejected request', () => Promise.reject(new Error('offline'))],
+    ['a success without a token', () => Promise.resolve({ code: 200, result: { accountName: 'demo' } })],
+    ['a reply that is not a record', () => Promise.resolve('<html>' as unknown as Reply<never>)],
+  ])('survives %s: indicator dismissed, nothing stored', async (_case, reply) => {
+    vi.mocked(login).mockImplementation(reply as typeof login);
+    expect(await signIn({ name: 'demo', password: 'Demo@2026', remember: true }, t)).toBe(false);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(kv.size).toBe(0);
+    expect(getTenantOrganizeMenu).not.toHaveBeenCalled();
+  });
+});

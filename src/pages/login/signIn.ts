@@ -1,0 +1,72 @@
+import { login } from '@/api/account';
+import type { LoginResult } from '@/api/types';
+import { showLoading, hideLoading, showToast } from '@/platform/ui';
+import { storage } from '@/platform/storage';
+import { asRecord, asText } from '@/utils/guards';
+import { loadTenantMenu } from '@/utils/menu';
+import { log } from '@/utils/log';
+import { rememberLogin } from './credentials';
+import { sealFields } from './sealFields';
+
+export interface SignInForm {
+  name: string;
+  password: string;
+  remember: boolean;
+}
+
+type Translate = (key: string) => string;
+
+/** Toasts on this screen stay 2000 ms. */
+const TOAST_MS = 2000;
+
+function failureText(reply: unknown): string {
+  const record = asRecord(reply);
+  return asText(record?.msg) ?? asText(record?.message) ?? '';
+}
+
+/**
+ * Signs in with the typed values (as typed, no trimming), stores the login
+ * record and the remembered name, and loads the tenant menu.
+ * Resolves true once the menu is stored; false when anything stopped the way.
+ */
+export async function signIn(form: SignInForm, t: Translate): Promise<boolean> {
+  if (form.name === '') {
+    void showToast(t('EnterUsername'), TOAST_MS);
+    return false;
+  }
+  if (form.password === '') {
+    void showToast(t('EnterPassword'), TOAST_MS);
+    return false;
+  }
+  const sealed = await sealFields({ account: form.name, password: form.password });
+  if (!sealed.ok) {
+    void showToast(t(sealed.messageKey), TOAST_MS);
+    return false;
+  }
+
+  await showLoading(t('Load'));
+  let menuStored: Promise<boolean> | undefined;
+  try {
+    const reply = await login(sealed.fields);
+    const result = asRecord(reply?.result);
+    const token = asText(result?.token);
+    if (reply?.code !== 200 || !result || !token) {
+      const text = failureText(reply);
+      if (text) void showToast(text, TOAST_MS);
+      return false;
+    }
+    storage.set('userInfo', result as unknown as LoginResult);
+    // The menu request starts now, with the new token; the indicator does not wait for it.
+    menuStored = loadTenantMenu();
+    await rememberLogin(form.name, form.password, form.remember);
+  } catch (error) {
+    // The request client has already told the user about transport failures.
+    log('login', 'login request failed', error instanceof Error ? error.name : 'error');
+    return false;
+  } finally {
+    await hideLoading();
+  }
+
+  // Stores the flattened menu, or shows the service's message and leaves `menu` alone.
+  return (await menuStored) ?? false;
+}

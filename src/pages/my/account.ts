@@ -1,0 +1,23 @@
+import { storage } from '@/platform/storage';
+import { asRecord, asText } from '@/utils/guards';
+
+/** Shown when the service gives no picture, or one that does not load. */
+export const DEFAULT_AVATAR = '/static/myImages/avatar.png';
+
+/** Only web addresses (or our own paths) may become a picture source. */
+export function safePictureUrl(address: string | undefined): string {
+  if (!address) return DEFAULT_AVATAR;
+  if (address.startsWith('/') && !address.startsWith('//')) return address;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? address : DEFAULT_AVATAR;
+  } catch {
+    return DEFAULT_AVATAR;
+  }
+}
+
+/** The signed-in account as the login stored it; empty texts when absent. */
+export function storedAccount(): { accountName: string; staffImage: string } {
+  const info = asRecord(storage.get('userInfo'));
+  return { accountName: asText(info?.accountName) ?? '', staffImage: asText(info?.staffImage) ?? '' };
+}
