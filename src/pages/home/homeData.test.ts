@@ -1,0 +1,183 @@
+import {
+  buildMarkers,
+  highlightName,
+  markerSummary,
+  readCardData,
+  readSearchRows,
+  readTotals,
+  readWarnings,
+  warningTime,
+  webPageGeometry,
+} from './homeData';
+import { markerIcon, markerIcons } from './markerIcons';
+
+const station = (severityColor?: unknown, extra: Record<string, unknown> = {}) => ({
+  stationNo: 'S1',
+  stationName: 'North Ridge',
+  latitude: 41.2,
+  longitude: 112.5,
+  ...(severityColor === undefined ? {} : { severityColor }),
+  ...extra,
+});
+
+describe('station markers', () => {
+  it.each(Object.keys(markerIcons))('%s gets its own inline picture', (colour) => {
+    const [entry] = buildMarkers([station(colour)]);
+    expect(entry?.icon).toMatch(/^data:image\/png;base64,/);
+    expect(entry?.icon).toBe(markerIcon(colour));
+  });
+
+  it.each([['red'], ['GRAY'], [' Gray'], [''], [42], [null], ['constructor'], [undefined]])(
+    'colour %j gets the default marker',
+    (colour) => {
+      const [entry] = buildMarkers([station(colour)]);
+      expect(entry).toBeDefined();
+      expect(entry).not.toHaveProperty('icon');
+    },
+  );
+
+  it('gives every picture its own data and each entry the tap callback with its station', () => {
+    expect(new Set(Object.values(markerIcons)).size).toBe(8);
+    expect(buildMarkers([station('Blue')])[0]).toEqual({
+      id: 'S1',
+      name: 'North Ridge',
+      lat: 41.2,
+      lng: 112.5,
+      icon: markerIcons.Blue,
+      options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
+    });
+  });
+
+  it('skips rows that cannot be drawn and keeps the order of the rest', () => {
+    const list = [
+      station('Red', { stationNo: 'A' }),
+      { stationNo: 'B', stationName: 'no position' },
+      'junk',
+      station(undefined, { stationNo: 'C', latitude: '30.5' }),
+    ];
+    expect(buildMarkers(list).map((entry) => entry.id)).toEqual(['A', 'C']);
+    expect(markerSummary(list)).toBe('Red:1 default:1');
+    expect(buildMarkers(undefined)).toEqual([]);
+  });
+});
+
+describe('fleet totals', () => {
+  it.each([
+    [{ dayPower: 1234.567, yearPower: 9, stationNum: 41, countCapacity: 5217.254 }, ['1234.57', '9.00', 41, 5217.254]],
+    [{}, ['0.00', '0.00', 0, 0]],
+    [null, ['0.00', '0.00', 0, 0]],
+    [{ dayPower: 'x', stationNum: '7', countCapacity: Number.NaN }, ['0.00', '0.00', 7, 0]],
+  ])('%j shows %j', (result, [day, year, count, capacity]) => {
+    expect(readTotals(result)).toEqual({ dayPower: day, yearPower: year, stationNum: count, countCapacity: capacity });
+  });
+});
+
+describe('search highlighting', () => {
+  it.each([
+    ['Lake Wind', 'a', [false, true, false, false, false, false, false, false, false]],
+    ['Lake Wind', 'in', [false, false, false, false, false, false, true, true, false]],
+    // every occurrence, and case matters
+    ['Alpha Lake', 'a', [false, false, false, false, true, false, false, true, false, false]],
+    ['乌兰察布风电场', '风场', [false, false, false, false, true, false, true]],
+    ['Hill', '', [false, false, false, false]],
+  ])('%s with %j', (name, text, hits) => {
+    const parts = highlightName(name, text);
+    expect(parts.map((part) => part.text).join('')).toBe(name);
+    expect(parts.map((part) => part.matched)).toEqual(hits);
+  });
+
+  it('keeps a character outside the basic plane whole, and shows markup as text', () => {
+    expect(highlightName('𠀀站', '𠀀').map((part) => [part.text, part.matched])).toEqual([
+      ['𠀀', true],
+      ['站', false],
+    ]);
+    expect(highlightName('<b>', 'b').map((part) => part.text)).toEqual(['<', 'b', '>']);
+  });
+
+  it('reads only rows with a station number', () => {
+    expect(
+      readSearchRows([{ stationNo: 'S1', stationName: 'A', latitude: 1, longitude: 2 }, { stationName: 'B' }, null]),
+    ).toEqual([{ stationNo: 'S1', stationName: 'A', latitude: 1, longitude: 2 }]);
+    expect(readSearchRows({ not: 'a list' })).toEqual([]);
+  });
+});
+
+describe('info card values', () => {
+  it('formats the figures and the weather', () => {
+    const data = readCardData(
+      {
+        stationNo: 'S1',
+        stationName: 'North Ridge',
+        location: 'Hohhot',
+        timezone: 'UTC+8',
+        machineCount: 33,
+        installedCapacity: 99,
+        dayPower: 1.005,
+        yearPower: 123456.789,
+        cvWeatherRecordVO: { temp: -3.5, text: 'Snow', icon: '400' },
+      },
+      'S1',
+    );
+    expect(data).toMatchObject({
+      icon: '400',
+      temperature: -3.5,
+      weatherText: 'Snow',
+      machineCount: 33,
+      installedCapacity: '99.00',
+      yearPower: '123456.79',
+      timezone: 'UTC+8',
+    });
+  });
+
+  it('shows zeros and no glyph when the weather record and figures are missing', () => {
+    expect(readCardData({ stationName: 'Calm' }, 'S9')).toMatchObject({
+      stationNo: 'S9',
+      icon: '',
+      temperature: 0,
+      weatherText: 0,
+      machineCount: 0,
+      installedCapacity: '0.00',
+      dayPower: '0.00',
+      yearPower: '0.00',
+    });
+  });
+
+  it.each([['100 x'], ['"><img>'], [''], ['12345678']])('an icon code %j draws no glyph', (icon) => {
+    expect(readCardData({ cvWeatherRecordVO: { icon } }, 'S1').icon).toBe('');
+  });
+
+  it('keeps warnings with an id, once per id', () => {
+    const list = readWarnings([
+      { id: 'w1', title: 'Gale', pubTime: '2026-03-14 08:00', text: 'Wind' },
+      { title: 'no id' },
+      { id: 'w1', title: 'again' },
+      { id: 'w2' },
+    ]);
+    expect(list).toEqual([
+      { id: 'w1', title: 'Gale', pubTime: '2026-03-14 08:00', text: 'Wind' },
+      { id: 'w2', title: '', pubTime: '', text: '' },
+    ]);
+    expect(readWarnings(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
+    ['2026-03-14 08:00', '', '2026-03-14 08:00（-）'],
+  ])('time %s in zone %j reads %s', (pubTime, zone, shown) => {
+    expect(warningTime(pubTime, zone)).toBe(shown);
+  });
+});
+
+describe('weather site geometry', () => {
+  it.each([
+    // os, window height, safe top, safe height → height, top
+    ['android', 800, 24, 776, 692, 85],
+    ['ios', 844, 47, 763, 756, 85],
+    ['ios', 932, 59, 839, 820, 89],
+    // a desktop browser: the frame ends at the window's bottom
+    ['linux', 844, 0, 844, 759, 85],
+  ])('%s, window %i, safe area top %i height %i → %i high at %i', (osName, windowHeight, top, height, frame, at) => {
+    const info = { osName, windowHeight, safeArea: { top, height, bottom: top + height } };
+    expect(webPageGeometry(info)).toEqual({ height: frame, top: at });
+  });
+});

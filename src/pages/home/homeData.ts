@@ -1,0 +1,205 @@
+/**
+ * Pure helpers of the Home tab: what the service sends, turned into what the
+ * map, the totals panel, the search list and the info card show. Every reader
+ * goes through the guards, so an odd reply gives zeros and empty lists
+ * instead of an exception.
+ */
+import type { MarkerEntry } from '@/components/mapContainer';
+import type { SystemInfo } from '@/platform/system';
+import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { fixed2 } from '@/utils/format';
+import { markerIcon, warningColour } from './markerIcons';
+
+/** Screen method a station marker tap calls. */
+export const OPEN_INFO_CARD = 'openInfoCard';
+
+/** One marker per station with a readable position, in the service's order. */
+export function buildMarkers(stationList: unknown): MarkerEntry[] {
+  const markers: MarkerEntry[] = [];
+  for (const item of asList(stationList)) {
+    const station = asRecord(item);
+    const id = asText(station?.stationNo);
+    const lat = asNumber(station?.latitude);
+    const lng = asNumber(station?.longitude);
+    // A station without a position cannot be drawn; the others still are.
+    if (!station || id === undefined || lat === undefined || lng === undefined) continue;
+    const name = asText(station.stationName) ?? '';
+    const entry: MarkerEntry = {
+      id,
+      name,
+      lat,
+      lng,
+      options: { callback: OPEN_INFO_CARD, data: { id, name, lat, lng } },
+    };
+    const icon = markerIcon(station.severityColor);
+    if (icon !== undefined) entry.icon = icon;
+    markers.push(entry);
+  }
+  return markers;
+}
+
+/**
+ * How many stations of each colour the map was given, e.g. "Gray:4 default:2",
+ * in a fixed order. Shown as a data attribute so a test can see which
+ * pictures were chosen without reading the canvas.
+ */
+export function markerSummary(stationList: unknown): string {
+  const counts = new Map<string, number>();
+  for (const item of asList(stationList)) {
+    const station = asRecord(item);
+    if (!station || asNumber(station.latitude) === undefined || asNumber(station.longitude) === undefined) continue;
+    if (asText(station.stationNo) === undefined) continue;
+    const key = warningColour(station.severityColor) ?? 'default';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, count]) => `${key}:${count}`)
+    .join(' ');
+}
+
+export interface FleetTotals {
+  dayPower: string;
+  yearPower: string;
+  stationNum: number;
+  /** As received, not rounded. */
+  countCapacity: number;
+}
+
+/** The totals panel's four figures; zeros for anything missing. */
+export function readTotals(result: unknown): FleetTotals {
+  const record = asRecord(result);
+  return {
+    dayPower: fixed2(record?.dayPower),
+    yearPower: fixed2(record?.yearPower),
+    stationNum: asNumber(record?.stationNum) ?? 0,
+    countCapacity: asNumber(record?.countCapacity) ?? 0,
+  };
+}
+
+export const ZERO_TOTALS: FleetTotals = readTotals(undefined);
+
+export interface NamePart {
+  text: string;
+  matched: boolean;
+}
+
+/**
+ * The name split into its characters, each marked when it occurs anywhere in
+ * the search text. Characters are code points, so a character outside the
+ * Basic Multilingual Plane stays whole.
+ */
+export function highlightName(name: string, searchText: string): NamePart[] {
+  const wanted = new Set(Array.from(searchText));
+  return Array.from(name).map((character) => ({ text: character, matched: wanted.has(character) }));
+}
+
+export interface SearchRow {
+  stationNo: string;
+  stationName: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+}
+
+/** Search results that can be shown and opened: each needs a number and a name. */
+export function readSearchRows(result: unknown): SearchRow[] {
+  const rows: SearchRow[] = [];
+  for (const item of asList(result)) {
+    const row = asRecord(item);
+    const stationNo = asText(row?.stationNo);
+    if (!row || stationNo === undefined || stationNo === '') continue;
+    rows.push({
+      stationNo,
+      stationName: asText(row.stationName) ?? '',
+      latitude: asNumber(row.latitude),
+      longitude: asNumber(row.longitude),
+    });
+  }
+  return rows;
+}
+
+export interface CardData {
+  stationNo: string;
+  stationName: string;
+  location: string;
+  timezone: string;
+  /** QWeather icon code; empty when the station has no weather record or no icon. */
+  icon: string;
+  temperature: number;
+  /** The weather text, or 0 when there is none. */
+  weatherText: string | number;
+  machineCount: number;
+  installedCapacity: string;
+  dayPower: string;
+  yearPower: string;
+}
+
+/** The info card's values from a basic-information reply. */
+export function readCardData(result: unknown, requestedStationNo: string): CardData {
+  const info = asRecord(result);
+  const weather = asRecord(info?.cvWeatherRecordVO);
+  const icon = asText(weather?.icon) ?? '';
+  const text = asText(weather?.text);
+  return {
+    stationNo: asText(info?.stationNo) || requestedStationNo,
+    stationName: asText(info?.stationName) ?? '',
+    location: asText(info?.location) ?? '',
+    timezone: asText(info?.timezone) ?? '',
+    // Codes are digits; anything else must not become a class name.
+    icon: /^[0-9]{1,5}$/.test(icon) ? icon : '',
+    temperature: asNumber(weather?.temp) ?? 0,
+    weatherText: text === undefined || text === '' ? 0 : text,
+    machineCount: asNumber(info?.machineCount) ?? 0,
+    installedCapacity: fixed2(info?.installedCapacity),
+    dayPower: fixed2(info?.dayPower),
+    yearPower: fixed2(info?.yearPower),
+  };
+}
+
+export interface WarningItem {
+  id: string;
+  title: string;
+  pubTime: string;
+  text: string;
+}
+
+/** Warnings with an id (the expanded state is kept by id); the first of a repeated id wins. */
+export function readWarnings(result: unknown): WarningItem[] {
+  const seen = new Set<string>();
+  const list: WarningItem[] = [];
+  for (const item of asList(result)) {
+    const warning = asRecord(item);
+    const id = asText(warning?.id);
+    if (!warning || id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    list.push({
+      id,
+      title: asText(warning.title) ?? '',
+      pubTime: asText(warning.pubTime) ?? '',
+      text: asText(warning.text) ?? '',
+    });
+  }
+  return list;
+}
+
+/** Publication time followed by the station's time zone in full-width parentheses. */
+export function warningTime(pubTime: string, timezone: string): string {
+  return `${pubTime}（${timezone || '-'}）`;
+}
+
+export interface WebPageGeometry {
+  height: number;
+  top: number;
+}
+
+/**
+ * Where the weather site sits, from the safe area: below a header of at
+ * least 85 px, and never reaching past the bottom of the window.
+ */
+export function webPageGeometry(info: Pick<SystemInfo, 'osName' | 'safeArea' | 'windowHeight'>): WebPageGeometry {
+  const { height: safeHeight, top: safeTop } = info.safeArea;
+  const height = info.osName === 'ios' ? safeHeight - safeTop + 40 : safeHeight - safeTop - 60;
+  const top = Math.max(safeTop + 30, 85);
+  const room = info.windowHeight - top;
+  return { height: Math.max(0, room > 0 ? Math.min(height, room) : height), top };
+}

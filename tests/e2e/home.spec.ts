@@ -1,0 +1,485 @@
+import { test, expect, type Page, type Sim } from './fixtures';
+import { localePack, seedSignedIn, storageValue, ui, STORAGE_PREFIX, type DemoUser } from './helpers';
+
+const en = localePack('en');
+const zh = localePack('zh');
+
+/** A fixed instant, so that the figures the page shows match those fetched here. */
+const CLOCK = '2026-03-14T06:30:00.000Z';
+const MARKER_COLOURS = ['Gray', 'Yellow', 'Red', 'Orange', 'Black', 'Green', 'Blue', 'White'];
+const ZOOM = 4;
+
+interface GlobalStationEntry {
+  stationNo: string;
+  stationName: string;
+  latitude: number;
+  longitude: number;
+  severityColor?: string;
+}
+interface GlobalStation {
+  stationList: GlobalStationEntry[];
+  dayPower?: number;
+  yearPower?: number;
+  stationNum?: number;
+  countCapacity?: number;
+}
+
+async function service<T>(sim: Sim, token: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sim.base}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { satoken: token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify({ languageDesc: 2, ...(body as object) }),
+  });
+  const reply = (await response.json()) as { code: number; result: T };
+  expect(reply.code).toBe(200);
+  return reply.result;
+}
+
+const home = (page: Page) => page.locator('.home');
+const mapElement = (page: Page) => page.locator('#mapContainer');
+const searchBox = (page: Page) => page.getByPlaceholder(en.EnterWindFarmName!);
+const resultRows = (page: Page) => page.locator('.search-row');
+const card = (page: Page) => page.getByTestId('info-card');
+const weatherButton = (page: Page) => page.getByTestId('weather-button');
+
+/** Signs in, waits for the markers and for the start-up location fix to settle. */
+async function openHome(page: Page, sim: Sim, user: DemoUser = 'demo') {
+  await sim.setClock(CLOCK);
+  const login = await seedSignedIn(page, user);
+  const global = await service<GlobalStation>(sim, login.token, '/getGlobalStation?languageDesc=2');
+  await expect(mapElement(page)).toHaveAttribute('data-markers-drawn', String(global.stationList.length));
+  await expect(home(page)).toHaveAttribute('data-located', 'true');
+  // pan after 100 ms, zoom after 500 ms
+  await page.waitForTimeout(800);
+  return { login, global };
+}
+
+/** Leaflet's spherical Mercator in pixels at a zoom. */
+function project(lat: number, lng: number, zoom = ZOOM) {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((Math.max(Math.min(lat, 85.0511287798), -85.0511287798) * Math.PI) / 180);
+  return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+}
+
+/** Where each station's icon covers, relative to a centred station (anchor 12, 41; 30 x 30). */
+function iconBoxes(stations: GlobalStationEntry[], centre: GlobalStationEntry) {
+  const origin = project(centre.latitude, centre.longitude);
+  return stations.map((station) => {
+    const point = project(station.latitude, station.longitude);
+    const x = point.x - origin.x;
+    const y = point.y - origin.y;
+    return { station, left: x - 12, top: y - 41, right: x + 18, bottom: y - 11 };
+  });
+}
+
+/** A station whose icon no other icon comes near at the start zoom, so a tap on it is unambiguous. */
+function isolatedStation(stations: GlobalStationEntry[]): GlobalStationEntry {
+  const found = stations.find((candidate) => {
+    const others = iconBoxes(stations, candidate).filter((box) => box.station !== candidate);
+    return others.every((box) => box.right < -40 || box.left > 40 || box.bottom < -70 || box.top > 20);
+  });
+  if (!found) throw new Error('no isolated station in the fleet');
+  return found;
+}
+
+/** A point of the map (relative to its centre) that no station icon covers. */
+function emptySpot(stations: GlobalStationEntry[], centre: GlobalStationEntry) {
+  const boxes = iconBoxes(stations, centre);
+  const candidates = [
+    { x: -100, y: -150 },
+    { x: 100, y: -150 },
+    { x: -120, y: -60 },
+    { x: 120, y: -60 },
+    { x: 0, y: -200 },
+  ];
+  const spot = candidates.find(({ x, y }) =>
+    boxes.every((box) => x < box.left - 8 || x > box.right + 8 || y < box.top - 8 || y > box.bottom + 8),
+  );
+  if (!spot) throw new Error('no empty spot near the station');
+  return spot;
+}
+
+async function mapCentre(page: Page) {
+  const box = (await mapElement(page).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** Searches a station by its full name and chooses its row: pans there and opens its card. */
+async function chooseByName(page: Page, name: string, placeholder = en.EnterWindFarmName!) {
+  await page.getByPlaceholder(placeholder).fill(name);
+  await resultRows(page)
+    .filter({ hasText: exactly(name) })
+    .first()
+    .click();
+}
+
+test.describe('Home map', () => {
+  test('draws the offline basemap and one marker per station in its warning colour', async ({
+    page,
+    sim,
+    externalRequests,
+    consoleErrors,
+  }) => {
+    const { global } = await openHome(page, sim);
+    const expected = new Map<string, number>();
+    for (const station of global.stationList) {
+      const key = MARKER_COLOURS.includes(station.severityColor ?? '') ? station.severityColor! : 'default';
+      expected.set(key, (expected.get(key) ?? 0) + 1);
+    }
+    // The fleet has stations without a colour and one with a wrongly cased colour.
+    expect(global.stationList.some((station) => station.severityColor === undefined)).toBe(true);
+    expect(global.stationList.some((station) => station.severityColor === 'red')).toBe(true);
+    const summary = [...expected.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([key, count]) => `${key}:${count}`)
+      .join(' ');
+    await expect(home(page)).toHaveAttribute('data-marker-pictures', summary);
+    await expect(home(page)).toHaveAttribute('data-marker-count', String(global.stationList.length));
+
+    const tiles = page.locator('.leaflet-tile-pane img.leaflet-tile-loaded');
+    await expect(tiles.first()).toBeVisible();
+    const sources = await tiles.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    for (const source of sources) expect(source.startsWith(`${sim.origin}/tiles/`)).toBe(true);
+    expect(externalRequests).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the totals panel opens and closes with the four fleet figures', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const panel = page.getByTestId('totals-panel');
+    await expect(panel).toBeHidden();
+    if (process.env.HOME_SHOTS_DIR) await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-collapsed.png` });
+    await page.getByRole('button', { name: en.Expand, exact: true }).click();
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('dt')).toHaveText([
+      en.CumulativeDailyGeneration!,
+      en.CumulativeAnnualGeneration!,
+      en.AllWindFarms!,
+      en.FanCapacity!,
+    ]);
+    await expect(panel.locator('dd')).toHaveText([
+      `${global.dayPower!.toFixed(2)} kWh`,
+      `${global.yearPower!.toFixed(2)} kWh`,
+      `${global.stationNum} ${en.units}`,
+      `${global.countCapacity} MW`,
+    ]);
+    await page.getByRole('button', { name: en.Collapse, exact: true }).click();
+    await expect(panel).toBeHidden();
+  });
+
+  test('a reply without totals or stations shows zeros and no markers', async ({ page }) => {
+    await page.route('**/corvane-monitor-app/getGlobalStation*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', json: { code: 200, result: { stationList: [] } } }),
+    );
+    await seedSignedIn(page, 'demo');
+    await expect(home(page)).toHaveAttribute('data-marker-count', '0');
+    await page.getByRole('button', { name: en.Expand, exact: true }).click();
+    await expect(page.getByTestId('totals-panel').locator('dd')).toHaveText([
+      '0.00 kWh',
+      '0.00 kWh',
+      `0 ${en.units}`,
+      '0 MW',
+    ]);
+    await expect(mapElement(page)).not.toHaveAttribute('data-markers-drawn', /[1-9]/);
+  });
+});
+
+test.describe('Home search', () => {
+  test('highlights the typed characters, and a chosen result fills the box and opens its card', async ({
+    page,
+    sim,
+  }) => {
+    await openHome(page, sim);
+    const text = 'Wi';
+    await searchBox(page).fill(text);
+    await expect(resultRows(page).first()).toBeVisible();
+    const rows = await resultRows(page).evaluateAll((elements) =>
+      elements.map((row) =>
+        Array.from(row.querySelectorAll('span')).map((span) => ({
+          text: span.textContent ?? '',
+          hit: span.classList.contains('search-hit'),
+          colour: getComputedStyle(span).color,
+        })),
+      ),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const parts of rows) {
+      expect(parts.some((part) => part.hit)).toBe(true);
+      for (const part of parts) {
+        expect(part.text).toHaveLength(1);
+        expect(part.hit).toBe(text.includes(part.text));
+        if (part.hit) expect(part.colour).toBe('rgb(22, 93, 255)');
+        else expect(part.colour).not.toBe('rgb(22, 93, 255)');
+      }
+    }
+
+    const chosen = (await resultRows(page).first().textContent())!;
+    await resultRows(page).first().click();
+    await expect(searchBox(page)).toHaveValue(chosen);
+    await expect(resultRows(page)).toHaveCount(0);
+    await expect(card(page).locator('.station-name')).toHaveText(chosen);
+
+    // The clear icon empties the box, the results and the card.
+    await searchBox(page).fill(text);
+    await expect(resultRows(page).first()).toBeVisible();
+    await page.getByRole('button', { name: en.Reset, exact: true }).click();
+    await expect(searchBox(page)).toHaveValue('');
+    await expect(resultRows(page)).toHaveCount(0);
+    await expect(card(page)).toHaveCount(0);
+  });
+
+  test('an empty text sends nothing and empties the list; the mask keeps the text', async ({ page, sim }) => {
+    await openHome(page, sim);
+    await sim.clearRequests();
+    await searchBox(page).pressSequentially('W');
+    await expect(resultRows(page).first()).toBeVisible();
+    await searchBox(page).press('Backspace');
+    await expect(resultRows(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    const sent = await sim.requests('useAllStation');
+    expect(sent.map((request) => request.fields.stationName)).toEqual(['W']);
+
+    await searchBox(page).pressSequentially('W');
+    await expect(resultRows(page).first()).toBeVisible();
+    await page.getByTestId('search-mask').click({ position: { x: 200, y: 600 } });
+    await expect(resultRows(page)).toHaveCount(0);
+    await expect(searchBox(page)).toHaveValue('W');
+  });
+
+  test('a failed search says so and keeps the results', async ({ page, sim }) => {
+    await openHome(page, sim);
+    await searchBox(page).pressSequentially('W');
+    await expect(resultRows(page).first()).toBeVisible();
+    const before = await resultRows(page).count();
+    await sim.fault('useAllStation', { code: 500, times: 1 });
+    await searchBox(page).pressSequentially('i');
+    await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toBeAttached();
+    await expect(resultRows(page)).toHaveCount(before);
+  });
+});
+
+test.describe('Home info card', () => {
+  test('a marker tap opens its card and a tap beside the markers closes it', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const station = isolatedStation(global.stationList);
+    await chooseByName(page, station.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
+    await page.waitForTimeout(600); // the pan's animation
+
+    const centre = await mapCentre(page);
+    const spot = emptySpot(global.stationList, station);
+    await page.mouse.click(centre.x + spot.x, centre.y + spot.y);
+    await expect(card(page)).toHaveCount(0);
+
+    await sim.clearRequests();
+    await page.mouse.click(centre.x + 3, centre.y - 26);
+    await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
+    await expect(card(page).locator('.station-name')).toHaveText(station.stationName);
+    const asked = await sim.requests('getStationBasicInfo');
+    expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
+    // A search result pans without marking the user's position there.
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(1);
+  });
+
+  test('shows the station figures, its weather and its warnings, each expanding on its own', async ({ page, sim }) => {
+    const { login, global } = await openHome(page, sim);
+    const warned = global.stationList.find((station) => MARKER_COLOURS.includes(station.severityColor ?? ''))!;
+    const info = await service<Record<string, unknown>>(sim, login.token, '/getStationBasicInfo', {
+      stationNo: warned.stationNo,
+    });
+    const warnings = await service<Array<{ id: string; title: string; pubTime: string }>>(
+      sim,
+      login.token,
+      `/getStationAllWeatherWarning?languageDesc=2&stationNo=${encodeURIComponent(warned.stationNo)}`,
+    );
+    expect(warnings.length).toBeGreaterThan(0);
+
+    await chooseByName(page, warned.stationName);
+    await expect(card(page).locator('.station-address')).toHaveText(String(info.location));
+    await expect(page.getByTestId('card-machine-count')).toHaveText(String(info.machineCount));
+    await expect(page.getByTestId('card-capacity')).toHaveText(Number(info.installedCapacity).toFixed(2));
+    await expect(page.getByTestId('card-day-power')).toHaveText(Number(info.dayPower).toFixed(2));
+    const weather = info.cvWeatherRecordVO as { temp: number; text: string; icon: string };
+    await expect(page.getByTestId('card-weather')).toContainText(`${weather.temp}℃`);
+    await expect(page.getByTestId('card-weather').locator(`i.qi-${weather.icon}`)).toBeAttached();
+
+    const items = page.getByTestId('warning');
+    await expect(items.locator('.warning-title')).toHaveText(warnings.map((warning) => warning.title));
+    await expect(items.first().locator('.warning-time')).toHaveText(
+      `${warnings[0]!.pubTime}（${String(info.timezone)}）`,
+    );
+    const toggles = items.getByRole('button');
+    await toggles.first().click();
+    await expect(toggles.first()).toHaveAttribute('aria-expanded', 'true');
+    await expect(items.first().locator('.warning-text')).toHaveCSS('white-space', 'normal');
+    if (warnings.length > 1) {
+      await expect(items.nth(1).locator('.warning-text')).toHaveCSS('white-space', 'nowrap');
+    }
+    await toggles.first().click();
+    await expect(items.first().locator('.warning-text')).toHaveCSS('white-space', 'nowrap');
+
+    // A station without warnings shows no footer, also right after one that had them.
+    const calm = global.stationList.find((station) => station.severityColor === undefined)!;
+    await chooseByName(page, calm.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', calm.stationNo);
+    await expect(page.getByTestId('card-warnings')).toHaveCount(0);
+  });
+
+  test('opening station A and then B before A answers shows only B', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const [first, second] = global.stationList.filter((station) => station.severityColor !== undefined);
+    await sim.fault('getStationBasicInfo', { delayMs: 1500, times: 1 });
+    await chooseByName(page, first!.stationName);
+    await chooseByName(page, second!.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', second!.stationNo);
+    await page.waitForTimeout(2000); // A's late reply has arrived by now
+    await expect(card(page)).toHaveAttribute('data-station-no', second!.stationNo);
+    await expect(card(page).locator('.station-name')).toHaveText(second!.stationName);
+  });
+
+  test('a failed card request says so and leaves the card as it was', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const [first, second] = global.stationList;
+    await chooseByName(page, first!.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', first!.stationNo);
+    await sim.fault('getStationBasicInfo', { code: 500, times: 1 });
+    await chooseByName(page, second!.stationName);
+    await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toBeAttached();
+    await expect(card(page)).toHaveAttribute('data-station-no', first!.stationNo);
+  });
+});
+
+test.describe('Home permissions and station details', () => {
+  test('demo opens the station details with the station menu stored', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    await expect(weatherButton(page)).toBeVisible();
+    const station = global.stationList[0]!;
+    await chooseByName(page, station.stationName);
+    await card(page).locator('.station-name').click();
+    await expect(page).toHaveURL(/pages\/stationDetails\/index/);
+    const url = new URL(page.url().replace('#', ''));
+    expect(url.searchParams.get('stationNo')).toBe(station.stationNo);
+    expect(url.searchParams.get('stationName')).toBe(station.stationName);
+    const asked = await sim.requests('getStationOrganizeMenu');
+    expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
+    const menu = (await storageValue(page, 'menu')) as Array<{ code: string }>;
+    const codes = menu.map((entry) => entry.code);
+    expect(codes).toContain('iop-ma-windfarm-overview');
+    expect(codes).not.toContain('iop-ma-home');
+  });
+
+  test('viewer has no weather button and opens cards but not the details', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim, 'viewer');
+    await expect(page.getByTestId('location-button')).toBeVisible();
+    await expect(weatherButton(page)).toHaveCount(0);
+    const station = global.stationList[0]!;
+    await chooseByName(page, station.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
+    await card(page).locator('.station-name').click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    expect(await sim.requests('getStationOrganizeMenu')).toHaveLength(0);
+  });
+});
+
+test.describe('Home weather site and location', () => {
+  test('the weather site hides the tab bar while open and restores it on back', async ({ page, sim }) => {
+    await openHome(page, sim);
+    await weatherButton(page).click();
+    await expect(ui.tabBar(page)).toHaveCount(0);
+    const frame = page.locator('.weather-site iframe');
+    await expect(frame).toHaveAttribute('src', `${sim.origin}/weather/index.html`);
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    expect(sandbox).not.toContain('allow-top-navigation');
+    await expect(page.getByTestId('weather-loading')).toHaveCSS('animation-duration', '3.6s');
+    if (process.env.HOME_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/weather-loading.png` });
+    await expect(page.getByText(en['Global multi-hazard weather warning details']!, { exact: true })).toBeVisible({
+      timeout: 8000,
+    });
+    await expect(page.getByTestId('weather-loading')).toHaveCount(0);
+    if (process.env.HOME_SHOTS_DIR) await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/weather-site.png` });
+    await page.locator('.weather-back').click();
+    await expect(page.locator('.weather-site')).toHaveCount(0);
+    await expect(ui.tabBar(page)).toBeVisible();
+  });
+
+  test('without earlier consent the location dialog asks again until confirmed', async ({ page, sim }) => {
+    await openHome(page, sim);
+    // From the next load on, start as a user who never agreed.
+    await page.addInitScript((key) => {
+      localStorage.removeItem(key);
+      const seed = (window as unknown as Record<string, Record<string, unknown> | undefined>).__E2E_STORAGE_SEED__;
+      if (seed) delete seed.empowerAddress;
+    }, `${STORAGE_PREFIX}empowerAddress`);
+    await page.reload();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(en.LocationAccess!);
+    await expect(dialog).toContainText(en.PleaseAllowLocation!);
+    await dialog.getByRole('button', { name: en['My.Cancel'], exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await storageValue(page, 'empowerAddress')).toBeUndefined();
+    await expect(home(page)).not.toHaveAttribute('data-located', 'true');
+
+    // Coming back to the tab asks again; confirming stores the consent and locates.
+    await ui.tab(page, en.My!).click();
+    await ui.tab(page, en.Home!).click();
+    await expect(dialog).toContainText(en.LocationAccess!);
+    await dialog.getByRole('button', { name: en['My.Confirm'], exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(home(page)).toHaveAttribute('data-located', 'true');
+    expect(await storageValue(page, 'empowerAddress')).toBe(true);
+  });
+});
+
+test.describe('Home layout', () => {
+  const sizes = [
+    { width: 390, height: 844, locale: 'en' as const },
+    { width: 390, height: 844, locale: 'zh' as const },
+    { width: 320, height: 640, locale: 'en' as const },
+  ];
+  for (const { width, height, locale } of sizes) {
+    test(`at ${width}x${height} in ${locale} the card and panel stay clear of the tab bar`, async ({ page, sim }) => {
+      await page.setViewportSize({ width, height });
+      const { global } = await openHome(page, sim);
+      if (locale !== 'en') {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key!, value!),
+          [`${STORAGE_PREFIX}appLocale`, JSON.stringify(locale)],
+        );
+        await page.reload();
+        await expect(home(page)).toHaveAttribute('data-located', 'true');
+      }
+      const pack = locale === 'zh' ? zh : en;
+      const longest = [...global.stationList].sort((a, b) => b.stationName.length - a.stationName.length)[0]!;
+      const warned = global.stationList.find((station) => MARKER_COLOURS.includes(station.severityColor ?? ''))!;
+      await chooseByName(page, warned.stationName, pack.EnterWindFarmName);
+      await expect(page.getByTestId('card-warnings')).toBeVisible();
+      await page.getByRole('button', { name: pack.Expand, exact: true }).first().click();
+      await expect(page.getByTestId('totals-panel')).toBeVisible();
+
+      await card(page).evaluate((element) => Promise.all(element.getAnimations().map((motion) => motion.finished)));
+      await page.waitForTimeout(300); // the panel's slide
+      const bar = (await ui.tabBar(page).boundingBox())!;
+      const cardBox = (await card(page).boundingBox())!;
+      const panelBox = (await page.getByTestId('totals-panel').boundingBox())!;
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(bar.y);
+      expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(bar.y);
+      expect(cardBox.x).toBeGreaterThanOrEqual(0);
+      expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(width);
+      if (process.env.HOME_SHOTS_DIR) {
+        await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-${locale}-${width}x${height}.png` });
+      }
+
+      // A long name is cut with an ellipsis instead of widening the card.
+      await chooseByName(page, longest.stationName, pack.EnterWindFarmName);
+      await expect(card(page)).toHaveAttribute('data-station-no', longest.stationNo);
+      const name = card(page).locator('.station-name');
+      await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+      const nameBox = (await name.boundingBox())!;
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(width);
+    });
+  }
+});
