@@ -224,7 +224,7 @@ test.describe('Home search', () => {
     // The clear icon empties the box, the results and the card.
     await searchBox(page).fill(text);
     await expect(resultRows(page).first()).toBeVisible();
-    await page.getByRole('button', { name: en.Reset, exact: true }).click();
+    await page.getByRole('button', { name: en.Clear, exact: true }).click();
     await expect(searchBox(page)).toHaveValue('');
     await expect(resultRows(page)).toHaveCount(0);
     await expect(card(page)).toHaveCount(0);
