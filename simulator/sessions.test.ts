@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuNode } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
+import { SESSION_LIMIT, Sessions } from './sessions';
 import { SimulatorClient } from './testClient';
 
 let sim: RunningSimulator;
@@ -43,6 +44,20 @@ describe('sessions', () => {
     expect(reply.code).not.toBe(401);
     expect(reply.msg).toBe(text);
     expect(reply.message).toBe(text);
+  });
+});
+
+describe('session table', () => {
+  it('stays bounded under repeated sign-ins and drops the longest unused session first', () => {
+    const sessions = new Sessions();
+    const kept = sessions.open('demo', 0);
+    const idle = sessions.open('viewer', 0);
+    for (let i = 0; i < SESSION_LIMIT; i += 1) {
+      if (i === SESSION_LIMIT / 2) sessions.find(kept, 1);
+      sessions.open('stats', 2);
+    }
+    expect(sessions.find(idle, 3)).toBeUndefined();
+    expect(sessions.find(kept, 3)).toBe('demo');
   });
 });
 

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { AccountName } from './users';
 
 const IDLE_LIMIT_MS = 12 * 3_600_000;
+/** Beyond this many open sessions the longest unused one is dropped, so repeated sign-ins cannot grow memory without end. */
+export const SESSION_LIMIT = 10_000;
 
 interface Session {
   account: AccountName;
@@ -15,6 +17,10 @@ export class Sessions {
   open(account: AccountName, now = Date.now()): string {
     const token = randomBytes(24).toString('hex');
     this.byToken.set(token, { account, lastSeen: now });
+    if (this.byToken.size > SESSION_LIMIT) {
+      const oldest = this.byToken.keys().next().value;
+      if (oldest !== undefined) this.byToken.delete(oldest);
+    }
     return token;
   }
 
@@ -28,6 +34,9 @@ export class Sessions {
       return undefined;
     }
     session.lastSeen = now;
+    // Keep the map in order of use, so the limit drops the longest unused one.
+    this.byToken.delete(token);
+    this.byToken.set(token, session);
     return session.account;
   }
 

@@ -16,14 +16,14 @@ import type { Lang } from './fleet/texts';
 
 export type AccountName = 'demo' | 'viewer' | 'stats';
 
-interface MenuSpec {
+interface MenuPlan {
   code: string;
   zh: string;
   en: string;
-  children?: MenuSpec[];
+  children?: MenuPlan[];
 }
 
-const node = (code: string, zh: string, en: string, children: MenuSpec[] = []): MenuSpec => ({
+const node = (code: string, zh: string, en: string, children: MenuPlan[] = []): MenuPlan => ({
   code,
   zh,
   en,
@@ -34,7 +34,7 @@ const home = (withWeather: boolean) =>
   node('iop-ma-home', '首页', 'Home', withWeather ? [node('iop-ma-home-weather', '气象预警', 'Weather warnings')] : []);
 const windfarmSections = {
   overview: node('iop-ma-windfarm-overview', '电站概览', 'Overview'),
-  fan: (children: MenuSpec[]) => node('iop-ma-windfarm-fan', '风机列表', 'Turbines', children),
+  fan: (children: MenuPlan[]) => node('iop-ma-windfarm-fan', '风机列表', 'Turbines', children),
   fanDetail: node('iop-ma-windfarm-fan-detail', '风机概览', 'Turbine overview'),
   fanRun: node('iop-ma-windfarm-fan-rundetail', '风机运行详情', 'Turbine run details'),
   fanWarn: node('iop-ma-windfarm-fan-warninfo', '风机告警', 'Turbine alarms'),
@@ -55,22 +55,22 @@ const fullStatistic = () =>
     node('iop-ma-statistic-fault', '故障统计', 'Faults'),
     node('iop-ma-statistic-reliability', '可靠性评估', 'Reliability'),
   ]);
-const my = (children: MenuSpec[]) => node('iop-ma-my', '我的', 'My', children);
+const my = (children: MenuPlan[]) => node('iop-ma-my', '我的', 'My', children);
 const myEntries = {
   windfarm: node('iop-ma-my-windfarm', '我的风场', 'My wind farms'),
   password: node('iop-ma-my-changePassword', '修改密码', 'Change password'),
   lang: node('iop-ma-my-changeLang', '语言设置', 'Language'),
 };
 
-interface AccountSpec {
+interface AccountPlan {
   defaultPassword: string;
   staffImage: boolean;
-  tenantMenu: MenuSpec[];
-  stationMenu: MenuSpec[];
+  tenantMenu: MenuPlan[];
+  stationMenu: MenuPlan[];
   sees: (station: Station) => boolean;
 }
 
-const accounts: Record<AccountName, AccountSpec> = {
+const accounts: Record<AccountName, AccountPlan> = {
   demo: {
     defaultPassword: 'Demo@2026',
     staffImage: true,
@@ -99,11 +99,11 @@ const accounts: Record<AccountName, AccountSpec> = {
   },
 };
 
-function toNodes(specs: MenuSpec[], lang: Lang, ids: { next: number }): MenuNode[] {
-  return specs.map((spec) => {
+function toNodes(plans: MenuPlan[], lang: Lang, ids: { next: number }): MenuNode[] {
+  return plans.map((plan) => {
     const id = String(ids.next++);
-    const children = toNodes(spec.children ?? [], lang, ids);
-    return { id, menuName: lang === 'zh' ? spec.zh : spec.en, menuCode: spec.code, children } as MenuNode;
+    const children = toNodes(plan.children ?? [], lang, ids);
+    return { id, menuName: lang === 'zh' ? plan.zh : plan.en, menuCode: plan.code, children } as MenuNode;
   });
 }
 

@@ -109,6 +109,17 @@ describe('headers and fields', () => {
     expect(Object.keys(headers).map((key) => key.toLowerCase())).not.toContain('cookie');
   });
 
+  it('sends the stored session token on calls that pass no session header', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/judgeIsInChina', method: 'GET' });
+    expect(lastCall().headers).not.toHaveProperty('satoken');
+    storage.set('userInfo', { token: 'stored-1', accountName: 'demo' });
+    await request({ url: '/getStationAreaList', method: 'POST', data: {}, header: {} });
+    expect(lastCall().headers.satoken).toBe('stored-1');
+    await request({ url: '/x', method: 'GET', header: { satoken: 'given-2' } });
+    expect(lastCall().headers.satoken).toBe('given-2');
+  });
+
   it('leaves out Authorization when the token is empty', async () => {
     useCommonStore().SET_TOKEN('');
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));

@@ -9,6 +9,7 @@
  * the network-error text: callers test `code === 200`, so it never looks like
  * success, and a caller that shows `msg` shows something meaningful.
  */
+import { sessionToken } from '@/api/session';
 import type { Reply } from '@/api/types';
 import { config } from '@/config';
 import { storage } from '@/platform/storage';
@@ -155,6 +156,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
     const shared: Record<string, string> = { 'Content-Type': config.contentType };
     if (store.token) shared.Authorization = store.token;
     const headers = withSessionHeader({ ...shared, ...(options.header ?? {}) });
+    // The service must know who asks, also on the calls that pass no header.
+    const token = sessionToken();
+    if (token && !headers.satoken) headers.satoken = token;
     const fields: Record<string, unknown> = { ...(options.data ?? {}), languageDesc };
     url = baseAddress() + options.url;
     init = { method: options.method, headers, signal: controller.signal };

@@ -1,8 +1,10 @@
 /**
- * Development log with a scope. Silent in production builds. Never hand it a
- * password, token or key.
+ * Development log with a scope. Silent in production builds, and in unit
+ * test runs unless `VITE_DEBUG_LOG` is set (the output would bury the
+ * results). Never hand it a password, token or key.
  */
-const enabled = import.meta.env.MODE !== 'production';
+const env = import.meta.env;
+const enabled = env.MODE !== 'production' && (!env.VITEST || Boolean(env.VITE_DEBUG_LOG));
 
 export function log(scope: string, ...args: unknown[]): void {
   if (!enabled) return;

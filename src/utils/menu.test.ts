@@ -116,6 +116,22 @@ describe('loading menus', () => {
     else expect(showToast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the older reply arrives last', ['station', 'tenant']],
+    ['the older reply arrives first', ['tenant', 'station']],
+  ])('keeps the menu of the load started last when %s', async (_name, order) => {
+    const answers: Record<string, (reply: unknown) => void> = {};
+    vi.mocked(getTenantOrganizeMenu).mockReturnValue(new Promise((resolve) => (answers.tenant = resolve)) as never);
+    vi.mocked(getStationOrganizeMenu).mockReturnValue(new Promise((resolve) => (answers.station = resolve)) as never);
+    // Leaving a station page starts a tenant load; the next station is opened before it answers.
+    const tenant = loadTenantMenu();
+    const station = loadStationMenu('S2');
+    for (const which of order) answers[which]!({ code: 200, result: [node(which, [])] });
+    await expect(station).resolves.toBe(true);
+    await expect(tenant).resolves.toBe(false);
+    expect(codes(storage.get('menu') ?? [])).toEqual(['station']);
+  });
+
   it('a failed request resolves false and keeps the menu', async () => {
     storage.set('menu', previous);
     vi.mocked(getStationOrganizeMenu).mockRejectedValue(new Error('offline'));

@@ -48,7 +48,12 @@ export function hasCode(code: string): boolean {
   return storedMenu().some((entry) => entry.code === code);
 }
 
+// Tenant and station loads overlap (leaving one station while opening the
+// next): only the load started last may store, whatever order replies come in.
+let lastLoad = 0;
+
 async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Promise<boolean> {
+  const ticket = ++lastLoad;
   let reply: Reply<unknown>;
   try {
     reply = await load();
@@ -63,6 +68,10 @@ async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Pro
   }
   if (!Array.isArray(reply.result)) {
     logError('menu', `${what} menu reply without a list`);
+    return false;
+  }
+  if (ticket !== lastLoad) {
+    logError('menu', `${what} menu dropped: a later load was started`);
     return false;
   }
   storage.set(MENU_KEY, flattenMenu(reply.result));

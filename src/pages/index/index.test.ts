@@ -91,4 +91,18 @@ describe('main tab host', () => {
     await tab(wrapper, 'My').trigger('click');
     expect(wrapper.findAll('[role="tab"]').map((button) => button.text())).toEqual(['My']);
   });
+
+  it('brings the tab bar back with its first tabs while a station menu is stored', async () => {
+    const wrapper = mountHost(ALL);
+    await wrapper.find('.hide').trigger('click');
+    // A station menu holds section codes only, no tab codes.
+    allowed.clear();
+    await wrapper.find('.show').trigger('click');
+    expect(wrapper.findAll('[role="tab"]').map((button) => button.text())).toEqual([
+      'Home',
+      'Wind Farm',
+      'Statistics',
+      'My',
+    ]);
+  });
 });
