@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // Native HTTP lets requests carry the session cookie, which a web view drops.
+    CapacitorHttp: { enabled: true },
   },
 };
 

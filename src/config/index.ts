@@ -35,6 +35,11 @@ function required(url: string | undefined, name: string): string {
   return url;
 }
 
+function storeUrl(url: string | undefined): string {
+  if (!url) return '';
+  return /^itms-apps:\/\//.test(url) || isAllowedServiceUrl(url) ? url : '';
+}
+
 function build() {
   const overseas = loopback ? simulatorOrigin(1) : '';
   const domestic = loopback ? simulatorOrigin(2) : '';
@@ -49,10 +54,17 @@ function build() {
     token: env.VITE_AUTH_TOKEN_PLACEHOLDER ?? '2026',
     /** Base64 X.509 SubjectPublicKeyInfo of the service's 1024-bit RSA key. */
     publicKey: __SERVICE_PUBLIC_KEY__,
-    agreementUrlZh: loopback ? `${overseas}/agreement/zh.html` : (env.VITE_AGREEMENT_URL_ZH ?? ''),
-    agreementUrlEn: loopback ? `${overseas}/agreement/en.html` : (env.VITE_AGREEMENT_URL_EN ?? ''),
-    weatherSiteUrl: loopback ? `${overseas}/weather/index.html` : (env.VITE_WEATHER_SITE_URL ?? ''),
-    appStoreUrl: env.VITE_APP_STORE_URL ?? '',
+    agreementUrlZh: loopback
+      ? `${overseas}/agreement/zh.html`
+      : required(env.VITE_AGREEMENT_URL_ZH, 'VITE_AGREEMENT_URL_ZH'),
+    agreementUrlEn: loopback
+      ? `${overseas}/agreement/en.html`
+      : required(env.VITE_AGREEMENT_URL_EN, 'VITE_AGREEMENT_URL_EN'),
+    weatherSiteUrl: loopback
+      ? `${overseas}/weather/index.html`
+      : required(env.VITE_WEATHER_SITE_URL, 'VITE_WEATHER_SITE_URL'),
+    /** The store page opens with the store's own link scheme on iOS. */
+    appStoreUrl: storeUrl(env.VITE_APP_STORE_URL),
     /** Origin of the offline basemap in the demo; empty for a release build. */
     offlineTileOrigin: loopback ? overseas : '',
     tiandituKey: env.VITE_TIANDITU_KEY ?? '',

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/config';
@@ -107,6 +108,14 @@ describe('headers and fields', () => {
     const headers = lastCall().headers;
     expect(headers.satoken).toBe('tok-1');
     expect(Object.keys(headers).map((key) => key.toLowerCase())).not.toContain('cookie');
+  });
+
+  it('natively also sends the session as the service cookie', async () => {
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
+    await request({ url: '/x', method: 'GET', header: { Cookie: 'satoken=tok-2' } });
+    expect(lastCall().headers).toMatchObject({ satoken: 'tok-2', Cookie: 'satoken=tok-2' });
+    native.mockRestore();
   });
 
   it('sends the stored session token on calls that pass no session header', async () => {

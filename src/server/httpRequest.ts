@@ -9,6 +9,7 @@
  * the network-error text: callers test `code === 200`, so it never looks like
  * success, and a caller that shows `msg` shows something meaningful.
  */
+import { Capacitor } from '@capacitor/core';
 import { sessionToken } from '@/api/session';
 import type { Reply } from '@/api/types';
 import { config } from '@/config';
@@ -159,6 +160,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
     // The service must know who asks, also on the calls that pass no header.
     const token = sessionToken();
     if (token && !headers.satoken) headers.satoken = token;
+    // Natively requests go through the platform's HTTP stack (CapacitorHttp),
+    // which may set a Cookie, so the session also travels the service's own way.
+    if (headers.satoken && Capacitor.isNativePlatform()) headers.Cookie = `satoken=${headers.satoken}`;
     const fields: Record<string, unknown> = { ...(options.data ?? {}), languageDesc };
     url = baseAddress() + options.url;
     init = { method: options.method, headers, signal: controller.signal };
