@@ -125,6 +125,9 @@ export class MapRenderer {
       zoomControl: false,
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
+      // Tiles end at the Mercator limit; past it there is only grey.
+      maxBounds: L.latLngBounds([-85.0511, -540], [85.0511, 540]),
+      maxBoundsViscosity: 1,
     });
     this.map.setView(START_CENTER, START_ZOOM);
     // Under the DOM markers (600), which take taps first and so must also be seen on top.
