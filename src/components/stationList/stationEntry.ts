@@ -4,16 +4,10 @@
  * request fields each list action sends.
  */
 import type { StationListQuery } from '@/api/types';
+import type { StationEntry } from '@/store/modules/common';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
-export interface StationEntry {
-  stationNo: string;
-  name: string;
-  installedCapacity: number;
-  dayGeneration: number;
-  yearGeneration: number;
-  address: string;
-}
+export type { StationEntry };
 
 /** One entry per usable row of the reply, in the service's order; anything else gives an empty list. */
 export function toStationEntries(result: unknown): StationEntry[] {

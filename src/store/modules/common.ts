@@ -3,7 +3,7 @@
  * here is persisted: every launch starts from the initial values.
  */
 import { defineStore } from 'pinia';
-import type { LossRow, MachineOverview, MachineRow, StationRow, TurbineFaultRow } from '@/api/types';
+import type { LossRow, MachineOverview, MachineRow, TurbineFaultRow } from '@/api/types';
 import { config } from '@/config';
 
 /** The station the user is looking at. */
@@ -41,6 +41,16 @@ export interface FilterOption {
   parentId: string;
 }
 
+/** A station as the station lists show it and the station pickers offer it. */
+export interface StationEntry {
+  stationNo: string;
+  name: string;
+  installedCapacity: number;
+  dayGeneration: number;
+  yearGeneration: number;
+  address: string;
+}
+
 export interface CommonState {
   barHeight: number;
   stationInfo: StationInfo;
@@ -48,7 +58,7 @@ export interface CommonState {
   machine: Partial<MachineOverview> & Record<string, unknown>;
   temperatureList: TemperatureItem[];
   timeList: TimeItem[];
-  stationList: StationRow[];
+  stationList: StationEntry[];
   machineList: MachineRow[];
   barList: LossRow[];
   dataList: TurbineFaultRow[];
@@ -102,7 +112,7 @@ export const useCommonStore = defineStore('common', {
     SET_TIMELIST(value: TimeItem[]) {
       this.timeList = value;
     },
-    SET_STATIONLIST(value: StationRow[]) {
+    SET_STATIONLIST(value: StationEntry[]) {
       this.stationList = value;
     },
     SET_MACHINELIST(value: MachineRow[]) {
