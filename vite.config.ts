@@ -27,6 +27,8 @@ export default defineConfig(({ mode, command }) => {
         fullInstall: false,
         runtimeOnly: true,
         compositionOnly: true,
+        // Every pack is precompiled here, so the run-time message compiler is dead weight.
+        dropMessageCompiler: true,
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -22,6 +22,18 @@ const PORT = Number(process.env.BENCH_PORT ?? 9440);
 const GOAL_JS = 1.5;
 const GOAL_TIME = 1.2;
 const outDir = join(repoRoot, 'bench', '.out');
+
+/**
+ * The guide screen holds the launch picture for a fixed time before it routes
+ * on; that wait is product behaviour, so the time goal is also judged without it.
+ */
+function guideHoldMs() {
+  const source = readFileSync(join(repoRoot, 'src', 'pages', 'index', 'launch.ts'), 'utf8');
+  const found = /ROUTE_DELAY_MS\s*=\s*(\d+)/.exec(source);
+  if (!found) throw new Error('ROUTE_DELAY_MS not found in src/pages/index/launch.ts');
+  return Number(found[1]);
+}
+const HOLD_MS = guideHoldMs();
 const blankDist = join(outDir, 'blank');
 const appDist = join(outDir, 'app');
 
@@ -156,6 +168,8 @@ try {
   const jsRatio = ratio(app.jsGzip, yard.jsGzip);
   const paintRatio = ratio(app.firstPaint, yard.firstPaint);
   const readyRatio = ratio(app.readyAt, yard.readyAt);
+  const readyLessHold = app.readyAt - HOLD_MS;
+  const readyLessHoldRatio = ratio(readyLessHold, yard.readyAt);
   const verdict = (value, goal) => (value <= goal ? `goal <= ${goal}x: met` : `goal <= ${goal}x: MISSED`);
 
   console.log(`\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844, 4x CPU throttling\n`);
@@ -171,13 +185,23 @@ try {
       `${readyRatio.toFixed(2)}x`,
       verdict(readyRatio, GOAL_TIME),
     ],
+    [
+      `usable less the ${HOLD_MS} ms hold`,
+      ms(yard.readyAt),
+      ms(readyLessHold),
+      `${readyLessHoldRatio.toFixed(2)}x`,
+      verdict(readyLessHoldRatio, GOAL_TIME),
+    ],
   ]);
   const appChunks = new Map();
   for (const load of targets[1].loads) for (const chunk of load.chunks) appChunks.set(chunk.path, chunk.gzip);
   const largest = [...appChunks].sort((a, b) => b[1] - a[1]).slice(0, 5);
   console.log(`\nlargest of our scripts before the form is usable (gzip):`);
   for (const [path, size] of largest) console.log(`  ${kiB(size).padStart(10)}  ${path}`);
-  console.log('(our time includes the launch screens: region and version checks, then the guide screen waits 1000 ms)');
+  console.log(
+    `(our time includes the launch screens: region and version checks, then the guide screen's fixed ${HOLD_MS} ms hold;` +
+      ` the "less the hold" row is the same median with those ${HOLD_MS} ms taken off)`,
+  );
   const heavy = app.libraries;
   console.log(
     `\nmap and chart libraries loaded for the login screen: ${heavy.length ? `${heavy.join(', ')} (should be none)` : 'none (leaflet and echarts stay out)'}`,
@@ -185,7 +209,13 @@ try {
   writeFileSync(
     join(outDir, 'startup.json'),
     JSON.stringify(
-      { runs: RUNS, blank: yard, app, ratios: { js: jsRatio, firstPaint: paintRatio, usable: readyRatio } },
+      {
+        runs: RUNS,
+        holdMs: HOLD_MS,
+        blank: yard,
+        app: { ...app, readyLessHold },
+        ratios: { js: jsRatio, firstPaint: paintRatio, usable: readyRatio, usableLessHold: readyLessHoldRatio },
+      },
       null,
       2,
     ),

@@ -20,7 +20,6 @@ import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { LOGIN_PATH, setSessionExpiredHandler } from './server/httpRequest';
 import { useCommonStore } from './store/modules/common';
-import { dayjs } from './utils/date';
 import { logError } from './utils/log';
 
 async function start(): Promise<void> {
@@ -37,7 +36,6 @@ async function start(): Promise<void> {
     .use(pinia)
     .use(i18n)
     .use(router);
-  app.config.globalProperties.$dayjs = dayjs;
 
   const common = useCommonStore(pinia);
   common.SET_LANGUAGE(languageDescFor(locale));

@@ -44,7 +44,7 @@ async function removeSealed(key: string): Promise<void> {
   else await sealRemove(SEALED_PREFIX + key);
 }
 
-async function load(): Promise<void> {
+async function loadPlain(): Promise<void> {
   const { keys } = await Preferences.keys();
   await Promise.all(
     keys.map(async (key) => {
@@ -58,16 +58,20 @@ async function load(): Promise<void> {
       if (parsed !== undefined) cache.set(key, parsed);
     }),
   );
-  await Promise.all(
-    [...SEALED_KEYS].map(async (key) => {
-      try {
-        const parsed = parse(await readSealed(key));
-        if (parsed !== undefined) cache.set(key, parsed);
-      } catch (error) {
-        logError('storage', 'sealed value unreadable', key, error);
-      }
-    }),
-  );
+}
+
+async function loadSealed(key: string): Promise<void> {
+  try {
+    const parsed = parse(await readSealed(key));
+    if (parsed !== undefined) cache.set(key, parsed);
+  } catch (error) {
+    logError('storage', 'sealed value unreadable', key, error);
+  }
+}
+
+/** Plain and sealed values live apart, so both are read at once. */
+async function load(): Promise<void> {
+  await Promise.all([loadPlain(), ...[...SEALED_KEYS].map(loadSealed)]);
 }
 
 /** Reads every stored value into the cache; call once before the first screen. */

@@ -1,8 +1,41 @@
 /**
  * Toasts, modal dialogs and the loading indicator, through Ionic's
  * controllers. Texts are shown as text; no markup reaches the DOM.
+ *
+ * The overlay components are fetched on first use, so they stay out of the
+ * start-up bundle; every call waits for the same load.
  */
-import { alertController, loadingController, toastController, type AlertButton } from '@ionic/vue';
+import type { AlertButton } from '@ionic/vue';
+
+type Overlays = Pick<
+  typeof import('@ionic/core/components'),
+  'alertController' | 'loadingController' | 'toastController'
+>;
+
+let overlays: Promise<Overlays> | undefined;
+
+async function loadOverlays(): Promise<Overlays> {
+  const [controllers, toast, alert, loading] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  toast.defineCustomElement();
+  alert.defineCustomElement();
+  loading.defineCustomElement();
+  const { alertController, loadingController, toastController } = controllers;
+  return { alertController, loadingController, toastController };
+}
+
+function overlayControllers(): Promise<Overlays> {
+  overlays ??= loadOverlays().catch((error: unknown) => {
+    // A failed fetch (offline, new build deployed) may succeed next time.
+    overlays = undefined;
+    throw error;
+  });
+  return overlays;
+}
 
 export const DEFAULT_TOAST_MS = 2000;
 
@@ -15,6 +48,7 @@ export async function showToast(
   position: ToastPosition = 'middle',
 ): Promise<void> {
   if (!text) return;
+  const { toastController } = await overlayControllers();
   const toast = await toastController.create({ message: text, duration: durationMs, position, cssClass: 'app-toast' });
   await toast.present();
 }
@@ -39,6 +73,7 @@ export async function showAlert(options: AlertOptions): Promise<string | undefin
     text: button.text,
     role: button.role ?? button.text,
   }));
+  const { alertController } = await overlayControllers();
   const alert = await alertController.create({
     ...(options.header === undefined ? {} : { header: options.header }),
     message: options.message,
@@ -67,6 +102,7 @@ export async function showLoading(text = ''): Promise<void> {
     return;
   }
   creating = (async () => {
+    const { loadingController } = await overlayControllers();
     const element = await loadingController.create({ message: text, spinner: 'crescent' });
     loading = element;
     if (!wanted) {

@@ -20,7 +20,8 @@ const pages: RouteRecordRaw[] = [
 
 const routes: RouteRecordRaw[] = [{ path: '/', redirect: ENTRY_PATH }, ...pages];
 
-if (import.meta.env.MODE !== 'production') {
+// The widget gallery is for development and its tests; demo and release builds leave it out.
+if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
   routes.push({ path: '/dev/widgets', component: () => import('@/pages/dev/widgets.vue') });
 }
 
@@ -31,3 +32,21 @@ export const router = createRouter({
   history: createWebHashHistory(),
   routes,
 });
+
+type PageLoader = () => Promise<unknown>;
+
+/** A route's code-split component, not one that is already a component. */
+function isPageLoader(component: unknown): component is PageLoader {
+  return typeof component === 'function' && !('props' in component) && !('__vccOpts' in component);
+}
+
+/**
+ * Fetches the code of the page at `path` ahead of a navigation that is sure
+ * to come, so that the navigation itself does not wait on the network.
+ */
+export function preloadPage(path: string): void {
+  for (const record of router.resolve(path).matched) {
+    const component: unknown = record.components?.default;
+    if (isPageLoader(component)) void component().catch(() => undefined);
+  }
+}

@@ -45,8 +45,8 @@ describe('back operation', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('relaunch closes the stack and opens the page as the root', () => {
+  it('relaunch closes the stack and opens the page as the root, without a page transition', () => {
     relaunch('/pages/login/login');
-    expect(ionRouter.navigate).toHaveBeenCalledWith('/pages/login/login', 'root', 'replace');
+    expect(ionRouter.navigate).toHaveBeenCalledWith('/pages/login/login', 'root', 'replace', expect.any(Function));
   });
 });

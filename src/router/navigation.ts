@@ -6,7 +6,7 @@
  * station page reloads the tenant menu first). The latest hook wins and is
  * handed the default back to call when it is done.
  */
-import type { UseIonRouterResult } from '@ionic/vue';
+import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
 import { router } from './index';
 
 export type BackHook = (goBack: () => void) => void;
@@ -47,8 +47,11 @@ export function registerBackHook(hook: BackHook): () => void {
   };
 }
 
+/** A relaunch replaces the whole stack at once; there is no page to slide from. */
+const noTransition = () => createAnimation();
+
 /** Closes every page and opens `path`. */
 export function relaunch(path: string): void {
-  if (ionRouter) ionRouter.navigate(path, 'root', 'replace');
+  if (ionRouter) ionRouter.navigate(path, 'root', 'replace', noTransition);
   else void router.replace(path);
 }

@@ -67,7 +67,7 @@ test.describe('login screen', () => {
     await page.getByTestId('lang-mask').click({ position: { x: 20, y: 700 } });
     await page.getByRole('link', { name: zh.UserAgreement }).click();
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/agreement\/zh\.html$/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: zh.Back! }).click();
 
     await page.route('**/agreement/**', (route) => route.abort('connectionrefused'));
     await page.getByRole('link', { name: zh.UserAgreement }).click();
