@@ -104,15 +104,17 @@ export async function showLoading(text = ''): Promise<void> {
   creating = (async () => {
     const { loadingController } = await overlayControllers();
     const element = await loadingController.create({ message: text, spinner: 'crescent' });
-    loading = element;
+    // Hidden again while it was being made: it must not linger in the page.
     if (!wanted) {
-      loading = undefined;
+      element.remove();
       return;
     }
+    loading = element;
     await element.present();
-    if (!wanted && loading === element) {
-      loading = undefined;
-      await element.dismiss();
+    // Hidden while it was being presented: the dismiss then may have come too early.
+    if (!wanted) {
+      if (loading === element) loading = undefined;
+      await element.dismiss().catch(() => undefined);
     }
   })().finally(() => {
     creating = undefined;
