@@ -1,11 +1,11 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-import { IonSpinner } from '@ionic/vue';
 import { useI18n } from 'vue-i18n';
+import loadingSpinner from '@/components/loadingSpinner.vue';
 import { logError } from '@/utils/log';
 
 const Loading = {
   name: 'TabLoading',
-  render: () => h('div', { class: 'tab-loading' }, [h(IonSpinner, { name: 'crescent' })]),
+  render: () => h('div', { class: 'tab-loading' }, [h(loadingSpinner)]),
 };
 
 /** Shown when a tab's code could not be fetched even after retrying (a network drop on a phone). */
