@@ -85,6 +85,32 @@ for (const { label, tab, opens } of tabs) {
       expect(consoleErrors).toEqual([]);
     });
 
+    test('a refused search shows the empty state; a search that fails in transport keeps the cards', async ({
+      page,
+      sim,
+    }) => {
+      const login = await openTab(page);
+      const all = await serviceStations(sim, login.token);
+      const name = all[0]!.stationName;
+
+      await sim.fault('useAllStation', { status: 502, times: 1 });
+      await searchBox(page).fill(name);
+      await searchBox(page).press('Enter');
+      await expect(ui.toast(page).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(all.length);
+
+      // The old cards would pass for the answer to this search.
+      await sim.fault('useAllStation', { code: 500, times: 1 });
+      await page.getByTestId('station-search').click();
+      await expect(page.getByText(en.NoDataAvailable!, { exact: true })).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await expect(page.getByText(en.EndOfList!, { exact: true })).toHaveCount(0);
+
+      await page.getByTestId('station-search').click();
+      await expect(cards(page).first()).toContainText(name);
+    });
+
     test('the region selector walks country, province and city and narrows the list', async ({
       page,
       sim,

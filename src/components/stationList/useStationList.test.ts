@@ -148,14 +148,30 @@ describe('useStationList: odd and failed replies', () => {
     expect(list.load.value).toBe(true);
   });
 
-  it('keeps the list and says why on a refused load', async () => {
+  it.each([
+    ['a search', (list: ReturnType<typeof setup>['list']) => ((list.searchText.value = 'North'), list.search())],
+    ['an unfiltered load', (list: ReturnType<typeof setup>['list']) => list.clearSearch()],
+  ])('empties the list and says why when %s is refused, and never publishes the empty list', async (_label, act) => {
     const { list, deps } = setup();
     await list.start();
+    expect(deps.publish).toHaveBeenCalledTimes(1);
     deps.fetchList.mockResolvedValueOnce({ code: 500, msg: 'Service busy' } as Reply<unknown>);
-    list.searchText.value = 'North';
-    await list.search();
-    expect(list.windFarms.value).toHaveLength(2);
+    await act(list);
+    expect(list.windFarms.value).toEqual([]);
+    expect(list.load.value).toBe(true);
     expect(deps.showMessage).toHaveBeenCalledWith('Service busy');
+    expect(deps.publish).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty state when the very first load is refused', async () => {
+    const { list, deps } = setup({
+      fetchList: () => Promise.resolve({ code: 500, message: 'Service busy' } as Reply<unknown>),
+    });
+    await list.start();
+    expect(list.windFarms.value).toEqual([]);
+    expect(list.load.value).toBe(true);
+    expect(deps.showMessage).toHaveBeenCalledWith('Service busy');
+    expect(deps.publish).not.toHaveBeenCalled();
   });
 
   it('keeps the list on a failed request and always hides the indicator', async () => {

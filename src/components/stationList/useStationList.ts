@@ -62,7 +62,10 @@ export function useStationList(deps: StationListDeps) {
       // A newer search or region choice has been sent meanwhile.
       if (!latest.isCurrent(ticket)) return;
       if (reply?.code !== 200) {
-        // A refused load keeps what is shown; the user can search again.
+        // The old cards would pass for the answer to this search: show none.
+        // The shared list is left alone, the pickers still need it.
+        windFarms.value = [];
+        load.value = true;
         const text = asText(reply?.msg) ?? asText(reply?.message);
         if (text) void deps.showMessage(text);
         return;

@@ -13,16 +13,30 @@ import { markerIcon, warningColour } from './markerIcons';
 /** Screen method a station marker tap calls. */
 export const OPEN_INFO_CARD = 'openInfoCard';
 
-/** One marker per station with a readable position, in the service's order. */
-export function buildMarkers(stationList: unknown): MarkerEntry[] {
-  const markers: MarkerEntry[] = [];
+interface DrawableStation {
+  station: Record<string, unknown>;
+  id: string;
+  lat: number;
+  lng: number;
+}
+
+/** Stations with a number and a readable position; a station without one cannot be drawn, the others still are. */
+function drawableStations(stationList: unknown): DrawableStation[] {
+  const drawable: DrawableStation[] = [];
   for (const item of asList(stationList)) {
     const station = asRecord(item);
     const id = asText(station?.stationNo);
     const lat = asNumber(station?.latitude);
     const lng = asNumber(station?.longitude);
-    // A station without a position cannot be drawn; the others still are.
     if (!station || id === undefined || lat === undefined || lng === undefined) continue;
+    drawable.push({ station, id, lat, lng });
+  }
+  return drawable;
+}
+
+/** One marker per drawable station, in the service's order. */
+export function buildMarkers(stationList: unknown): MarkerEntry[] {
+  return drawableStations(stationList).map(({ station, id, lat, lng }) => {
     const name = asText(station.stationName) ?? '';
     const entry: MarkerEntry = {
       id,
@@ -33,9 +47,8 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
     };
     const icon = markerIcon(station.severityColor);
     if (icon !== undefined) entry.icon = icon;
-    markers.push(entry);
-  }
-  return markers;
+    return entry;
+  });
 }
 
 /**
@@ -45,10 +58,7 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
  */
 export function markerSummary(stationList: unknown): string {
   const counts = new Map<string, number>();
-  for (const item of asList(stationList)) {
-    const station = asRecord(item);
-    if (!station || asNumber(station.latitude) === undefined || asNumber(station.longitude) === undefined) continue;
-    if (asText(station.stationNo) === undefined) continue;
+  for (const { station } of drawableStations(stationList)) {
     const key = warningColour(station.severityColor) ?? 'default';
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
