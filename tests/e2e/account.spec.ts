@@ -219,6 +219,26 @@ test.describe('change password', () => {
 
     await signInThroughForm(page, ACCOUNTS.demo.name, password);
   });
+
+  test('leaving at once after a success still opens the login screen without the old password', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.empowerAddress', 'true'));
+    await page.goto('/');
+    await signInThroughForm(page, ACCOUNTS.demo.name, ACCOUNTS.demo.password, true);
+    await openMyTab(page);
+    await page.getByText(en['My.ChangePassword']!, { exact: true }).click();
+    const { old, fresh, again } = inputs(page);
+    await old.fill(ACCOUNTS.demo.password);
+    await fresh.fill('New@2026x');
+    await again.fill('New@2026x');
+    await page.getByRole('button', { name: en.Confirm, exact: true }).click();
+    await expect(ui.toast(page)).toContainText(en.ModifiedSuccessfully!);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await expect(page).toHaveURL(/pages\/login\/login/);
+    await expect(ui.username(page)).toHaveValue(ACCOUNTS.demo.name);
+    await expect(ui.password(page)).toHaveValue('');
+    await expect(page.getByTestId('remember')).toHaveAttribute('aria-checked', 'false');
+  });
 });
 
 test.describe('language settings', () => {

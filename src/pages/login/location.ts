@@ -34,18 +34,22 @@ export async function askPositionOnce(waitMs = POSITION_WAIT_MS): Promise<void> 
  * go on to the tab host.
  */
 export async function locationConsent(t: Translate): Promise<boolean> {
-  if (storage.get<boolean>('empowerAddress') !== true) {
-    const role = await showAlert({
-      header: t('LocationAccess'),
-      message: t('PleaseAllowLocation'),
-      buttons: [
-        { text: t('My.Cancel'), role: 'cancel' },
-        { text: t('My.Confirm'), role: 'confirm' },
-      ],
-    });
-    if (role !== 'confirm') return false;
-    storage.set('empowerAddress', true);
-  }
+  if (storage.get<boolean>('empowerAddress') !== true && !(await askLocationConsent(t))) return false;
   await askPositionOnce();
+  return true;
+}
+
+/** The location dialog; a confirmation is stored as `empowerAddress`. Resolves whether the user confirmed. */
+export async function askLocationConsent(t: Translate): Promise<boolean> {
+  const role = await showAlert({
+    header: t('LocationAccess'),
+    message: t('PleaseAllowLocation'),
+    buttons: [
+      { text: t('My.Cancel'), role: 'cancel' },
+      { text: t('My.Confirm'), role: 'confirm' },
+    ],
+  });
+  if (role !== 'confirm') return false;
+  storage.set('empowerAddress', true);
   return true;
 }

@@ -2,7 +2,7 @@ import { storage } from '@/platform/storage';
 import { asRecord, asText } from '@/utils/guards';
 
 /** Shown when the service gives no picture, or one that does not load. */
-export const DEFAULT_AVATAR = '/static/myImages/avatar.png';
+export const DEFAULT_AVATAR = '/static/images/staffImage.svg';
 
 /** Only web addresses (or our own paths) may become a picture source. */
 export function safePictureUrl(address: string | undefined): string {
