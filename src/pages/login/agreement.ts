@@ -4,29 +4,3 @@ import { config } from '@/config';
 export function agreementUrl(locale: string): string {
   return locale.includes('zh') ? config.agreementUrlZh : config.agreementUrlEn;
 }
-
-/**
- * Whether the document can be fetched at all. A reply the browser may not
- * read (another origin without CORS) still proves the page is there, so a
- * blocked read falls back to an opaque request before giving up.
- */
-export async function isDocumentReachable(url: string, waitMs = 8000): Promise<boolean> {
-  if (!url) return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), waitMs);
-  try {
-    try {
-      const reply = await fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
-      return reply.ok;
-    } catch (error) {
-      if (controller.signal.aborted) return false;
-      void error;
-      await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
-      return true;
-    }
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}

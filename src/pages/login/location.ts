@@ -1,6 +1,6 @@
 import { getCurrentPosition } from '@/platform/location';
 import { storage } from '@/platform/storage';
-import { showAlert } from '@/platform/ui';
+import { askLocationConsent } from '@/platform/locationConsent';
 import { log } from '@/utils/log';
 
 type Translate = (key: string) => string;
@@ -36,20 +36,5 @@ export async function askPositionOnce(waitMs = POSITION_WAIT_MS): Promise<void> 
 export async function locationConsent(t: Translate): Promise<boolean> {
   if (storage.get<boolean>('empowerAddress') !== true && !(await askLocationConsent(t))) return false;
   await askPositionOnce();
-  return true;
-}
-
-/** The location dialog; a confirmation is stored as `empowerAddress`. Resolves whether the user confirmed. */
-export async function askLocationConsent(t: Translate): Promise<boolean> {
-  const role = await showAlert({
-    header: t('LocationAccess'),
-    message: t('PleaseAllowLocation'),
-    buttons: [
-      { text: t('My.Cancel'), role: 'cancel' },
-      { text: t('My.Confirm'), role: 'confirm' },
-    ],
-  });
-  if (role !== 'confirm') return false;
-  storage.set('empowerAddress', true);
   return true;
 }

@@ -1,0 +1,19 @@
+import { storage } from '@/platform/storage';
+import { showAlert } from '@/platform/ui';
+
+type Translate = (key: string) => string;
+
+/** The location dialog; a confirmation is stored as `empowerAddress`. Resolves whether the user confirmed. */
+export async function askLocationConsent(t: Translate): Promise<boolean> {
+  const role = await showAlert({
+    header: t('LocationAccess'),
+    message: t('PleaseAllowLocation'),
+    buttons: [
+      { text: t('My.Cancel'), role: 'cancel' },
+      { text: t('My.Confirm'), role: 'confirm' },
+    ],
+  });
+  if (role !== 'confirm') return false;
+  storage.set('empowerAddress', true);
+  return true;
+}
