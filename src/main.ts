@@ -13,7 +13,7 @@ import './theme/variables.css';
 import './theme/global.css';
 
 import App from './App.vue';
-import { router } from './router';
+import { preloadPage, router } from './router';
 import { relaunch } from './router/navigation';
 import { i18n, languageDescFor, setLocale, startupLocale } from './locale/i18n';
 import { hydrateStorage } from './platform/storage';
@@ -23,6 +23,9 @@ import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
 
 async function start(): Promise<void> {
+  // The launch screens' code loads while the stored values are read.
+  preloadPage('/pages/index/init');
+  preloadPage('/pages/index/guide');
   // Reads stay synchronous from here on: every screen may read storage at once.
   await hydrateStorage();
   const locale = await startupLocale();
