@@ -11,7 +11,6 @@ import { geoArea, geoBounds, geoMercator, geoPath } from 'd3-geo';
 import type { FastifyInstance } from 'fastify';
 import { Resvg } from '@resvg/resvg-js';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { Feature, Geometry, Polygon, MultiPolygon } from 'geojson';
 
 const STYLE_VERSION = 'v1';
@@ -43,13 +42,15 @@ function windCorrectly(geometry: Geometry): Geometry {
   return geometry;
 }
 
+type AtlasTopology = Parameters<typeof feature>[0];
+type AtlasCollection = Extract<AtlasTopology['objects'][string], { type: 'GeometryCollection' }>;
+
 function loadShapes(): Shape[] {
   if (shapes) return shapes;
   const require = createRequire(import.meta.url);
-  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as Topology<{
-    countries: GeometryCollection;
-  }>;
-  const collection = feature(topology, topology.objects.countries);
+  // The atlas is a topology whose `countries` object is a geometry collection.
+  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as AtlasTopology;
+  const collection = feature(topology, topology.objects.countries as AtlasCollection);
   shapes = collection.features.map((f) => {
     const fixed: Feature<Geometry> = { ...f, geometry: windCorrectly(f.geometry) };
     const [[west, south], [east, north]] = geoBounds(fixed);
