@@ -52,7 +52,12 @@ export default defineConfig(({ mode, command }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'jsdom', setupFiles: ['tests/unit-setup.ts'] },
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'jsdom',
+            setupFiles: ['tests/unit-setup.ts'],
+          },
         },
         { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },
       ],
