@@ -2,36 +2,42 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 
+// The kit's base styles only: our pages style themselves and use none of its utility classes.
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import './theme/variables.css';
 import './theme/global.css';
 
 import App from './App.vue';
 import { preloadPage, router } from './router';
 import { relaunch } from './router/navigation';
-import { i18n, languageDescFor, setLocale, startupLocale } from './locale/i18n';
+import { i18n, languageDescFor, setLocale, startupLocale, type Locale } from './locale/i18n';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { LOGIN_PATH, setSessionExpiredHandler } from './server/httpRequest';
 import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
 
-async function start(): Promise<void> {
-  // The launch screens' code loads while the stored values are read.
-  preloadPage('/pages/index/init');
-  preloadPage('/pages/index/guide');
+/** Reads the stored values, then switches to the start-up language. */
+async function loadLocale(): Promise<Locale> {
   // Reads stay synchronous from here on: every screen may read storage at once.
   await hydrateStorage();
   const locale = await startupLocale();
   // The first screen shows in its own language, not English first.
   await setLocale(locale);
+  return locale;
+}
 
+async function start(): Promise<void> {
+  // The reads are mostly waiting, so they go out first and the launch screens' code loads meanwhile.
+  const localeReady = loadLocale();
+  preloadPage('/pages/index/init');
+  preloadPage('/pages/index/guide');
+
+  // Setting up the app and its first navigation reads no stored value, so it
+  // runs while storage is read; nothing mounts before both are done.
   const pinia = createPinia();
   const app = createApp(App)
     // One look on both platforms.
@@ -39,12 +45,12 @@ async function start(): Promise<void> {
     .use(pinia)
     .use(i18n)
     .use(router);
+  setSessionExpiredHandler(() => relaunch(LOGIN_PATH));
 
+  const locale = await localeReady;
   const common = useCommonStore(pinia);
   common.SET_LANGUAGE(languageDescFor(locale));
   common.SET_BARHEIGHT(refreshSystemInfo().statusBarHeight);
-
-  setSessionExpiredHandler(() => relaunch(LOGIN_PATH));
 
   await router.isReady();
   app.mount('#app');
