@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
-import {
-  LossCategories,
-  Reply,
-  Routes,
-  SeverityColors,
-  type MachineListResult,
-  type RouteName,
-} from '../src/api/types';
+import { Routes, type RouteName } from '../src/api/routes';
+import { LossCategories, Reply, SeverityColors, type MachineListResult } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimulatorClient } from './testClient';
 

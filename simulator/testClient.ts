@@ -3,7 +3,7 @@
  * fixtures: calls routes by name, signs in with encrypted fields, drives the
  * test controls.
  */
-import { Routes, type RouteName } from '../src/api/types';
+import { Routes, type RouteName } from '../src/api/routes';
 import { encryptField } from './demoClient';
 import type { Envelope } from './routes/define';
 

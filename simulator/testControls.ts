@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { Routes } from '../src/api/types';
+import { Routes } from '../src/api/routes';
 import type { FaultRule, SimulatorState } from './state';
 
 const ClockBody = Type.Object({ now: Type.Union([Type.String({ minLength: 1 }), Type.Number(), Type.Null()]) });

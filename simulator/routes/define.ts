@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import { Routes, type RouteName } from '../../src/api/types';
+import { Routes, type RouteName } from '../../src/api/routes';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
 import type { Lang } from '../fleet/texts';
