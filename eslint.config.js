@@ -36,6 +36,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ionic's custom elements carry their own attribute names.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Optional props are typed as optional (exactOptionalPropertyTypes); a default of undefined is not allowed there.
+      'vue/require-default-prop': 'off',
     },
   },
   prettier,

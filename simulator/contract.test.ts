@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import { Routes, type RouteName } from '../src/api/routes';
+import { RouteSchemas } from '../src/api/routeSchemas';
 import { LossCategories, Reply, SeverityColors, type MachineListResult } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimulatorClient } from './testClient';
@@ -58,7 +59,7 @@ describe('every route answers its schema', () => {
   it.each(plainRoutes)('%s', async (name) => {
     const reply = await client.call(name, { ...requests[name], languageDesc: 2 }, { token });
     expect(reply.code).toBe(200);
-    const schema = Reply(Routes[name].result);
+    const schema = Reply(RouteSchemas[name].result);
     const errors = [...Value.Errors(schema, reply)].map((e) => `${e.path} ${e.message}`);
     expect(errors).toEqual([]);
     if (name !== 'judgeIsInChina') expect(reply.result).not.toBeUndefined();
@@ -66,7 +67,7 @@ describe('every route answers its schema', () => {
 
   it('login answers the login record', async () => {
     const reply = await client.login('demo', 'Demo@2026');
-    expect(Value.Check(Reply(Routes.doLogin.result), reply)).toBe(true);
+    expect(Value.Check(Reply(RouteSchemas.doLogin.result), reply)).toBe(true);
     expect(reply.result).toMatchObject({ accountName: 'demo', staffImage: `${client.origin}/static/avatar.png` });
   });
 });

@@ -12,11 +12,11 @@ import './theme/global.css';
 
 import App from './App.vue';
 import { preloadPage, router } from './router';
-import { relaunch } from './router/navigation';
+import { Paths } from './router/paths';
 import { i18n, languageDescFor, setLocale, startupLocale, type Locale } from './locale/i18n';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
-import { LOGIN_PATH, setSessionExpiredHandler } from './server/httpRequest';
+import { restoreSession } from './session/session';
 import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
 
@@ -24,6 +24,7 @@ import { logError } from './utils/log';
 async function loadLocale(): Promise<Locale> {
   // Reads stay synchronous from here on: every screen may read storage at once.
   await hydrateStorage();
+  await restoreSession();
   const locale = await startupLocale();
   // The first screen shows in its own language, not English first.
   await setLocale(locale);
@@ -33,8 +34,8 @@ async function loadLocale(): Promise<Locale> {
 async function start(): Promise<void> {
   // The reads are mostly waiting, so they go out first and the launch screens' code loads meanwhile.
   const localeReady = loadLocale();
-  preloadPage('/pages/index/init');
-  preloadPage('/pages/index/guide');
+  preloadPage(Paths.entry);
+  preloadPage(Paths.guide);
 
   // Setting up the app and its first navigation reads no stored value, so it
   // runs while storage is read; nothing mounts before both are done.
@@ -45,7 +46,6 @@ async function start(): Promise<void> {
     .use(pinia)
     .use(i18n)
     .use(router);
-  setSessionExpiredHandler(() => relaunch(LOGIN_PATH));
 
   const locale = await localeReady;
   const common = useCommonStore(pinia);

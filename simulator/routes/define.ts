@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Routes, type RouteName } from '../../src/api/routes';
+import { RouteSchemas } from '../../src/api/routeSchemas';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
 import type { Lang } from '../fleet/texts';
@@ -21,7 +22,7 @@ export interface Envelope {
 }
 
 export interface RouteContext<N extends RouteName> {
-  fields: Static<(typeof Routes)[N]['request']>;
+  fields: Static<(typeof RouteSchemas)[N]['request']>;
   lang: Lang;
   /** The signed-in account; set on every route that needs a session. */
   account: AccountName;
@@ -109,10 +110,11 @@ export function defineRoute<N extends RouteName>(
   handler: (context: RouteContext<N>) => unknown | Promise<unknown>,
 ): void {
   const route = Routes[name];
+  const { request: requestSchema } = RouteSchemas[name];
   app.route({
     method: route.method,
     url: route.path,
-    schema: route.method === 'GET' ? { querystring: route.request } : { body: route.request },
+    schema: route.method === 'GET' ? { querystring: requestSchema } : { body: requestSchema },
     preValidation: async (request, reply) => {
       const fields = fieldsOf(request);
       state.log({

@@ -1,184 +1,33 @@
-/** The service's route catalogue: the simulator registers and checks every route from it. */
-import { Type, type TSchema } from '@sinclair/typebox';
-import {
-  AppVersion,
-  AreaList,
-  AreaQuery,
-  AvailabilityList,
-  BreakdownStatistics,
-  EmptyQuery,
-  EquivalentHoursList,
-  GlobalStation,
-  LoginRequest,
-  LoginResult,
-  LossPowerStatistics,
-  MachineListQuery,
-  MachineListResult,
-  MachineOverview,
-  MachineQuery,
-  MachineWarnings,
-  MenuList,
-  PowerCurve,
-  PowerStatistics,
-  PowerStatisticsQuery,
-  ReliabilityAssessment,
-  StationBasicInfo,
-  StationBasicInfoQuery,
-  StationListQuery,
-  StationNoQuery,
-  StationOverview,
-  StationRows,
-  StatisticsQuery,
-  UpdatePwdRequest,
-  WarningListQuery,
-  WeatherWarnings,
-} from './types';
-
 /**
- * Every route of the service: method, path, request and `result` schema, and
- * whether it needs a session. `useAllStation` and `getStationBasicInfo` are
- * called by two app functions each (with and without the session header), on
- * one route.
+ * The service's route catalogue: method, path and whether the route needs a
+ * session. The endpoint functions take their method and path from here, and
+ * the simulator registers every route from it (with the schemas of
+ * `routeSchemas.ts`), so the two cannot drift apart. Plain data: the app's
+ * bundle carries no schema code.
  */
 export const Routes = {
-  doLogin: { method: 'POST', path: '/doLogin', request: LoginRequest, result: LoginResult, session: false },
-  judgeIsInChina: {
-    method: 'GET',
-    path: '/judgeIsInChina',
-    request: EmptyQuery,
-    result: Type.Boolean(),
-    session: false,
-  },
-  getAppVersion: { method: 'GET', path: '/getAppVersion', request: EmptyQuery, result: AppVersion, session: false },
-  getTenantOrganizeMenu: {
-    method: 'GET',
-    path: '/getTenantOrganizeMenu',
-    request: EmptyQuery,
-    result: MenuList,
-    session: true,
-  },
-  getStationOrganizeMenu: {
-    method: 'GET',
-    path: '/getStationOrganizeMenu',
-    request: StationNoQuery,
-    result: MenuList,
-    session: true,
-  },
-  updatePwd: { method: 'POST', path: '/updatePwd', request: UpdatePwdRequest, result: Type.Null(), session: true },
-  useAllStation: {
-    method: 'POST',
-    path: '/useAllStation',
-    request: StationListQuery,
-    result: StationRows,
-    session: true,
-  },
-  getGlobalStation: {
-    method: 'GET',
-    path: '/getGlobalStation',
-    request: EmptyQuery,
-    result: GlobalStation,
-    session: true,
-  },
-  getStationBasicInfo: {
-    method: 'POST',
-    path: '/getStationBasicInfo',
-    request: StationBasicInfoQuery,
-    result: StationBasicInfo,
-    session: true,
-  },
-  getStationAllWeatherWarning: {
-    method: 'GET',
-    path: '/getStationAllWeatherWarning',
-    request: StationNoQuery,
-    result: WeatherWarnings,
-    session: true,
-  },
-  getStationAreaList: {
-    method: 'POST',
-    path: '/getStationAreaList',
-    request: AreaQuery,
-    result: AreaList,
-    session: false,
-  },
-  getStationOverview: {
-    method: 'GET',
-    path: '/getStationOverview',
-    request: StationNoQuery,
-    result: StationOverview,
-    session: true,
-  },
-  getMachineListByStationNo: {
-    method: 'POST',
-    path: '/getMachineListByStationNo',
-    request: MachineListQuery,
-    result: MachineListResult,
-    session: true,
-  },
-  getMachineWarningList: {
-    method: 'POST',
-    path: '/getMachineWarningList',
-    request: WarningListQuery,
-    result: MachineWarnings,
-    session: true,
-  },
-  getEquivalentHoursList: {
-    method: 'GET',
-    path: '/getEquivalentHoursList',
-    request: StationNoQuery,
-    result: EquivalentHoursList,
-    session: true,
-  },
-  powerStatistics: {
-    method: 'POST',
-    path: '/powerStatistics',
-    request: PowerStatisticsQuery,
-    result: PowerStatistics,
-    session: true,
-  },
-  getMachineOverview: {
-    method: 'GET',
-    path: '/getMachineOverview',
-    request: MachineQuery,
-    result: MachineOverview,
-    session: true,
-  },
-  getMachinePowerCurve: {
-    method: 'GET',
-    path: '/getMachinePowerCurve',
-    request: MachineQuery,
-    result: PowerCurve,
-    session: true,
-  },
-  getAvailabilityStatistics: {
-    method: 'GET',
-    path: '/getAvailabilityStatistics',
-    request: StatisticsQuery,
-    result: AvailabilityList,
-    session: true,
-  },
-  getLossPowerStatistics: {
-    method: 'GET',
-    path: '/getLossPowerStatistics',
-    request: StatisticsQuery,
-    result: LossPowerStatistics,
-    session: true,
-  },
-  getBreakdownStatistics: {
-    method: 'GET',
-    path: '/getBreakdownStatistics',
-    request: StatisticsQuery,
-    result: BreakdownStatistics,
-    session: true,
-  },
-  getReliabilityAssessment: {
-    method: 'GET',
-    path: '/getReliabilityAssessment',
-    request: StationNoQuery,
-    result: ReliabilityAssessment,
-    session: true,
-  },
-} as const satisfies Record<
-  string,
-  { method: 'GET' | 'POST'; path: string; request: TSchema; result: TSchema; session: boolean }
->;
+  doLogin: { method: 'POST', path: '/doLogin', session: false },
+  judgeIsInChina: { method: 'GET', path: '/judgeIsInChina', session: false },
+  getAppVersion: { method: 'GET', path: '/getAppVersion', session: false },
+  getTenantOrganizeMenu: { method: 'GET', path: '/getTenantOrganizeMenu', session: true },
+  getStationOrganizeMenu: { method: 'GET', path: '/getStationOrganizeMenu', session: true },
+  updatePwd: { method: 'POST', path: '/updatePwd', session: true },
+  useAllStation: { method: 'POST', path: '/useAllStation', session: true },
+  getGlobalStation: { method: 'GET', path: '/getGlobalStation', session: true },
+  getStationBasicInfo: { method: 'POST', path: '/getStationBasicInfo', session: true },
+  getStationAllWeatherWarning: { method: 'GET', path: '/getStationAllWeatherWarning', session: true },
+  getStationAreaList: { method: 'POST', path: '/getStationAreaList', session: false },
+  getStationOverview: { method: 'GET', path: '/getStationOverview', session: true },
+  getMachineListByStationNo: { method: 'POST', path: '/getMachineListByStationNo', session: true },
+  getMachineWarningList: { method: 'POST', path: '/getMachineWarningList', session: true },
+  getEquivalentHoursList: { method: 'GET', path: '/getEquivalentHoursList', session: true },
+  powerStatistics: { method: 'POST', path: '/powerStatistics', session: true },
+  getMachineOverview: { method: 'GET', path: '/getMachineOverview', session: true },
+  getMachinePowerCurve: { method: 'GET', path: '/getMachinePowerCurve', session: true },
+  getAvailabilityStatistics: { method: 'GET', path: '/getAvailabilityStatistics', session: true },
+  getLossPowerStatistics: { method: 'GET', path: '/getLossPowerStatistics', session: true },
+  getBreakdownStatistics: { method: 'GET', path: '/getBreakdownStatistics', session: true },
+  getReliabilityAssessment: { method: 'GET', path: '/getReliabilityAssessment', session: true },
+} as const satisfies Record<string, { method: 'GET' | 'POST'; path: string; session: boolean }>;
+
 export type RouteName = keyof typeof Routes;

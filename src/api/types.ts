@@ -13,7 +13,14 @@ const Text = Type.String();
 const OptText = Type.Optional(Type.String());
 
 /** 1 Chinese, 2 English, 3 Russian, 4 Spanish, 5 Vietnamese. */
-export const LanguageDesc = Type.Integer({ minimum: 1, maximum: 5 });
+/** The service's language code: 1 Chinese, 2 English, 3 Russian, 4 Spanish, 5 Vietnamese. */
+export const LanguageDesc = Type.Union([
+  Type.Literal(1),
+  Type.Literal(2),
+  Type.Literal(3),
+  Type.Literal(4),
+  Type.Literal(5),
+]);
 export type LanguageDesc = Static<typeof LanguageDesc>;
 
 /** Envelope of every reply body. `code` 200 is success, 401 a dead session. */

@@ -3,7 +3,7 @@ import { createI18n } from 'vue-i18n';
 import tabbar from './tabbar.vue';
 
 const allowed = new Set<string>();
-vi.mock('@/utils/menu', () => ({ hasCode: (code: string) => allowed.has(code) }));
+vi.mock('@/session/session', () => ({ hasCode: (code: string) => allowed.has(code) }));
 
 const i18n = createI18n({
   legacy: false,

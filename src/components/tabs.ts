@@ -1,4 +1,4 @@
-import { hasCode } from '@/utils/menu';
+import { hasCode } from '@/session/session';
 
 /** One entry of the main tab host's tab list. */
 export interface TabEntry {

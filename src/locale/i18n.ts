@@ -8,14 +8,13 @@ import { createI18n } from 'vue-i18n';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { storage, storageSettled } from '@/platform/storage';
-import { langs, type Locale } from './langs';
+import { StorageKeys } from '@/platform/storageKeys';
+import { FALLBACK_LOCALE, languageOf, type Locale } from './langs';
 // English is the fallback and always present; the other packs load on demand.
 import en from './en.json';
 
 export type { Locale };
-
-export const LOCALE_KEY = 'appLocale';
-export const FALLBACK_LOCALE: Locale = 'en';
+export { FALLBACK_LOCALE, languageDescFor } from './langs';
 
 type Pack = Record<string, string>;
 
@@ -25,7 +24,6 @@ const packLoaders: Record<Exclude<Locale, 'en'>, () => Promise<{ default: unknow
   es: () => import('./es.json'),
   vi: () => import('./vi.json'),
 };
-const LOCALES: Locale[] = ['en', 'zh', 'ru', 'es', 'vi'];
 const messages = { en } as unknown as Record<Locale, Pack>;
 const loading = new Map<Locale, Promise<void>>();
 
@@ -42,15 +40,7 @@ export const i18n = createI18n({
 
 /** The pack for a locale, by its language: "zh-Hant-TW" gives zh, "en_US" gives en; undefined when none fits. */
 export function resolvePack(locale: string | undefined | null): Locale | undefined {
-  if (!locale) return undefined;
-  const language = locale.trim().toLowerCase().split(/[-_]/)[0] ?? '';
-  return LOCALES.find((pack) => pack === language);
-}
-
-/** The service's language code for a locale, by its language; 2 (English, the fallback texts) when none fits. */
-export function languageDescFor(locale: string | undefined | null): number {
-  const pack = resolvePack(locale) ?? FALLBACK_LOCALE;
-  return langs.find((entry) => entry.value === pack)?.key ?? 2;
+  return languageOf(locale)?.locale;
 }
 
 export function currentLocale(): Locale {
@@ -87,7 +77,7 @@ export function setLocale(locale: string): Promise<void> {
 
 /** Keeps the locale for later launches; resolves once it is stored. */
 export function saveLocale(locale: string): Promise<void> {
-  storage.set(LOCALE_KEY, resolvePack(locale) ?? FALLBACK_LOCALE);
+  storage.set(StorageKeys.appLocale, resolvePack(locale) ?? FALLBACK_LOCALE);
   return storageSettled();
 }
 
@@ -104,7 +94,7 @@ async function deviceLanguage(): Promise<string | undefined> {
 
 /** The start-up locale: the saved one, else the device language, else English. Storage must be hydrated. */
 export async function startupLocale(): Promise<Locale> {
-  const saved = resolvePack(storage.get<string>(LOCALE_KEY));
+  const saved = resolvePack(storage.get<string>(StorageKeys.appLocale));
   if (saved) return saved;
   return resolvePack(await deviceLanguage()) ?? FALLBACK_LOCALE;
 }

@@ -1,44 +1,113 @@
+/**
+ * The five languages, one row each: everything the app knows about a
+ * language is here (message pack, the service's code, names, flag, the
+ * network-error text, which agreement document).
+ */
+import type { LanguageDesc } from '@/api/types';
+import { config } from '@/config';
+
+export type { LanguageDesc };
+
 /** The message pack codes the app ships. */
 export type Locale = 'zh' | 'en' | 'ru' | 'es' | 'vi';
 
-/** Numeric language code the monitoring service expects (`languageDesc`). */
-export type LanguageDesc = 1 | 2 | 3 | 4 | 5;
-
-export interface LangEntry {
+export interface Language {
   /** Message pack code. */
-  value: Locale;
-  /** `languageDesc` sent with every request. */
-  key: LanguageDesc;
-  /** The language's own name. */
-  name: string;
-  /** English name, shown as the second line. */
-  cnName: string;
+  locale: Locale;
+  /** The service's code for it, sent with every request. */
+  languageDesc: LanguageDesc;
+  /** The language's own name (language settings screen). */
+  nativeName: string;
+  /** Its English name (second line on the settings screen, and the login screen's list). */
+  englishName: string;
+  /** Message key naming it on the My tab. */
+  nameKey: string;
   /** Flag picture. */
-  src: string;
+  flag: string;
+  /** Shown by the request client when the network fails, whatever pack is loaded. */
+  networkError: string;
+  /** Which user-agreement document it reads. */
+  agreement: 'zh' | 'en';
 }
 
-/** Languages in the order the language settings screen lists them. */
-export const langs: LangEntry[] = [
-  { value: 'en', key: 2, name: 'English', cnName: 'English', src: '/static/loginImgs/english.png' },
-  { value: 'zh', key: 1, name: '简体中文', cnName: 'Chinese', src: '/static/loginImgs/chinese.png' },
-  { value: 'es', key: 4, name: 'Español', cnName: 'Spanish', src: '/static/loginImgs/spanish.png' },
-  { value: 'ru', key: 3, name: 'Русский', cnName: 'Russian', src: '/static/loginImgs/russian.png' },
-  { value: 'vi', key: 5, name: 'Việt Nam', cnName: 'Vietnam', src: '/static/loginImgs/vietnam.png' },
+/** In the order the language lists show them. */
+export const languages: readonly Language[] = [
+  {
+    locale: 'en',
+    languageDesc: 2,
+    nativeName: 'English',
+    englishName: 'English',
+    nameKey: 'English',
+    flag: '/static/loginImgs/english.png',
+    networkError: 'Network Anomaly',
+    agreement: 'en',
+  },
+  {
+    locale: 'zh',
+    languageDesc: 1,
+    nativeName: '简体中文',
+    englishName: 'Chinese',
+    nameKey: 'Chinese',
+    flag: '/static/loginImgs/chinese.png',
+    networkError: '网络异常',
+    agreement: 'zh',
+  },
+  {
+    locale: 'es',
+    languageDesc: 4,
+    nativeName: 'Español',
+    englishName: 'Spanish',
+    nameKey: 'Spanish',
+    flag: '/static/loginImgs/spanish.png',
+    networkError: 'anomalía en la red',
+    agreement: 'en',
+  },
+  {
+    locale: 'ru',
+    languageDesc: 3,
+    nativeName: 'Русский',
+    englishName: 'Russian',
+    nameKey: 'Russian',
+    flag: '/static/loginImgs/russian.png',
+    networkError: 'сетевая аномалия',
+    agreement: 'en',
+  },
+  {
+    locale: 'vi',
+    languageDesc: 5,
+    nativeName: 'Việt Nam',
+    englishName: 'Vietnam',
+    nameKey: 'Vietnamese',
+    flag: '/static/loginImgs/vietnam.png',
+    networkError: 'Ngoại lệ mạng lưới',
+    agreement: 'en',
+  },
 ];
 
-export interface LoginLangEntry {
-  /** Shown as it stands, in every language. */
-  name: string;
-  value: Locale;
-  key: LanguageDesc;
-  src: string;
+export const FALLBACK_LOCALE: Locale = 'en';
+
+/** The row for a locale tag, by its language: "zh-Hant-TW" gives Chinese, "en_US" English; undefined for others. */
+export function languageOf(tag: string | undefined | null): Language | undefined {
+  if (!tag) return undefined;
+  const language = tag.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return languages.find((entry) => entry.locale === language);
 }
 
-/** The login screen's own language list: English names only, same flags. */
-export const loginLangs: LoginLangEntry[] = [
-  { name: 'English', value: 'en', key: 2, src: '/static/loginImgs/english.png' },
-  { name: 'Chinese', value: 'zh', key: 1, src: '/static/loginImgs/chinese.png' },
-  { name: 'Spanish', value: 'es', key: 4, src: '/static/loginImgs/spanish.png' },
-  { name: 'Russian', value: 'ru', key: 3, src: '/static/loginImgs/russian.png' },
-  { name: 'Vietnam', value: 'vi', key: 5, src: '/static/loginImgs/vietnam.png' },
-];
+function fallbackLanguage(): Language {
+  return languages.find((entry) => entry.locale === FALLBACK_LOCALE)!;
+}
+
+/** The row for the service's language code; English for an unknown one. */
+export function languageByDesc(languageDesc: number): Language {
+  return languages.find((entry) => entry.languageDesc === languageDesc) ?? fallbackLanguage();
+}
+
+/** The service's language code for a locale tag; English's when none fits (its texts are the fallback). */
+export function languageDescFor(tag: string | undefined | null): LanguageDesc {
+  return (languageOf(tag) ?? fallbackLanguage()).languageDesc;
+}
+
+/** The user-agreement document for a locale tag: the Chinese one for any Chinese, else the other. */
+export function agreementUrl(tag: string): string {
+  return languageOf(tag)?.agreement === 'zh' ? config.agreementUrlZh : config.agreementUrlEn;
+}

@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { baseCompile } from '@intlify/message-compiler';
-import { langs, loginLangs, type Locale } from './langs';
+import { config } from '@/config';
+import { agreementUrl, languageDescFor, languageOf, languages, type Locale } from './langs';
 
 // The bundler turns imported packs into compiled message functions, so the
 // raw texts are read from disk.
@@ -111,31 +112,33 @@ describe('message packs', () => {
   });
 });
 
-describe('language tables', () => {
+describe('language table', () => {
   const publicDir = join(here, '..', '..', 'public');
 
-  it('lists the five languages with their request codes', () => {
-    expect(langs.map((lang) => [lang.value, lang.key])).toEqual([
-      ['en', 2],
-      ['zh', 1],
-      ['es', 4],
-      ['ru', 3],
-      ['vi', 5],
-    ]);
-    expect(loginLangs.map((lang) => [lang.name, lang.value, lang.key])).toEqual([
-      ['English', 'en', 2],
-      ['Chinese', 'zh', 1],
-      ['Spanish', 'es', 4],
-      ['Russian', 'ru', 3],
-      ['Vietnam', 'vi', 5],
+  it("lists the five languages with their request codes and names, in the lists' order", () => {
+    expect(languages.map((lang) => [lang.locale, lang.languageDesc, lang.englishName])).toEqual([
+      ['en', 2, 'English'],
+      ['zh', 1, 'Chinese'],
+      ['es', 4, 'Spanish'],
+      ['ru', 3, 'Russian'],
+      ['vi', 5, 'Vietnam'],
     ]);
   });
 
-  it('gives both lists the same flag per language, and every flag exists', () => {
-    for (const entry of loginLangs) {
-      expect(langs.find((lang) => lang.value === entry.value)?.src).toBe(entry.src);
-    }
-    const missing = langs.map((lang) => lang.src).filter((src) => !existsSync(join(publicDir, src)));
+  it('names each language with a key every pack has, and every flag exists', () => {
+    for (const lang of languages) expect(Object.keys(packs.en)).toContain(lang.nameKey);
+    const missing = languages.map((lang) => lang.flag).filter((src) => !existsSync(join(publicDir, src)));
     expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['zh-Hant-TW', 'zh', 1, 'zh'],
+    ['en_US', 'en', 2, 'en'],
+    ['vi', 'vi', 5, 'en'],
+    ['fr-FR', undefined, 2, 'en'],
+  ])('%s reads as %s, code %i, agreement %s', (tag, locale, code, agreement) => {
+    expect(languageOf(tag)?.locale).toBe(locale);
+    expect(languageDescFor(tag)).toBe(code);
+    expect(agreementUrl(tag)).toBe(agreement === 'zh' ? config.agreementUrlZh : config.agreementUrlEn);
   });
 });

@@ -1,4 +1,5 @@
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/platform/storageKeys';
 import { showAlert } from '@/platform/ui';
 
 type Translate = (key: string) => string;
@@ -14,6 +15,6 @@ export async function askLocationConsent(t: Translate): Promise<boolean> {
     ],
   });
   if (role !== 'confirm') return false;
-  storage.set('empowerAddress', true);
+  storage.set(StorageKeys.empowerAddress, true);
   return true;
 }

@@ -11,9 +11,12 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { sealGet, sealPut, sealRemove } from './vault';
 import { logError } from '@/utils/log';
+import { StorageKeys, type StorageKey, type StoredValues } from './storageKeys';
+
+export { StorageKeys, type StorageKey, type StoredValues };
 
 /** Keys whose values never go to Preferences. */
-const SEALED_KEYS: ReadonlySet<string> = new Set(['userInfo']);
+const SEALED_KEYS: ReadonlySet<string> = new Set<StorageKey>([StorageKeys.userInfo]);
 const SEALED_PREFIX = 'kv.';
 
 const cache = new Map<string, unknown>();
@@ -90,10 +93,10 @@ function persist(task: () => Promise<void>, key: string): void {
 
 export const storage = {
   /** The stored value, or undefined when absent or unreadable. */
-  get<T>(key: string): T | undefined {
+  get<T = unknown>(key: StorageKey): T | undefined {
     return cache.get(key) as T | undefined;
   },
-  set(key: string, value: unknown): void {
+  set<K extends StorageKey>(key: K, value: StoredValues[K] | undefined): void {
     if (value === undefined) {
       storage.remove(key);
       return;
@@ -104,7 +107,7 @@ export const storage = {
     if (SEALED_KEYS.has(key)) persist(() => writeSealed(key, text), key);
     else persist(() => Preferences.set({ key, value: text }), key);
   },
-  remove(key: string): void {
+  remove(key: StorageKey): void {
     cache.delete(key);
     if (SEALED_KEYS.has(key)) persist(() => removeSealed(key), key);
     else persist(() => Preferences.remove({ key }), key);

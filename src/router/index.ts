@@ -1,36 +1,45 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-
-export const ENTRY_PATH = '/pages/index/init';
+import { isSignedIn, restoreSession } from '@/session/session';
+import { Paths, PUBLIC_PAGES } from './paths';
 
 const pages: RouteRecordRaw[] = [
-  { path: '/pages/index/init', component: () => import('@/pages/index/init.vue') },
-  { path: '/pages/index/guide', component: () => import('@/pages/index/guide.vue') },
-  { path: '/pages/index/upgrade', component: () => import('@/pages/index/upgrade.vue') },
-  { path: '/pages/login/login', component: () => import('@/pages/login/login.vue') },
-  { path: '/pages/login/policy', component: () => import('@/pages/login/policy.vue') },
-  { path: '/pages/index/index', component: () => import('@/pages/index/index.vue') },
-  { path: '/pages/my/changePassword', component: () => import('@/pages/my/changePassword.vue') },
-  { path: '/pages/my/windFarm', component: () => import('@/pages/my/windFarm.vue') },
-  { path: '/pages/my/changeLang', component: () => import('@/pages/my/changeLang.vue') },
-  { path: '/pages/fanDetails/index', component: () => import('@/pages/fanDetails/index.vue') },
-  { path: '/pages/stationList/statistic', component: () => import('@/pages/stationList/statistic.vue') },
-  { path: '/pages/stationDetails/index', component: () => import('@/pages/stationDetails/index.vue') },
+  { path: Paths.entry, component: () => import('@/pages/index/init.vue') },
+  { path: Paths.guide, component: () => import('@/pages/index/guide.vue') },
+  { path: Paths.upgrade, component: () => import('@/pages/index/upgrade.vue') },
+  { path: Paths.login, component: () => import('@/pages/login/login.vue') },
+  { path: Paths.policy, component: () => import('@/pages/login/policy.vue') },
+  { path: Paths.host, component: () => import('@/pages/index/index.vue') },
+  { path: Paths.changePassword, component: () => import('@/pages/my/changePassword.vue') },
+  { path: Paths.myWindFarm, component: () => import('@/pages/my/windFarm.vue') },
+  { path: Paths.changeLang, component: () => import('@/pages/my/changeLang.vue') },
+  { path: Paths.fanDetails, component: () => import('@/pages/fanDetails/index.vue') },
+  { path: Paths.statistic, component: () => import('@/pages/stationList/statistic.vue') },
+  { path: Paths.stationDetails, component: () => import('@/pages/stationDetails/index.vue') },
 ];
 
-const routes: RouteRecordRaw[] = [{ path: '/', redirect: ENTRY_PATH }, ...pages];
+const routes: RouteRecordRaw[] = [{ path: '/', redirect: Paths.entry }, ...pages];
 
 // The widget gallery is for development and its tests; demo and release builds leave it out.
 if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
   routes.push({ path: '/dev/widgets', component: () => import('@/pages/dev/widgets.vue') });
 }
 
-routes.push({ path: '/:unknown(.*)*', redirect: ENTRY_PATH });
+routes.push({ path: '/:unknown(.*)*', redirect: Paths.entry });
 
 export const router = createRouter({
   // Native builds load the app from a file base, so hash history it is.
   history: createWebHashHistory(),
   routes,
+});
+
+// A page of a signed-in user is never shown without one: after a session
+// ended, going back in the browser's history lands on the login screen.
+router.beforeEach(async (to) => {
+  if (PUBLIC_PAGES.has(to.path) || to.path.startsWith('/dev/')) return true;
+  // The first navigation starts before the stored session is read.
+  await restoreSession();
+  return isSignedIn() ? true : Paths.login;
 });
 
 type PageLoader = () => Promise<unknown>;

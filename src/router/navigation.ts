@@ -6,6 +6,7 @@
  * station page reloads the tenant menu first). The latest hook wins and is
  * handed the default back to call when it is done.
  */
+import { nextTick, readonly, ref } from 'vue';
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
 import { router } from './index';
 
@@ -20,6 +21,10 @@ export function bindIonRouter(value: UseIonRouterResult): void {
 
 export function canGoBack(): boolean {
   return ionRouter ? ionRouter.canGoBack() : window.history.length > 1;
+}
+
+export function currentPath(): string {
+  return router.currentRoute.value.path;
 }
 
 /** Pops one page, without consulting the hooks. */
@@ -50,8 +55,42 @@ export function registerBackHook(hook: BackHook): () => void {
 /** A relaunch replaces the whole stack at once; there is no page to slide from. */
 const noTransition = () => createAnimation();
 
-/** Closes every page and opens `path`. */
-export function relaunch(path: string): void {
-  if (ionRouter) ionRouter.navigate(path, 'root', 'replace', noTransition);
-  else void router.replace(path);
+const outletShown = ref(true);
+/** App.vue shows the page outlet only while this is true. */
+export const pageOutletShown = readonly(outletShown);
+
+/** Resolves once the router has settled on `path` (at once when it is there already). */
+function arrivedAt(path: string): Promise<void> {
+  if (router.currentRoute.value.path === path) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.afterEach((to, _from, failure) => {
+      if (to.path !== path && !failure) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Closes every page and opens `path`. A root navigation of the kit only
+ * removes the page it leaves, so with pages below it (the tab host under an
+ * account screen) the page outlet itself is taken down first: every page is
+ * destroyed and the new one opens in a fresh outlet with nothing to go back to.
+ */
+export async function relaunch(path: string): Promise<void> {
+  if (!ionRouter) {
+    await router.replace(path);
+    return;
+  }
+  const stacked = ionRouter.canGoBack();
+  if (!stacked && router.currentRoute.value.path === path) return;
+  if (stacked) {
+    outletShown.value = false;
+    await nextTick();
+  }
+  const arrived = arrivedAt(path);
+  ionRouter.navigate(path, 'root', 'replace', noTransition);
+  await arrived;
+  outletShown.value = true;
+  await nextTick();
 }

@@ -16,12 +16,14 @@ vi.mock('@/platform/vault', () => ({
   sealRemove: vi.fn(() => Promise.resolve()),
 }));
 
-const { showToast, hideLoading } = await import('@/platform/ui');
-const { request, setSessionExpiredHandler, HttpStatusError, RequestTimeoutError, UNREADABLE_REPLY_CODE } =
+const session = vi.hoisted(() => ({ token: '', endSession: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/session/session', () => ({ sessionToken: () => session.token, endSession: session.endSession }));
+
+const { showToast } = await import('@/platform/ui');
+const { request, HttpStatusError, RequestTimeoutError, SessionEndedError, UNREADABLE_REPLY_CODE } =
   await import('./httpRequest');
 
 const fetchMock = vi.fn<typeof fetch>();
-const relaunch = vi.fn();
 
 function reply(status: number, body: unknown): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
@@ -50,11 +52,10 @@ beforeEach(() => {
   setActivePinia(createPinia());
   resetStorageForTests();
   fetchMock.mockReset();
-  relaunch.mockReset();
+  session.token = '';
+  session.endSession.mockClear();
   vi.mocked(showToast).mockClear();
-  vi.mocked(hideLoading).mockClear();
   vi.stubGlobal('fetch', fetchMock);
-  setSessionExpiredHandler(relaunch);
 });
 
 afterEach(() => {
@@ -102,31 +103,23 @@ describe('headers and fields', () => {
     expect(second).toEqual({ 'Content-Type': config.contentType, Authorization: config.token });
   });
 
-  it('turns a session cookie into the satoken header the browser can send', async () => {
+  it('sends the session token as satoken on every call, and no cookie in the browser', async () => {
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
-    await request({ url: '/x', method: 'GET', header: { Cookie: 'satoken=tok-1' } });
-    const headers = lastCall().headers;
-    expect(headers.satoken).toBe('tok-1');
-    expect(Object.keys(headers).map((key) => key.toLowerCase())).not.toContain('cookie');
+    await request({ url: '/judgeIsInChina', method: 'GET' });
+    expect(lastCall().headers).not.toHaveProperty('satoken');
+    session.token = 'stored-1';
+    await request({ url: '/getStationAreaList', method: 'POST', data: {} });
+    expect(lastCall().headers.satoken).toBe('stored-1');
+    expect(Object.keys(lastCall().headers).map((key) => key.toLowerCase())).not.toContain('cookie');
   });
 
   it('natively also sends the session as the service cookie', async () => {
     const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    session.token = 'tok-2';
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
-    await request({ url: '/x', method: 'GET', header: { Cookie: 'satoken=tok-2' } });
+    await request({ url: '/x', method: 'GET' });
     expect(lastCall().headers).toMatchObject({ satoken: 'tok-2', Cookie: 'satoken=tok-2' });
     native.mockRestore();
-  });
-
-  it('sends the stored session token on calls that pass no session header', async () => {
-    fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
-    await request({ url: '/judgeIsInChina', method: 'GET' });
-    expect(lastCall().headers).not.toHaveProperty('satoken');
-    storage.set('userInfo', { token: 'stored-1', accountName: 'demo' });
-    await request({ url: '/getStationAreaList', method: 'POST', data: {}, header: {} });
-    expect(lastCall().headers.satoken).toBe('stored-1');
-    await request({ url: '/x', method: 'GET', header: { satoken: 'given-2' } });
-    expect(lastCall().headers.satoken).toBe('given-2');
   });
 
   it('leaves out Authorization when the token is empty', async () => {
@@ -165,24 +158,27 @@ describe('reply handling', () => {
   });
 
   it.each([
-    ['HTTP 401', () => reply(401, '')],
-    ['body code 401', () => reply(200, { code: 401, msg: 'expired' })],
-  ])(
-    '%s ends the session: loading closed, login and menu removed, relaunch, promise left pending',
-    async (_name, make) => {
-      storage.set('userInfo', { token: 't' });
-      storage.set('menu', [{ name: 'Home', code: 'iop-ma-home' }]);
-      storage.set('loginInfo', { name: 'ann' });
-      fetchMock.mockResolvedValue(make());
-      const pending = request({ url: '/x', method: 'GET' });
-      expect(await settlement(pending)).toBe('pending');
-      expect(storage.get('userInfo')).toBeUndefined();
-      expect(storage.get('menu')).toBeUndefined();
-      expect(storage.get('loginInfo')).toEqual({ name: 'ann' });
-      expect(hideLoading).toHaveBeenCalled();
-      expect(relaunch).toHaveBeenCalledTimes(1);
-    },
-  );
+    ['HTTP 401', () => reply(401, ''), ''],
+    ['body code 401', () => reply(200, { code: 401, msg: 'expired' }), 'expired'],
+    ['body code 401 with message', () => reply(200, { code: 401, message: 'gone' }), 'gone'],
+  ])("%s ends the session, then rejects the caller with the reply's text", async (_name, make, text) => {
+    fetchMock.mockResolvedValue(make());
+    const error = await request({ url: '/x', method: 'GET' }).catch((e: unknown) => e);
+    expect(session.endSession).toHaveBeenCalledWith(text);
+    expect(error).toBeInstanceOf(SessionEndedError);
+    expect((error as InstanceType<typeof SessionEndedError>).replyMessage).toBe(text);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('settles only once the session end has relaunched', async () => {
+    let relaunched!: () => void;
+    session.endSession.mockReturnValueOnce(new Promise<void>((resolve) => (relaunched = resolve)));
+    fetchMock.mockResolvedValue(reply(401, ''));
+    const pending = request({ url: '/x', method: 'GET' });
+    expect(await settlement(pending)).toBe('pending');
+    relaunched();
+    expect(await settlement(pending)).toBe('rejected');
+  });
 
   it.each([402, 404, 500, 503])('status %i shows the network toast and rejects with the status', async (status) => {
     fetchMock.mockResolvedValue(reply(status, { code: status }));
@@ -190,7 +186,7 @@ describe('reply handling', () => {
     expect(error).toBeInstanceOf(HttpStatusError);
     expect((error as InstanceType<typeof HttpStatusError>).status).toBe(status);
     expect(showToast).toHaveBeenCalledWith('网络异常');
-    expect(relaunch).not.toHaveBeenCalled();
+    expect(session.endSession).not.toHaveBeenCalled();
   });
 
   it.each([

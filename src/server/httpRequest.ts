@@ -1,8 +1,9 @@
 /**
  * The app's one request client. It picks the base address for the device's
- * region, adds the shared headers and the language code, and turns replies
- * into the body for the caller, a return to the login screen (dead session),
- * or a network-error toast with a rejection.
+ * region, adds the shared headers, the session and the language code, and
+ * turns replies into the body for the caller, the end of the session (a
+ * return to the login screen and a `SessionEndedError` rejection), or a
+ * network-error toast with a rejection.
  *
  * A reply of status 400 or below whose body is missing, not JSON or not an
  * object is fulfilled with the envelope `{ code: -1, msg, message }` carrying
@@ -10,13 +11,15 @@
  * success, and a caller that shows `msg` shows something meaningful.
  */
 import { Capacitor } from '@capacitor/core';
-import { sessionToken } from '@/api/session';
 import type { Reply } from '@/api/types';
 import { config } from '@/config';
+import { languageByDesc } from '@/locale/langs';
 import { storage } from '@/platform/storage';
-import { hideLoading, showToast } from '@/platform/ui';
+import { StorageKeys } from '@/platform/storageKeys';
+import { showToast } from '@/platform/ui';
+import { endSession, sessionToken } from '@/session/session';
 import { useCommonStore } from '@/store/modules/common';
-import { logError } from '@/utils/log';
+import { asRecord, asText } from '@/utils/guards';
 
 export type Method = 'GET' | 'POST';
 
@@ -55,49 +58,23 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-const NETWORK_ERROR_TEXT: Record<number, string> = {
-  1: '网络异常',
-  2: 'Network Anomaly',
-  3: 'сетевая аномалия',
-  4: 'anomalía en la red',
-  5: 'Ngoại lệ mạng lưới',
-};
-
-export function networkErrorText(languageDesc: number): string {
-  return NETWORK_ERROR_TEXT[languageDesc] ?? NETWORK_ERROR_TEXT[4]!;
+/** The service no longer knows the session; the app has gone back to the login screen. */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+  constructor(
+    /** The reply's own text, if it gave one. */
+    readonly replyMessage: string,
+  ) {
+    super('session ended by the service');
+  }
 }
 
-export const LOGIN_PATH = '/pages/login/login';
-
-type SessionExpiredHandler = () => void | Promise<void>;
-
-// The router registers itself here at start-up; importing it from this
-// module would make a cycle (pages import the endpoints, which import us).
-let sessionExpiredHandler: SessionExpiredHandler = () => {
-  window.location.hash = `#${LOGIN_PATH}`;
-};
-let sessionEnding = false;
-
-export function setSessionExpiredHandler(handler: SessionExpiredHandler): void {
-  sessionExpiredHandler = handler;
+export function networkErrorText(languageDesc: number): string {
+  return languageByDesc(languageDesc).networkError;
 }
 
 function baseAddress(): string {
-  return storage.get<boolean>('inChina') === true ? config.baseUrl : config.baseUrlOut;
-}
-
-/**
- * Browsers drop a script-set Cookie header, so a session cookie given by a
- * caller travels as the `satoken` header, which the service also accepts.
- */
-function withSessionHeader(headers: Record<string, string>): Record<string, string> {
-  const cookieKey = Object.keys(headers).find((key) => key.toLowerCase() === 'cookie');
-  if (cookieKey === undefined) return headers;
-  const cookie = headers[cookieKey] ?? '';
-  const { [cookieKey]: _dropped, ...rest } = headers;
-  const match = /(?:^|;\s*)satoken=([^;]*)/.exec(cookie);
-  if (match && rest.satoken === undefined) rest.satoken = match[1] ?? '';
-  return rest;
+  return storage.get<boolean>(StorageKeys.inChina) === true ? config.baseUrl : config.baseUrlOut;
 }
 
 function queryString(fields: Record<string, unknown>): string {
@@ -110,26 +87,16 @@ function queryString(fields: Record<string, unknown>): string {
   return text ? `?${text}` : '';
 }
 
-function endSession(): Promise<never> {
-  storage.remove('userInfo');
-  storage.remove('menu');
-  void hideLoading().catch(() => undefined);
-  // Requests that fail together share one relaunch.
-  if (!sessionEnding) {
-    sessionEnding = true;
-    void Promise.resolve()
-      .then(() => sessionExpiredHandler())
-      .catch((error: unknown) => logError('request', 'relaunch on login failed', error))
-      .finally(() => {
-        sessionEnding = false;
-      });
-  }
-  // The caller's page is gone; its promise is left unsettled on purpose.
-  return new Promise<never>(() => undefined);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * A refused session ends it for the whole app; the caller's request still
+ * settles (rejected), so a screen waiting on it (the login screen, whose
+ * page survives) never hangs.
+ */
+async function sessionRefused(body: unknown): Promise<never> {
+  const record = asRecord(body);
+  const message = asText(record?.msg) ?? asText(record?.message) ?? '';
+  await endSession(message);
+  throw new SessionEndedError(message);
 }
 
 function parseBody(text: string): unknown {
@@ -156,13 +123,16 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   try {
     const shared: Record<string, string> = { 'Content-Type': config.contentType };
     if (store.token) shared.Authorization = store.token;
-    const headers = withSessionHeader({ ...shared, ...(options.header ?? {}) });
-    // The service must know who asks, also on the calls that pass no header.
+    const headers: Record<string, string> = { ...shared, ...(options.header ?? {}) };
+    // Every call carries the session. Browsers drop a Cookie header set by a
+    // script, so it travels as `satoken`, which the service also accepts;
+    // natively requests go through the platform's HTTP stack (CapacitorHttp),
+    // which may set a Cookie, so there it also travels the service's own way.
     const token = sessionToken();
-    if (token && !headers.satoken) headers.satoken = token;
-    // Natively requests go through the platform's HTTP stack (CapacitorHttp),
-    // which may set a Cookie, so the session also travels the service's own way.
-    if (headers.satoken && Capacitor.isNativePlatform()) headers.Cookie = `satoken=${headers.satoken}`;
+    if (token) {
+      headers.satoken = token;
+      if (Capacitor.isNativePlatform()) headers.Cookie = `satoken=${token}`;
+    }
     const fields: Record<string, unknown> = { ...(options.data ?? {}), languageDesc };
     url = baseAddress() + options.url;
     init = { method: options.method, headers, signal: controller.signal };
@@ -189,12 +159,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
     clearTimeout(timer);
   }
 
-  if (status === 401) return endSession();
+  if (status === 401) return sessionRefused(body);
   if (status > 400) return failWithToast(new HttpStatusError(status, body));
-  if (!isRecord(body)) {
+  const envelope = asRecord(body);
+  if (!envelope) {
     const text = networkErrorText(languageDesc);
     return { code: UNREADABLE_REPLY_CODE, msg: text, message: text };
   }
-  if (body.code === 401) return endSession();
-  return body as unknown as Reply<T>;
+  if (envelope.code === 401) return sessionRefused(envelope);
+  return envelope as unknown as Reply<T>;
 }

@@ -69,7 +69,7 @@ test.describe('My tab', () => {
     const login = await seedSignedIn(page, 'demo');
     await openMyTab(page);
     await expect(page.getByTestId('account-name')).toHaveText(login.accountName || en['My.NotLoggedIn']!);
-    for (const key of ['My.WindFarm', 'My.ChangePassword', 'My.CurrentLang', 'My.CurrentVersion']) {
+    for (const key of ['My.WindFarm', 'My.ChangePassword', 'My.CurrentLang', 'My.CurrentVersion'] as const) {
       await expect(page.getByText(en[key]!, { exact: true })).toBeVisible();
     }
     await expect(page.getByTestId('current-lang')).toHaveText(en.English!);

@@ -126,7 +126,7 @@ async function control(origin: string, method: 'GET' | 'POST' | 'DELETE', path: 
   const response = await fetch(`${origin}/__sim/${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`simulator control ${method} /__sim/${path} answered ${response.status}: ${text}`);

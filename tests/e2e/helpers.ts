@@ -246,7 +246,9 @@ export async function storageText(page: Page): Promise<string> {
   );
 }
 
-export type LocalePack = Record<string, string>;
+/** Every pack has exactly the English keys (the pack tests hold that). */
+export type MessageKey = keyof typeof import('../../src/locale/en.json');
+export type LocalePack = Record<MessageKey, string>;
 
 const LOCALES = ['zh', 'en', 'ru', 'es', 'vi'] as const;
 export type Locale = (typeof LOCALES)[number];

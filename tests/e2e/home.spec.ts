@@ -28,7 +28,7 @@ async function service<T>(sim: Sim, token: string, path: string, body?: unknown)
   const response = await fetch(`${sim.base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { satoken: token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify({ languageDesc: 2, ...(body as object) }),
+    ...(body === undefined ? {} : { body: JSON.stringify({ languageDesc: 2, ...(body as object) }) }),
   });
   const reply = (await response.json()) as { code: number; result: T };
   expect(reply.code).toBe(200);

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale } from './helpers';
+import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale, type MessageKey } from './helpers';
 
 const tabs = (page: Page) => ui.tabBar(page).getByRole('tab');
 const selectedTab = (page: Page) => ui.tabBar(page).locator('[role="tab"][aria-selected="true"]');
@@ -8,7 +8,7 @@ const tabContent = (page: Page) => page.locator('.tab-host .host-tab-content > *
 
 function labels(locale: Locale, keys: string[]): string[] {
   const pack = localePack(locale);
-  return keys.map((key) => pack[key] ?? key);
+  return keys.map((key) => pack[key as MessageKey] ?? key);
 }
 
 test.describe('main tab host', () => {

@@ -3,6 +3,7 @@
  * instruction and reports taps back as {callback, param}. It keeps every piece
  * of drawing state; screens only ever send it plain instructions.
  */
+import { asRecord } from '@/utils/guards';
 import { L } from './leafletGlobal';
 import 'leaflet.chinatmsproviders';
 import 'leaflet/dist/leaflet.css';
@@ -57,7 +58,7 @@ function textContent(text: string): HTMLElement {
 }
 
 function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return asRecord(value) !== undefined;
 }
 
 /** A position record {lat, lng}; anything else (or out of range) is no position. */

@@ -5,28 +5,20 @@
  */
 import type { StationListQuery } from '@/api/types';
 import type { StationEntry } from '@/store/modules/common';
-import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { openableStationRows } from '@/utils/stationRow';
 
 export type { StationEntry };
 
-/** One entry per usable row of the reply, in the service's order; anything else gives an empty list. */
+/** One entry per row that can be opened, in the service's order; anything else gives an empty list. */
 export function toStationEntries(result: unknown): StationEntry[] {
-  const entries: StationEntry[] = [];
-  for (const item of asList(result)) {
-    const row = asRecord(item);
-    const stationNo = asText(row?.stationNo);
-    // A row without a station number cannot be opened; leave it out.
-    if (!row || !stationNo) continue;
-    entries.push({
-      stationNo,
-      name: asText(row.stationName) ?? '',
-      installedCapacity: asNumber(row.installedCapacity) ?? 0,
-      dayGeneration: asNumber(row.dayPower) ?? 0,
-      yearGeneration: asNumber(row.yearPower) ?? 0,
-      address: asText(row.location) ?? '',
-    });
-  }
-  return entries;
+  return openableStationRows(result).map((row) => ({
+    stationNo: row.stationNo,
+    name: row.stationName,
+    installedCapacity: row.installedCapacity,
+    dayGeneration: row.dayPower,
+    yearGeneration: row.yearPower,
+    address: row.location,
+  }));
 }
 
 /** What the region selector reports: the names chosen at each level, empty where none. */

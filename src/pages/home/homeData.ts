@@ -8,6 +8,7 @@ import type { MarkerEntry } from '@/components/mapContainer';
 import type { SystemInfo } from '@/platform/system';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { fixed2 } from '@/utils/format';
+import { openableStationRows } from '@/utils/stationRow';
 import { markerIcon, warningColour } from './markerIcons';
 
 /** Screen method a station marker tap calls. */
@@ -111,21 +112,14 @@ export interface SearchRow {
   longitude: number | undefined;
 }
 
-/** Search results that can be shown and opened: each needs a number and a name. */
+/** Search results that can be shown and opened: each needs a station number. */
 export function readSearchRows(result: unknown): SearchRow[] {
-  const rows: SearchRow[] = [];
-  for (const item of asList(result)) {
-    const row = asRecord(item);
-    const stationNo = asText(row?.stationNo);
-    if (!row || stationNo === undefined || stationNo === '') continue;
-    rows.push({
-      stationNo,
-      stationName: asText(row.stationName) ?? '',
-      latitude: asNumber(row.latitude),
-      longitude: asNumber(row.longitude),
-    });
-  }
-  return rows;
+  return openableStationRows(result).map(({ stationNo, stationName, latitude, longitude }) => ({
+    stationNo,
+    stationName,
+    latitude,
+    longitude,
+  }));
 }
 
 export interface CardData {

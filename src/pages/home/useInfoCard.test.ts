@@ -154,7 +154,7 @@ describe('station search', () => {
     await search.search('');
     expect(search.searchResult.value).toEqual([]);
     expect(api.useAllStation).toHaveBeenCalledTimes(1);
-    expect(api.useAllStation).toHaveBeenCalledWith({ stationName: 'L' }, { satoken: 't' });
+    expect(api.useAllStation).toHaveBeenCalledWith({ stationName: 'L' });
   });
 
   it('drops a reply for a text that is no longer current', async () => {

@@ -5,7 +5,6 @@
  */
 import { ref, shallowRef } from 'vue';
 import { getStationAllWeatherWarning, getStationBasicInfo } from '@/api/account';
-import { sessionHeader } from '@/api/session';
 import { useLatest } from '@/composables/useLatest';
 import { logError } from '@/utils/log';
 import { readCardData, readWarnings, type CardData, type WarningItem } from './homeData';
@@ -19,7 +18,7 @@ export function useInfoCard(onFailure: () => void) {
 
   async function loadWarnings(stationNo: string, ticket: number): Promise<void> {
     try {
-      const reply = await getStationAllWeatherWarning({ stationNo }, sessionHeader());
+      const reply = await getStationAllWeatherWarning({ stationNo });
       if (!latest.isCurrent(ticket) || reply.code !== 200) return;
       warningList.value = readWarnings(reply.result);
     } catch (error) {
@@ -33,7 +32,7 @@ export function useInfoCard(onFailure: () => void) {
     const ticket = latest.next();
     let reply;
     try {
-      reply = await getStationBasicInfo({ stationNo }, sessionHeader());
+      reply = await getStationBasicInfo({ stationNo });
     } catch (error) {
       logError('home', 'station card not loaded', error);
       return;

@@ -4,7 +4,6 @@
  */
 import { ref, shallowRef } from 'vue';
 import { useAllStation } from '@/api/account';
-import { sessionHeader } from '@/api/session';
 import { useLatest } from '@/composables/useLatest';
 import { logError } from '@/utils/log';
 import { readSearchRows, type SearchRow } from './homeData';
@@ -22,7 +21,7 @@ export function useStationSearch(onFailure: () => void) {
       return;
     }
     try {
-      const reply = await useAllStation({ stationName: text }, sessionHeader());
+      const reply = await useAllStation({ stationName: text });
       if (!latest.isCurrent(ticket) || searchText.value !== text) return;
       if (reply.code === 200) searchResult.value = readSearchRows(reply.result);
       else onFailure();

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 
 const allowed = new Set<string>();
-vi.mock('@/utils/menu', () => ({ hasCode: (code: string) => allowed.has(code) }));
+vi.mock('@/session/session', () => ({ hasCode: (code: string) => allowed.has(code) }));
 
 const created: string[] = [];
 let seenSetShowTab: ((show: boolean) => void) | undefined;

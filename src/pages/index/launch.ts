@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { getAppVersion } from '@/api/account';
-import { sessionHeader } from '@/api/session';
 import type { AppVersion, Reply } from '@/api/types';
 import { config } from '@/config';
 import { getInstalledVersion, quitApp } from '@/platform/app';
@@ -18,14 +17,14 @@ let earlyVersion: Promise<Reply<AppVersion>> | undefined;
  * way while the guide screen's code loads; the guide takes it from here.
  */
 export function requestVersionEarly(): void {
-  earlyVersion ??= getAppVersion(sessionHeader());
+  earlyVersion ??= getAppVersion();
   // The guide reports a failure; an unclaimed one is not an error.
   earlyVersion.catch(() => undefined);
 }
 
 /** The reply to the entry screen's request, or a new request when none was sent. */
 export function takeVersionReply(): Promise<Reply<AppVersion>> {
-  const pending = earlyVersion ?? getAppVersion(sessionHeader());
+  const pending = earlyVersion ?? getAppVersion();
   earlyVersion = undefined;
   return pending;
 }

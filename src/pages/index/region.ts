@@ -1,5 +1,7 @@
+import { asRecord } from '@/utils/guards';
 import { getIsInChina } from '@/api/account';
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/platform/storageKeys';
 import { showToast } from '@/platform/ui';
 import { i18n } from '@/locale/i18n';
 import { log } from '@/utils/log';
@@ -12,11 +14,11 @@ import { log } from '@/utils/log';
 export async function checkRegion(): Promise<void> {
   try {
     const reply = await getIsInChina();
-    const inChina = reply !== null && typeof reply === 'object' && reply.result === true;
-    storage.set('inChina', inChina);
+    const inChina = asRecord(reply)?.result === true;
+    storage.set(StorageKeys.inChina, inChina);
     log('launch', 'region', inChina ? 'domestic' : 'overseas');
   } catch {
-    storage.set('inChina', true);
+    storage.set(StorageKeys.inChina, true);
     void showToast(i18n.global.t('Network Anomaly'));
   }
 }

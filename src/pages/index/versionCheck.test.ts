@@ -85,17 +85,11 @@ describe('updateAction', () => {
 });
 
 describe('launchTarget', () => {
-  const user = { token: 't', accountName: 'demo', staffImage: '' };
-  const menu = [{ name: 'Home', code: 'iop-ma-home' }];
   it.each([
-    [user, menu, '/pages/index/index'],
-    [user, [], '/pages/login/login'],
-    [user, undefined, '/pages/login/login'],
-    [user, 'iop-ma-home', '/pages/login/login'],
-    [undefined, menu, '/pages/login/login'],
-    [null, menu, '/pages/login/login'],
-    ['token', menu, '/pages/login/login'],
-  ])('userInfo %o with menu %o goes to %s', (userInfo, storedMenu, target) => {
-    expect(launchTarget(userInfo, storedMenu)).toBe(target);
+    [true, 1, '/pages/index/index'],
+    [true, 0, '/pages/login/login'],
+    [false, 3, '/pages/login/login'],
+  ])('signed in %s with %i menu entries goes to %s', (signedIn, menuSize, target) => {
+    expect(launchTarget(signedIn, menuSize)).toBe(target);
   });
 });

@@ -1,3 +1,5 @@
+import { asRecord } from '@/utils/guards';
+import { Paths } from '@/router/paths';
 import { compareVersions } from '@/utils/version';
 
 /**
@@ -37,15 +39,14 @@ function text(value: unknown): string {
 
 export function decideVersion(platform: unknown, installed: string, reply: VersionReply): VersionDecision {
   if (reply === 'failed') return { kind: 'route', toast: 'Network Anomaly' };
-  if (reply === null || typeof reply !== 'object' || reply.code !== 200) {
+  if (asRecord(reply)?.code !== 200) {
     return { kind: 'route', toast: 'FailedToGetVersion' };
   }
   const environment = environmentOf(platform);
   if (environment === 'undetermined') return { kind: 'stop' };
   if (environment === 'desktop') return { kind: 'route' };
 
-  const result =
-    reply.result !== null && typeof reply.result === 'object' ? (reply.result as Record<string, unknown>) : {};
+  const result = asRecord(reply.result) ?? {};
   const newest = text(result.versionNum);
   // A reply without a version offers nothing to update to.
   if (!newest || compareVersions(installed, newest) >= 0) return { kind: 'route' };
@@ -75,8 +76,6 @@ export function updateAction(platform: unknown, force: boolean): UpdateAction {
 }
 
 /** Where the launch ends: the tab host for a stored login with a usable menu, else the login screen. */
-export function launchTarget(userInfo: unknown, menu: unknown): '/pages/index/index' | '/pages/login/login' {
-  const signedIn = userInfo !== null && typeof userInfo === 'object';
-  const hasMenu = Array.isArray(menu) && menu.length > 0;
-  return signedIn && hasMenu ? '/pages/index/index' : '/pages/login/login';
+export function launchTarget(signedIn: boolean, menuSize: number): typeof Paths.host | typeof Paths.login {
+  return signedIn && menuSize > 0 ? Paths.host : Paths.login;
 }

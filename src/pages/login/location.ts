@@ -1,5 +1,6 @@
 import { getCurrentPosition } from '@/platform/location';
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/platform/storageKeys';
 import { askLocationConsent } from '@/platform/locationConsent';
 import { log } from '@/utils/log';
 
@@ -34,7 +35,7 @@ export async function askPositionOnce(waitMs = POSITION_WAIT_MS): Promise<void> 
  * go on to the tab host.
  */
 export async function locationConsent(t: Translate): Promise<boolean> {
-  if (storage.get<boolean>('empowerAddress') !== true && !(await askLocationConsent(t))) return false;
+  if (storage.get<boolean>(StorageKeys.empowerAddress) !== true && !(await askLocationConsent(t))) return false;
   await askPositionOnce();
   return true;
 }

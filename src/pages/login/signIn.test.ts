@@ -1,6 +1,7 @@
 import type { MenuNode, Reply } from '@/api/types';
 import { getTenantOrganizeMenu, login } from '@/api/account';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { sessionToken } from '@/session/session';
 import { signIn } from './signIn';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
@@ -82,12 +83,16 @@ describe('signIn', () => {
   it('stores the login, the name and the flattened menu; the password only in the credential store', async () => {
     const menu = deferred<Reply<MenuNode[]>>();
     vi.mocked(login).mockResolvedValue({ code: 200, result: record });
-    vi.mocked(getTenantOrganizeMenu).mockReturnValue(menu.promise);
+    let tokenOfMenuCall: string | undefined;
+    vi.mocked(getTenantOrganizeMenu).mockImplementation(() => {
+      tokenOfMenuCall = sessionToken();
+      return menu.promise;
+    });
 
     const done = signIn({ name: 'demo', password: 'Demo@2026', remember: true }, t);
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled());
-    // The indicator went away before the menu answered; the menu used the new token.
-    expect(vi.mocked(getTenantOrganizeMenu).mock.calls[0]?.[1]).toEqual({ satoken: 'tok-123' });
+    // The indicator went away before the menu answered; the menu went out with the new token.
+    expect(tokenOfMenuCall).toBe('tok-123');
     menu.resolve({ code: 200, result: tree });
 
     expect(await done).toBe(true);

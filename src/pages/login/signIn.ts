@@ -1,12 +1,10 @@
 import { login } from '@/api/account';
-import type { LoginResult } from '@/api/types';
 import { showLoading, hideLoading, showToast } from '@/platform/ui';
-import { storage } from '@/platform/storage';
 import { asRecord, asText } from '@/utils/guards';
-import { loadTenantMenu } from '@/utils/menu';
+import { loadTenantMenu, storeLogin } from '@/session/session';
 import { log } from '@/utils/log';
-import { rememberLogin } from './credentials';
-import { sealFields } from './sealFields';
+import { rememberLogin } from '@/session/credentials';
+import { sealFields } from '@/utils/sealFields';
 
 export interface SignInForm {
   name: string;
@@ -55,7 +53,7 @@ export async function signIn(form: SignInForm, t: Translate): Promise<boolean> {
       if (text) void showToast(text, TOAST_MS);
       return false;
     }
-    storage.set('userInfo', result as unknown as LoginResult);
+    storeLogin(result);
     // The menu request starts now, with the new token; the indicator does not wait for it.
     menuStored = loadTenantMenu();
     await rememberLogin(form.name, form.password, form.remember);

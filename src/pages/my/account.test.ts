@@ -1,5 +1,4 @@
 import { DEFAULT_AVATAR, safePictureUrl } from './account';
-import { langNameKey } from './langName';
 import { firstMissing } from './passwordForm';
 
 describe('safePictureUrl', () => {
@@ -13,20 +12,6 @@ describe('safePictureUrl', () => {
     ['not a url', DEFAULT_AVATAR],
   ])('%s → %s', (address, expected) => {
     expect(safePictureUrl(address)).toBe(expected);
-  });
-});
-
-describe('langNameKey', () => {
-  it.each([
-    ['zh', 'Chinese'],
-    ['zh-Hans', 'Chinese'],
-    ['en', 'English'],
-    ['es', 'Spanish'],
-    ['ru', 'Russian'],
-    ['vi', 'Vietnamese'],
-    ['fr', undefined],
-  ])('%s is named by %s', (locale, key) => {
-    expect(langNameKey(locale)).toBe(key);
   });
 });
 

@@ -1,6 +1,3 @@
-import { storage } from '@/platform/storage';
-import { asRecord, asText } from '@/utils/guards';
-
 /** Shown when the service gives no picture, or one that does not load. */
 export const DEFAULT_AVATAR = '/static/images/staffImage.svg';
 
@@ -14,10 +11,4 @@ export function safePictureUrl(address: string | undefined): string {
   } catch {
     return DEFAULT_AVATAR;
   }
-}
-
-/** The signed-in account as the login stored it; empty texts when absent. */
-export function storedAccount(): { accountName: string; staffImage: string } {
-  const info = asRecord(storage.get('userInfo'));
-  return { accountName: asText(info?.accountName) ?? '', staffImage: asText(info?.staffImage) ?? '' };
 }

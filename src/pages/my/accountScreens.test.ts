@@ -26,7 +26,6 @@ vi.mock('@ionic/vue', async () => {
   };
 });
 vi.mock('@/api/account', () => ({ updatePwd: vi.fn() }));
-vi.mock('@/api/session', () => ({ sessionHeader: () => ({ satoken: 'tok' }) }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showAlert: vi.fn() }));
 vi.mock('@/platform/storage', () => ({
   storage: {
@@ -48,7 +47,15 @@ vi.mock('@/locale/i18n', () => ({
   saveLocale: vi.fn(async () => undefined),
 }));
 vi.mock('@/store/modules/common', () => ({ useCommonStore: () => ({ SET_LANGUAGE: vi.fn(), barHeight: 0 }) }));
-vi.mock('@/utils/menu', () => ({ hasCode: () => true }));
+const session = vi.hoisted(() => ({
+  account: { accountName: 'demo', staffImage: '' },
+  endSession: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('@/session/session', () => ({
+  hasCode: () => true,
+  signedInAccount: () => session.account,
+  endSession: session.endSession,
+}));
 
 const { default: changePassword } = await import('./changePassword.vue');
 const { default: changeLang } = await import('./changeLang.vue');
@@ -77,6 +84,7 @@ beforeEach(() => {
   secrets.clear();
   leaveHooks.length = 0;
   vi.clearAllMocks();
+  session.account = { accountName: 'demo', staffImage: '' };
 });
 
 describe('change password after a success', () => {
@@ -100,13 +108,11 @@ describe('change password after a success', () => {
     vi.useFakeTimers();
     try {
       await submitChange();
-      expect(router.navigate).not.toHaveBeenCalled();
+      expect(session.endSession).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1500);
-      expect(router.navigate).toHaveBeenCalledExactlyOnceWith('/pages/login/login', 'root', 'replace');
+      expect(session.endSession).toHaveBeenCalledTimes(1);
       expect(kv.get('loginInfo')).toEqual({ name: 'demo' });
       expect(secrets.has('demo')).toBe(false);
-      // The signed-in pair stays until the login screen takes over.
-      expect(kv.has('userInfo')).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -119,9 +125,9 @@ describe('change password after a success', () => {
       wrapper.unmount();
       await flushPromises();
       expect(secrets.has('demo')).toBe(false);
-      expect(router.navigate).toHaveBeenCalledExactlyOnceWith('/pages/login/login', 'root', 'replace');
+      expect(session.endSession).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(router.navigate).toHaveBeenCalledTimes(1);
+      expect(session.endSession).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
@@ -135,7 +141,7 @@ describe('change password after a success', () => {
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Old password is wrong'));
     wrapper.unmount();
     await flushPromises();
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(session.endSession).not.toHaveBeenCalled();
     expect(secrets.get('demo')).toBe('Old@2026');
   });
 });
@@ -170,8 +176,6 @@ describe('language settings save', () => {
 
 describe('My tab logout', () => {
   it('opens one dialog however often the button is tapped, and confirming ends the session', async () => {
-    kv.set('userInfo', { accountName: 'demo', token: 'tok' });
-    kv.set('menu', [{ name: 'My', code: 'iop-ma-my' }]);
     kv.set('loginInfo', { name: 'demo' });
     const answer = deferred<string | undefined>();
     vi.mocked(showAlert).mockReturnValue(answer.promise);
@@ -182,14 +186,13 @@ describe('My tab logout', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
     answer.resolve('confirm');
     await flushPromises();
-    expect(kv.has('userInfo')).toBe(false);
-    expect(kv.has('menu')).toBe(false);
+    expect(session.endSession).toHaveBeenCalledTimes(1);
+    // The remembered name stays for the next sign-in.
     expect(kv.get('loginInfo')).toEqual({ name: 'demo' });
-    expect(router.navigate).toHaveBeenCalledExactlyOnceWith('/pages/login/login', 'root', 'replace');
   });
 
   it('shows the default picture and "Not logged in" for an empty account', async () => {
-    kv.set('userInfo', { accountName: '', staffImage: '' });
+    session.account = { accountName: '', staffImage: '' };
     const wrapper = mountScreen(myTab);
     expect(wrapper.find('img.avatar').attributes('src')).toBe('/static/images/staffImage.svg');
     expect(wrapper.find('[data-testid="account-name"]').text()).toBe('My.NotLoggedIn');

@@ -1,13 +1,13 @@
 import { toFarmRows } from './windFarmRows';
 
 describe('toFarmRows', () => {
-  it('keeps the service order and every field, adding the shown names', () => {
+  it('keeps the service order with the shown names', () => {
     const rows = toFarmRows([
       { stationNo: 'S2', stationName: 'Beta', location: 'Gansu', installedCapacity: 50 },
       { stationNo: 'S1', stationName: 'Alpha', location: 'Hebei' },
     ]);
     expect(rows.map((row) => row.farmName)).toEqual(['Beta', 'Alpha']);
-    expect(rows[0]).toMatchObject({ farmAddress: 'Gansu', id: 'S2', installedCapacity: 50, stationNo: 'S2' });
+    expect(rows[0]).toEqual({ farmName: 'Beta', farmAddress: 'Gansu', id: 'S2' });
   });
 
   it.each([
@@ -20,6 +20,6 @@ describe('toFarmRows', () => {
 
   it('skips entries that are not records and blanks missing names', () => {
     const rows = toFarmRows([null, 7, { stationNo: 3 }]);
-    expect(rows).toEqual([{ stationNo: 3, farmName: '', farmAddress: '', id: '3' }]);
+    expect(rows).toEqual([{ farmName: '', farmAddress: '', id: '3' }]);
   });
 });

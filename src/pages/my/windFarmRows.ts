@@ -1,7 +1,7 @@
-import { asRecord, asText } from '@/utils/guards';
+import { readStationRows } from '@/utils/stationRow';
 
-/** One shown row: every field of the station row plus the names this screen shows. */
-export interface FarmRow extends Record<string, unknown> {
+/** One shown row: the names this screen shows, and a key. */
+export interface FarmRow {
   farmName: string;
   farmAddress: string;
   id: string;
@@ -9,17 +9,9 @@ export interface FarmRow extends Record<string, unknown> {
 
 /** Rows in the service's order; an entry that is not a record is skipped. */
 export function toFarmRows(result: unknown): FarmRow[] {
-  if (!Array.isArray(result)) return [];
-  const rows: FarmRow[] = [];
-  for (const entry of result) {
-    const row = asRecord(entry);
-    if (!row) continue;
-    rows.push({
-      ...row,
-      farmName: asText(row.stationName) ?? '',
-      farmAddress: asText(row.location) ?? '',
-      id: asText(row.stationNo) ?? String(rows.length),
-    });
-  }
-  return rows;
+  return readStationRows(result).map((row, position) => ({
+    farmName: row.stationName,
+    farmAddress: row.location,
+    id: row.stationNo || String(position),
+  }));
 }

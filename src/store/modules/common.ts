@@ -139,6 +139,11 @@ export const useCommonStore = defineStore('common', {
     SET_TIMEZONE(value: string) {
       this.timezone = value;
     },
+    /** Drops what one user's screens shared, for the next user; the language and bars stay. */
+    CLEAR_USER_STATE() {
+      const { barHeight, languageDesc, token } = this;
+      Object.assign(this, { ...initialCommonState(), barHeight, languageDesc, token });
+    },
   },
 });
 

@@ -1,5 +1,5 @@
-import { createDecryptor } from '../../../simulator/crypto';
-import { ensureKeys } from '../../../simulator/keys';
+import { createDecryptor } from '../../simulator/crypto';
+import { ensureKeys } from '../../simulator/keys';
 import { sealFields } from './sealFields';
 
 /** The service's own reading of a sealed field. */

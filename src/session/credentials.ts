@@ -1,4 +1,5 @@
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/platform/storageKeys';
 import { secureStore } from '@/platform/secureStore';
 import { asRecord, asText } from '@/utils/guards';
 import { log } from '@/utils/log';
@@ -11,7 +12,7 @@ export interface RememberedLogin {
 
 /** The remembered login name; the key-value storage never holds a password. */
 export function rememberedName(): string {
-  return asText(asRecord(storage.get('loginInfo'))?.name) ?? '';
+  return asText(asRecord(storage.get(StorageKeys.loginInfo))?.name) ?? '';
 }
 
 export async function readRememberedLogin(): Promise<RememberedLogin> {
@@ -29,7 +30,7 @@ export async function readRememberedLogin(): Promise<RememberedLogin> {
 
 /** Remembers the name; keeps the password only when asked, else drops any kept one. */
 export async function rememberLogin(name: string, password: string, keepPassword: boolean): Promise<void> {
-  storage.set('loginInfo', { name });
+  storage.set(StorageKeys.loginInfo, { name });
   try {
     if (keepPassword) await secureStore.set(name, password);
     else await secureStore.remove(name);

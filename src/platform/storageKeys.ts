@@ -1,0 +1,30 @@
+/** The keys of the values the app keeps on the device, and their types. No code, so tests can mock the storage freely. */
+/** Every value the app keeps on the device, by key. Read values come from disk: check them before use. */
+export interface StoredValues {
+  /** The region answer: true sends requests to the domestic address. */
+  inChina: boolean;
+  /** The installed version, as the guide last saw it. */
+  version: string;
+  /** The login record, with the session token (owned by the session module). */
+  userInfo: Record<string, unknown>;
+  /** The flat permission menu (owned by the session module). */
+  menu: { name: string; code: string }[];
+  /** The remembered login name. */
+  loginInfo: { name: string };
+  /** The user allowed the app to use the location. */
+  empowerAddress: boolean;
+  /** The language chosen on the language settings screen. */
+  appLocale: string;
+}
+
+export type StorageKey = keyof StoredValues;
+
+export const StorageKeys = {
+  inChina: 'inChina',
+  version: 'version',
+  userInfo: 'userInfo',
+  menu: 'menu',
+  loginInfo: 'loginInfo',
+  empowerAddress: 'empowerAddress',
+  appLocale: 'appLocale',
+} as const satisfies { [K in StorageKey]: K };

@@ -1,0 +1,161 @@
+/**
+ * The signed-in session: the stored login record with its token, and the
+ * permission menu. This module is the only one that writes either, and the
+ * only way a session ends: logout, a password change and a refused session
+ * all go through `endSession()`.
+ *
+ * Screens read reactive copies (`hasCode`, `signedInAccount`), so a menu
+ * swapped in by a station opener is seen at once and storage is not parsed
+ * on every check.
+ */
+import { shallowRef } from 'vue';
+import { getTenantOrganizeMenu } from '@/api/account';
+import { getStationOrganizeMenu } from '@/api/station';
+import type { Reply } from '@/api/types';
+import { hydrateStorage, storage } from '@/platform/storage';
+import { StorageKeys } from '@/platform/storageKeys';
+import { hideLoading, showToast } from '@/platform/ui';
+import { currentPath, relaunch } from '@/router/navigation';
+import { Paths } from '@/router/paths';
+import { useCommonStore } from '@/store/modules/common';
+import { asList, asRecord, asText } from '@/utils/guards';
+import { logError } from '@/utils/log';
+import { flattenMenu, type MenuRecord } from '@/utils/menu';
+
+export type { MenuRecord };
+
+/** Menu failures are read for 2000 ms. */
+const MENU_TOAST_MS = 2000;
+
+const userInfo = shallowRef<Record<string, unknown> | undefined>();
+const menu = shallowRef<readonly MenuRecord[]>([]);
+
+function readMenu(value: unknown): MenuRecord[] {
+  return asList(value).filter((entry): entry is MenuRecord => typeof asRecord(entry)?.code === 'string');
+}
+
+let restored: Promise<void> | undefined;
+
+/** Reads the stored session into the reactive copies, once, after the storage is hydrated. */
+export function restoreSession(): Promise<void> {
+  restored ??= hydrateStorage().then(() => {
+    userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
+    menu.value = readMenu(storage.get(StorageKeys.menu));
+  });
+  return restored;
+}
+
+/** Test hook: read the stored session again on the next `restoreSession()`. */
+export function resetSessionForTests(): void {
+  restored = undefined;
+  userInfo.value = undefined;
+  menu.value = [];
+}
+
+/** The login token, or an empty text when nobody is signed in. */
+export function sessionToken(): string {
+  return asText(userInfo.value?.token) ?? '';
+}
+
+export function isSignedIn(): boolean {
+  return sessionToken() !== '';
+}
+
+/** The signed-in account as the login stored it; empty texts when absent. */
+export function signedInAccount(): { accountName: string; staffImage: string } {
+  return {
+    accountName: asText(userInfo.value?.accountName) ?? '',
+    staffImage: asText(userInfo.value?.staffImage) ?? '',
+  };
+}
+
+/** Keeps a successful login record, token included (sealed at rest by the storage). */
+export function storeLogin(record: Record<string, unknown>): void {
+  storage.set(StorageKeys.userInfo, record);
+  userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
+}
+
+/** The current permission menu, flat. */
+export function menuRecords(): readonly MenuRecord[] {
+  return menu.value;
+}
+
+/** Whether the current menu holds exactly this code. Reactive. */
+export function hasCode(code: string): boolean {
+  return menu.value.some((entry) => entry.code === code);
+}
+
+function storeMenu(records: MenuRecord[]): void {
+  storage.set(StorageKeys.menu, records);
+  menu.value = records;
+}
+
+// Tenant and station loads overlap (leaving one station while opening the
+// next): only the load started last may store, whatever order replies come
+// in. A session end makes every load in flight stale too.
+let lastLoad = 0;
+
+async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Promise<boolean> {
+  const ticket = ++lastLoad;
+  let reply: Reply<unknown>;
+  try {
+    reply = await load();
+  } catch (error) {
+    // The request client has already told the user.
+    logError('menu', `${what} menu not loaded`, error);
+    return false;
+  }
+  if (ticket !== lastLoad) {
+    logError('menu', `${what} menu dropped: a later load was started`);
+    return false;
+  }
+  if (reply.code !== 200) {
+    void showToast(asText(reply.msg) ?? '', MENU_TOAST_MS);
+    return false;
+  }
+  if (!Array.isArray(reply.result)) {
+    logError('menu', `${what} menu reply without a list`);
+    return false;
+  }
+  storeMenu(flattenMenu(reply.result));
+  return true;
+}
+
+/** Loads, flattens and stores the tenant menu; resolves true when stored. */
+export function loadTenantMenu(): Promise<boolean> {
+  return storeFrom(() => getTenantOrganizeMenu({}), 'tenant');
+}
+
+/** Loads, flattens and stores one station's menu; resolves true when stored. */
+export function loadStationMenu(stationNo: string): Promise<boolean> {
+  return storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station');
+}
+
+let ending: Promise<void> | undefined;
+
+/**
+ * Ends the session: forgets the login record and the menu, drops what the
+ * previous user's screens shared, and relaunches on the login screen with
+ * every page (the tab host too) closed. Sessions ended together share one
+ * relaunch; the promise settles once the login screen is shown.
+ *
+ * `reason` is the service's text for a refused session. It is shown only when
+ * the refusal came on the login screen itself (during a sign-in), where the
+ * user would otherwise see nothing happen.
+ */
+export function endSession(reason = ''): Promise<void> {
+  if (reason && currentPath() === Paths.login) void showToast(reason, MENU_TOAST_MS);
+  storage.remove(StorageKeys.userInfo);
+  storage.remove(StorageKeys.menu);
+  userInfo.value = undefined;
+  menu.value = [];
+  lastLoad += 1;
+  useCommonStore().CLEAR_USER_STATE();
+  void hideLoading().catch(() => undefined);
+  ending ??= relaunch(Paths.login)
+    .catch((error: unknown) => logError('session', 'relaunch on the login screen failed', error))
+    .finally(() => {
+      ending = undefined;
+    });
+  return ending;
+}
