@@ -40,5 +40,20 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  {
+    // Promise mistakes need the types: a promise nobody awaits or handles, one
+    // handed to a place that expects a plain function, an await of a non-promise.
+    files: ['**/*.ts', '**/*.vue'],
+    // The yardstick app of the start-up benchmark stays as its template made it.
+    ignores: ['bench/startup/blank/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   prettier,
 );

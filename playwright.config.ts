@@ -14,7 +14,8 @@ export default defineConfig({
   globalSetup: './scripts/lib/e2e-setup.mjs',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : workers,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only sometimes is a fault to fix, not to hide.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? 'test-results/e2e.json' }]],

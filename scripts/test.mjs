@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm test`: type check, lint, unit tests, the test build, and the browser
+ * `npm test`: type check, lint, format check, unit tests, the test build, and the browser
  * tests in Chromium. Ends with one line "N passed, N failed" (unit and browser
- * tests together; a failed type check, lint or build counts as one failure
+ * tests together; a failed type check, lint, format check or build counts as one failure
  * each) and exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
@@ -66,12 +66,13 @@ rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
 mkdirSync(reportsDir, { recursive: true });
 
-// The type check, lint and test build do not depend on each other: run them
+// The type check, lint, format check and test build do not depend on each other: run them
 // side by side and show each one's output when it ends.
-heading('type check, lint and test build (in parallel)');
-const [typecheck, lint, build] = await Promise.all([
+heading('type check, lint, format check and test build (in parallel)');
+const [typecheck, lint, format, build] = await Promise.all([
   run(npm, ['run', '--silent', 'typecheck'], { capture: true }),
   run(npm, ['run', '--silent', 'lint'], { capture: true }),
+  run(npm, ['run', '--silent', 'format:check'], { capture: true }),
   (async () => {
     let output = '';
     const code = await buildApp({ mode: 'test', outDir: 'dist-test', stdio: 'pipe', onOutput: (t) => (output += t) });
@@ -82,6 +83,7 @@ const [typecheck, lint, build] = await Promise.all([
 for (const [name, result] of [
   ['type check', typecheck],
   ['lint', lint],
+  ['format check (prettier)', format],
   ['test build (vite build --mode test)', build],
 ]) {
   heading(`${name}: ${result.code === 0 ? 'ok' : 'FAILED'}`);

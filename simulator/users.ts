@@ -133,6 +133,15 @@ function defaultPassword(name: AccountName): string {
   return process.env[`SIM_PASSWORD_${name.toUpperCase()}`] || accounts[name].defaultPassword;
 }
 
+/** The demo accounts' names and configured passwords, for the tests and the start-up banner. */
+export function demoAccounts(): Record<AccountName, { name: AccountName; password: string }> {
+  const names = Object.keys(accounts) as AccountName[];
+  return Object.fromEntries(names.map((name) => [name, { name, password: defaultPassword(name) }])) as Record<
+    AccountName,
+    { name: AccountName; password: string }
+  >;
+}
+
 export const isAccountName = (name: string): name is AccountName => Object.hasOwn(accounts, name);
 
 /** The accounts and their current passwords; `reset` puts the configured passwords back. */

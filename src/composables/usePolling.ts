@@ -43,7 +43,7 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
   const schedule = (delay: number) => {
     clear();
     if (!isActive()) return;
-    timer = setTimeout(tick, Math.max(0, delay));
+    timer = setTimeout(() => void tick(), Math.max(0, delay));
   };
 
   async function tick(): Promise<void> {

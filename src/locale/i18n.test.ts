@@ -40,14 +40,14 @@ describe('locale to pack and language code', () => {
 
 describe('switching and keeping the locale', () => {
   it('setLocale switches the texts for this run without storing it', () => {
-    setLocale('zh-Hant-TW');
+    void setLocale('zh-Hant-TW');
     expect(currentLocale()).toBe('zh');
     expect(i18n.global.locale.value).toBe('zh');
     expect(storage.get('appLocale')).toBeUndefined();
   });
 
   it('looks keys up as flat names, dots included, falling back to English', () => {
-    setLocale('en');
+    void setLocale('en');
     expect(i18n.global.t('My.LogoutTip')).toBe('Confirm to logout');
     expect(i18n.global.t('no.such.key')).toBe('no.such.key');
   });

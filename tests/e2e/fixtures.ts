@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../../scripts/lib/static-server.mjs';
 import { repoRoot } from '../../scripts/lib/build.mjs';
 import { startSimulator } from '../../simulator/server';
+import { ensureKeys } from '../../simulator/keys';
+import { SimulatorClient } from '../../simulator/testClient';
 
 export { expect };
 
@@ -51,6 +53,8 @@ export interface Sim {
   base: string;
   domesticOrigin: string;
   domesticBase: string;
+  /** The simulator's own client: routes by name, sign-in with encrypted fields, test controls. */
+  client: SimulatorClient;
   reset(): Promise<void>;
   /** Pins the simulator's clock to an ISO instant; null lets it run again. */
   setClock(iso: string | null): Promise<void>;
@@ -122,12 +126,8 @@ async function startServers(parallelIndex: number) {
   throw new Error(`no free block of three ports for the end-to-end servers: ${String(lastError)}`);
 }
 
-async function control(origin: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
-  const response = await fetch(`${origin}/__sim/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+async function control(client: SimulatorClient, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+  const response = await client.control(method, path, body);
   const text = await response.text();
   if (!response.ok) throw new Error(`simulator control ${method} /__sim/${path} answered ${response.status}: ${text}`);
   try {
@@ -168,20 +168,22 @@ function requestLog(reply: unknown): SimRequest[] {
 
 function makeSim(servers: Servers): Sim {
   const origin = servers.overseasOrigin;
+  const client = new SimulatorClient(origin + SERVICE_PATH, ensureKeys().publicPem);
   return {
     origin,
     base: origin + SERVICE_PATH,
     domesticOrigin: servers.domesticOrigin,
     domesticBase: servers.domesticOrigin + SERVICE_PATH,
-    reset: async () => void (await control(origin, 'POST', 'reset', {})),
-    setClock: async (iso) => void (await control(origin, 'POST', 'clock', { now: iso })),
-    setVersion: async (version) => void (await control(origin, 'POST', 'version', version)),
-    setInChina: async (value) => void (await control(origin, 'POST', 'in-china', { value })),
-    fault: async (route, fault) => void (await control(origin, 'POST', 'fault', { route, ...fault })),
-    clearFaults: async () => void (await control(origin, 'DELETE', 'fault')),
+    client,
+    reset: async () => void (await control(client, 'POST', 'reset', {})),
+    setClock: async (iso) => void (await control(client, 'POST', 'clock', { now: iso })),
+    setVersion: async (version) => void (await control(client, 'POST', 'version', version)),
+    setInChina: async (value) => void (await control(client, 'POST', 'in-china', { value })),
+    fault: async (route, fault) => void (await control(client, 'POST', 'fault', { route, ...fault })),
+    clearFaults: async () => void (await control(client, 'DELETE', 'fault')),
     requests: async (route) =>
-      requestLog(await control(origin, 'GET', route ? `requests?route=${encodeURIComponent(route)}` : 'requests')),
-    clearRequests: async () => void (await control(origin, 'DELETE', 'requests')),
+      requestLog(await control(client, 'GET', route ? `requests?route=${encodeURIComponent(route)}` : 'requests')),
+    clearRequests: async () => void (await control(client, 'DELETE', 'requests')),
   };
 }
 

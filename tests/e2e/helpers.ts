@@ -7,17 +7,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureKeys } from '../../simulator/keys';
 import { encryptField as encryptWithKey } from '../../simulator/demoClient';
+import { demoAccounts, type AccountName } from '../../simulator/users';
+import type { RouteName } from '../../src/api/routes';
 import { repoRoot } from '../../scripts/lib/build.mjs';
 import { activeSim, type Sim } from './fixtures';
 
-export type DemoUser = 'demo' | 'viewer' | 'stats';
+export type DemoUser = AccountName;
 
-/** The simulator's demo accounts. */
-export const ACCOUNTS: Record<DemoUser, { name: string; password: string }> = {
-  demo: { name: 'demo', password: 'Demo@2026' },
-  viewer: { name: 'viewer', password: 'Viewer@2026' },
-  stats: { name: 'stats', password: 'Stats@2026' },
-};
+/** The simulator's demo accounts, with the passwords it is configured with. */
+export const ACCOUNTS = demoAccounts();
 
 /** Where the app keeps its key-value storage on the web (Capacitor Preferences). */
 export const STORAGE_PREFIX = 'CapacitorStorage.';
@@ -84,6 +82,30 @@ export async function signIn(page: Page, user: DemoUser = 'demo'): Promise<void>
   await waitForTabHost(page);
 }
 
+/** Resolves after the page has drawn its next frame: everything a tap started synchronously has run. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Resolves once the element's box stays the same from one frame to the next (a slide or fade has ended). */
+export async function settled(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = JSON.stringify(element.getBoundingClientRect());
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(before === JSON.stringify(element.getBoundingClientRect()))),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** A field encrypted the way the app sends it, under the simulator's public key. */
 export function encryptField(text: string, publicPem = ensureKeys().publicPem): string {
   return encryptWithKey(publicPem, text);
@@ -103,13 +125,21 @@ interface Envelope<T> {
   result?: T;
 }
 
-async function callService<T>(url: string, init: RequestInit): Promise<T> {
-  const response = await fetch(url, init);
-  const body = (await response.json()) as Envelope<T>;
-  if (!response.ok || body.code !== 200 || body.result === undefined) {
-    throw new Error(`${url} answered ${response.status} / ${body.code}: ${body.msg ?? body.message ?? ''}`);
+function resultOf<T>(route: string, body: Envelope<T>): T {
+  if (body.code !== 200 || body.result === undefined) {
+    throw new Error(`${route} answered ${body.code}: ${body.msg ?? body.message ?? ''}`);
   }
   return body.result;
+}
+
+/** Calls a route of the service from node with a session token (English replies); throws unless it succeeds. */
+export async function callRoute<T>(
+  route: RouteName,
+  token: string,
+  fields: Record<string, unknown> = {},
+  sim: Sim = activeSim(),
+): Promise<T> {
+  return resultOf(route, (await sim.client.call(route, { languageDesc: 2, ...fields }, { token })) as Envelope<T>);
 }
 
 /** Signs in through the service from node (a session of its own, apart from the page's). */
@@ -119,15 +149,10 @@ export async function apiSignIn(
   sim: Sim = activeSim(),
 ): Promise<LoginResult> {
   const account = ACCOUNTS[user];
-  return callService<LoginResult>(`${sim.base}/doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      account: encryptField(account.name),
-      password: encryptField(account.password),
-      languageDesc,
-    }),
-  });
+  return resultOf(
+    'doLogin',
+    (await sim.client.login(account.name, account.password, languageDesc)) as Envelope<LoginResult>,
+  );
 }
 
 interface MenuNode {
@@ -154,9 +179,7 @@ function flatten(nodes: MenuNode[]): Array<{ name: string; code: string }> {
 export async function seedSignedIn(page: Page, user: DemoUser = 'demo'): Promise<LoginResult> {
   const sim = activeSim();
   const login = await apiSignIn(user, 2, sim);
-  const menu = await callService<MenuNode[]>(`${sim.base}/getTenantOrganizeMenu?languageDesc=2`, {
-    headers: { satoken: login.token },
-  });
+  const menu = await callRoute<MenuNode[]>('getTenantOrganizeMenu', login.token, {}, sim);
   const seed = {
     userInfo: login,
     menu: flatten(menu),

@@ -1,5 +1,15 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { localePack, seedSignedIn, storageValue, ui, STORAGE_PREFIX, type DemoUser } from './helpers';
+import {
+  callRoute,
+  localePack,
+  nextFrame,
+  seedSignedIn,
+  settled,
+  storageValue,
+  ui,
+  STORAGE_PREFIX,
+  type DemoUser,
+} from './helpers';
 
 const en = localePack('en');
 const zh = localePack('zh');
@@ -8,6 +18,8 @@ const zh = localePack('zh');
 const CLOCK = '2026-03-14T06:30:00.000Z';
 const MARKER_COLOURS = ['Gray', 'Yellow', 'Red', 'Orange', 'Black', 'Green', 'Blue', 'White'];
 const ZOOM = 4;
+/** The browser's position (the test settings); a location fix shows it at ZOOM. */
+const LOCATED = { lat: 31.2304, lng: 121.4737 };
 
 interface GlobalStationEntry {
   stationNo: string;
@@ -24,17 +36,6 @@ interface GlobalStation {
   countCapacity?: number;
 }
 
-async function service<T>(sim: Sim, token: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sim.base}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { satoken: token, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify({ languageDesc: 2, ...(body as object) }) }),
-  });
-  const reply = (await response.json()) as { code: number; result: T };
-  expect(reply.code).toBe(200);
-  return reply.result;
-}
-
 const home = (page: Page) => page.locator('.home');
 const mapElement = (page: Page) => page.locator('#mapContainer');
 const searchBox = (page: Page) => page.getByPlaceholder(en.EnterWindFarmName!);
@@ -46,12 +47,24 @@ const weatherButton = (page: Page) => page.getByTestId('weather-button');
 async function openHome(page: Page, sim: Sim, user: DemoUser = 'demo') {
   await sim.setClock(CLOCK);
   const login = await seedSignedIn(page, user);
-  const global = await service<GlobalStation>(sim, login.token, '/getGlobalStation?languageDesc=2');
+  const global = await callRoute<GlobalStation>('getGlobalStation', login.token, {}, sim);
   await expect(mapElement(page)).toHaveAttribute('data-markers-drawn', String(global.stationList.length));
   await expect(home(page)).toHaveAttribute('data-located', 'true');
-  // pan after 100 ms, zoom after 500 ms
-  await page.waitForTimeout(800);
+  // The fix pans there, then zooms to the region (the zoom may move the centre by a pixel or so).
+  await expect
+    .poll(async () => {
+      const [lat, lng, zoom] = ((await mapElement(page).getAttribute('data-map-view')) ?? '').split(',').map(Number);
+      return zoom === ZOOM && Math.abs(lat! - LOCATED.lat) < 0.1 && Math.abs(lng! - LOCATED.lng) < 0.1;
+    })
+    .toBe(true);
+  await mapSettled(page);
   return { login, global };
+}
+
+/** Resolves once the map has stopped moving. */
+async function mapSettled(page: Page) {
+  await expect(mapElement(page)).toHaveAttribute('data-map-view');
+  await expect(mapElement(page)).not.toHaveAttribute('data-map-moving');
 }
 
 /** Leaflet's spherical Mercator in pixels at a zoom. */
@@ -237,12 +250,13 @@ test.describe('Home search', () => {
     await expect(resultRows(page).first()).toBeVisible();
     await searchBox(page).press('Backspace');
     await expect(resultRows(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    const sent = await sim.requests('useAllStation');
-    expect(sent.map((request) => request.fields.stationName)).toEqual(['W']);
 
+    // Requests leave in order: had the empty text been sent, it would stand between the two.
     await searchBox(page).pressSequentially('W');
     await expect(resultRows(page).first()).toBeVisible();
+    await expect
+      .poll(async () => (await sim.requests('useAllStation')).map((request) => request.fields.stationName))
+      .toEqual(['W', 'W']);
     await page.getByTestId('search-mask').click({ position: { x: 200, y: 600 } });
     await expect(resultRows(page)).toHaveCount(0);
     await expect(searchBox(page)).toHaveValue('W');
@@ -266,7 +280,7 @@ test.describe('Home info card', () => {
     const station = isolatedStation(global.stationList);
     await chooseByName(page, station.stationName);
     await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
-    await page.waitForTimeout(600); // the pan's animation
+    await mapSettled(page);
 
     const centre = await mapCentre(page);
     const spot = emptySpot(global.stationList, station);
@@ -286,13 +300,13 @@ test.describe('Home info card', () => {
   test('shows the station figures, its weather and its warnings, each expanding on its own', async ({ page, sim }) => {
     const { login, global } = await openHome(page, sim);
     const warned = global.stationList.find((station) => MARKER_COLOURS.includes(station.severityColor ?? ''))!;
-    const info = await service<Record<string, unknown>>(sim, login.token, '/getStationBasicInfo', {
+    const info = await callRoute<Record<string, unknown>>('getStationBasicInfo', login.token, {
       stationNo: warned.stationNo,
     });
-    const warnings = await service<Array<{ id: string; title: string; pubTime: string }>>(
-      sim,
+    const warnings = await callRoute<Array<{ id: string; title: string; pubTime: string }>>(
+      'getStationAllWeatherWarning',
       login.token,
-      `/getStationAllWeatherWarning?languageDesc=2&stationNo=${encodeURIComponent(warned.stationNo)}`,
+      { stationNo: warned.stationNo },
     );
     expect(warnings.length).toBeGreaterThan(0);
 
@@ -331,10 +345,16 @@ test.describe('Home info card', () => {
     const { global } = await openHome(page, sim);
     const [first, second] = global.stationList.filter((station) => station.severityColor !== undefined);
     await sim.fault('getStationBasicInfo', { delayMs: 1500, times: 1 });
+    const lateReply = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/getStationBasicInfo') &&
+        (response.request().postDataJSON() as { stationNo?: string }).stationNo === first!.stationNo,
+    );
     await chooseByName(page, first!.stationName);
     await chooseByName(page, second!.stationName);
     await expect(card(page)).toHaveAttribute('data-station-no', second!.stationNo);
-    await page.waitForTimeout(2000); // A's late reply has arrived by now
+    await lateReply;
+    await nextFrame(page);
     await expect(card(page)).toHaveAttribute('data-station-no', second!.stationNo);
     await expect(card(page).locator('.station-name')).toHaveText(second!.stationName);
   });
@@ -378,7 +398,8 @@ test.describe('Home permissions and station details', () => {
     await chooseByName(page, station.stationName);
     await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
     await card(page).locator('.station-name').click();
-    await page.waitForTimeout(500);
+    // The tap is refused at once, before any request could leave.
+    await nextFrame(page);
     await expect(page).toHaveURL(/pages\/index\/index/);
     expect(await sim.requests('getStationOrganizeMenu')).toHaveLength(0);
   });
@@ -461,7 +482,7 @@ test.describe('Home layout', () => {
       await expect(page.getByTestId('totals-panel')).toBeVisible();
 
       await card(page).evaluate((element) => Promise.all(element.getAnimations().map((motion) => motion.finished)));
-      await page.waitForTimeout(300); // the panel's slide
+      await settled(page.getByTestId('totals-panel'));
       const bar = (await ui.tabBar(page).boundingBox())!;
       const cardBox = (await card(page).boundingBox())!;
       const panelBox = (await page.getByTestId('totals-panel').boundingBox())!;

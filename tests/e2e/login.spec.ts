@@ -87,8 +87,8 @@ test.describe('login screen', () => {
       await tickAgreement(page);
       await fillForm(page, refusal.name, refusal.password);
       await ui.signIn(page).click();
+      // The form is refused before anything is sent: the toast comes after that decision.
       await expect(ui.toast(page)).toContainText(refusal.toast!);
-      await page.waitForTimeout(300);
       expect(await sim.requests('doLogin')).toEqual([]);
     });
   }

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale, type MessageKey } from './helpers';
+import {
+  localePack,
+  nextFrame,
+  seedSignedIn,
+  ui,
+  STORAGE_PREFIX,
+  type DemoUser,
+  type Locale,
+  type MessageKey,
+} from './helpers';
 
 const tabs = (page: Page) => ui.tabBar(page).getByRole('tab');
 const selectedTab = (page: Page) => ui.tabBar(page).locator('[role="tab"][aria-selected="true"]');
@@ -105,7 +114,7 @@ test.describe('title bar', () => {
     await page.goto('/#/pages/my/changeLang');
     await expect(back(page)).toBeVisible();
     await back(page).click();
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     await expect(page).toHaveURL(/pages\/my\/changeLang/);
     await expect(back(page)).toBeVisible();
   });

@@ -142,6 +142,15 @@ export class MapRenderer {
     // Taps on DOM-drawn items with a listener never reach the map; the rest
     // may still be on a canvas-drawn station.
     this.map.on('click', (event: L.LeafletMouseEvent) => this.onMapTap(event));
+    // The view as attributes of the container, so tests and tools can wait for it to settle.
+    this.map.on('movestart zoomstart', () => {
+      element.dataset.mapMoving = 'true';
+    });
+    this.map.on('moveend zoomend', () => {
+      delete element.dataset.mapMoving;
+      const centre = this.map.getCenter();
+      element.dataset.mapView = `${centre.lat.toFixed(3)},${centre.lng.toFixed(3)},${this.map.getZoom()}`;
+    });
   }
 
   /** Carries out one instruction; `report` is the channel for taps from now on. */
