@@ -13,6 +13,7 @@ import { repoRoot } from '../../scripts/lib/build.mjs';
 import { startSimulator } from '../../simulator/server';
 import { ensureKeys } from '../../simulator/keys';
 import { SimulatorClient } from '../../simulator/testClient';
+import type { FaultRule } from '../../simulator/state';
 
 export { expect };
 
@@ -27,14 +28,8 @@ export interface Servers {
   domesticOrigin: string;
 }
 
-export interface SimFault {
-  status?: number;
-  code?: number;
-  delayMs?: number;
-  hang?: boolean;
-  malformed?: boolean;
-  times?: number;
-}
+/** A fault for the next calls of a route, as the simulator's test controls take it. */
+export type SimFault = FaultRule;
 
 export interface SimRequest {
   route: string;
