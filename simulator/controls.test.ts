@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimulatorClient } from './testClient';
+import { REQUEST_LOG_BYTES } from './state';
 
 let sim: RunningSimulator;
 let client: SimulatorClient;
@@ -160,5 +161,38 @@ describe('settings and reset', () => {
     const fields = log.requests[0]?.fields;
     expect(fields?.account).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(JSON.stringify(log)).not.toContain('Demo@2026');
+  });
+
+  it('keeps a bounded copy of any body, so the log still answers after a deeply nested request', async () => {
+    await client.control('DELETE', 'requests');
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const nested = await fetch(`${sim.overseasUrl}/useAllStation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', satoken: token },
+      body: `{"stationName":${deep},"extra":"${'x'.repeat(10_000)}"}`,
+    });
+    expect(nested.status).toBeLessThan(500);
+    const log = await client.control('GET', 'requests?route=useAllStation');
+    expect(log.status).toBe(200);
+    const text = await log.text();
+    expect(text.length).toBeLessThan(4000);
+  });
+
+  it('holds the log to its byte limit, dropping the oldest entries', async () => {
+    await client.control('DELETE', 'requests');
+    const big = { stationName: 'y'.repeat(500), list: Array.from({ length: 49 }, () => 'z'.repeat(500)) };
+    for (let i = 0; i < 200; i += 1)
+      sim.state.log({
+        route: 'useAllStation',
+        method: 'POST',
+        listener: 'overseas',
+        fields: big,
+        languageDesc: 2,
+        session: true,
+        at: '',
+      });
+    expect(sim.state.requestLogBytes()).toBeLessThanOrEqual(REQUEST_LOG_BYTES);
+    expect(sim.state.requests.length).toBeLessThan(200);
+    expect(sim.state.requests.length).toBeGreaterThan(0);
   });
 });

@@ -94,6 +94,13 @@ const texts = {
     es: 'Solo puede cambiar la contraseña de la cuenta con la que inició sesión',
     vi: 'Chỉ có thể đổi mật khẩu của tài khoản đang đăng nhập',
   },
+  tooManyAttempts: {
+    zh: '密码错误次数过多，请一分钟后再试',
+    en: 'Too many wrong passwords, please try again in a minute',
+    ru: 'Слишком много неверных паролей, повторите через минуту',
+    es: 'Demasiadas contraseñas incorrectas, inténtelo de nuevo en un minuto',
+    vi: 'Nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau một phút',
+  },
   serverError: {
     zh: '服务异常，请稍后再试',
     en: 'Service error, please try again later',

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuNode } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
-import { SESSION_LIMIT, Sessions } from './sessions';
+import { ABSOLUTE_LIMIT_MS, ACCOUNT_SESSION_LIMIT, IDLE_LIMIT_MS, Sessions } from './sessions';
+import { MAX_FAILURES } from './loginThrottle';
 import { SimulatorClient } from './testClient';
 
 let sim: RunningSimulator;
@@ -48,16 +49,61 @@ describe('sessions', () => {
 });
 
 describe('session table', () => {
-  it('stays bounded under repeated sign-ins and drops the longest unused session first', () => {
+  const hour = 3_600_000;
+
+  it("a new sign-in beyond the cap ends only that account's oldest session", () => {
     const sessions = new Sessions();
-    const kept = sessions.open('demo', 0);
-    const idle = sessions.open('viewer', 0);
-    for (let i = 0; i < SESSION_LIMIT; i += 1) {
-      if (i === SESSION_LIMIT / 2) sessions.find(kept, 1);
-      sessions.open('stats', 2);
-    }
-    expect(sessions.find(idle, 3)).toBeUndefined();
-    expect(sessions.find(kept, 3)).toBe('demo');
+    const other = sessions.open('viewer', 0);
+    const first = sessions.open('demo', 1);
+    const second = sessions.open('demo', 2);
+    for (let i = 2; i < ACCOUNT_SESSION_LIMIT; i += 1) sessions.open('demo', 10 + i);
+    // Use does not protect the oldest: the cap counts sign-ins, not activity.
+    expect(sessions.find(first, 100)).toBe('demo');
+    sessions.open('demo', 200);
+    expect(sessions.find(first, 201)).toBeUndefined();
+    expect(sessions.find(second, 201)).toBe('demo');
+    expect(sessions.find(other, 201)).toBe('viewer');
+  });
+
+  it.each([
+    ['used within the idle limit, inside the absolute lifetime', [6, 12, 18], 24, 'demo'],
+    ['unused for longer than the idle limit', [], IDLE_LIMIT_MS / hour + 1, undefined],
+    [
+      'used all along, past the absolute lifetime',
+      Array.from({ length: 15 }, (_, i) => 11 * (i + 1)),
+      ABSOLUTE_LIMIT_MS / hour + 1,
+      undefined,
+    ],
+  ])('a session %s', (_name, usedAtHours, askedAtHour, expected) => {
+    const sessions = new Sessions();
+    const token = sessions.open('demo', 0);
+    for (const at of usedAtHours) sessions.find(token, at * hour);
+    expect(sessions.find(token, askedAtHour * hour)).toBe(expected);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const wrongTimes = (n: number, account = 'demo') =>
+    Promise.all(Array.from({ length: n }, () => client.login(account, 'not-it')));
+
+  it('after five wrong passwords the account is refused for a minute, even with the right one', async () => {
+    await client.control('POST', 'clock', { now: '2026-06-01T08:00:00Z' });
+    await wrongTimes(MAX_FAILURES);
+    const refused = await client.login('demo', 'Demo@2026');
+    expect(refused.code).not.toBe(200);
+    expect(refused.msg).toBe('Too many wrong passwords, please try again in a minute');
+    // Other accounts are untouched.
+    expect((await client.login('viewer', 'Viewer@2026')).code).toBe(200);
+    await client.control('POST', 'clock', { now: '2026-06-01T08:01:01Z' });
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+  });
+
+  it('counts only the failures of the last five minutes', async () => {
+    await client.control('POST', 'clock', { now: '2026-06-01T08:00:00Z' });
+    await wrongTimes(MAX_FAILURES - 1);
+    await client.control('POST', 'clock', { now: '2026-06-01T08:05:01Z' });
+    await wrongTimes(1);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
   });
 });
 

@@ -2,12 +2,18 @@
 import { randomBytes } from 'node:crypto';
 import type { AccountName } from './users';
 
-const IDLE_LIMIT_MS = 12 * 3_600_000;
+/** A session unused this long ends. */
+export const IDLE_LIMIT_MS = 12 * 3_600_000;
+/** A session ends this long after its sign-in, however much it is used. */
+export const ABSOLUTE_LIMIT_MS = 7 * 24 * 3_600_000;
+/** One account's open sessions at the most; a new sign-in beyond it ends that account's oldest. */
+export const ACCOUNT_SESSION_LIMIT = 20;
 /** Beyond this many open sessions the longest unused one is dropped, so repeated sign-ins cannot grow memory without end. */
 export const SESSION_LIMIT = 10_000;
 
 interface Session {
   account: AccountName;
+  openedAt: number;
   lastSeen: number;
 }
 
@@ -16,7 +22,12 @@ export class Sessions {
 
   open(account: AccountName, now = Date.now()): string {
     const token = randomBytes(24).toString('hex');
-    this.byToken.set(token, { account, lastSeen: now });
+    this.byToken.set(token, { account, openedAt: now, lastSeen: now });
+    const own = [...this.byToken].filter(([, session]) => session.account === account);
+    if (own.length > ACCOUNT_SESSION_LIMIT) {
+      const [oldest] = own.reduce((first, next) => (next[1].openedAt < first[1].openedAt ? next : first));
+      this.byToken.delete(oldest);
+    }
     if (this.byToken.size > SESSION_LIMIT) {
       const oldest = this.byToken.keys().next().value;
       if (oldest !== undefined) this.byToken.delete(oldest);
@@ -24,12 +35,12 @@ export class Sessions {
     return token;
   }
 
-  /** The session's account, or undefined for an unknown or idle-expired token. */
+  /** The session's account, or undefined for an unknown or expired token. */
   find(token: string | undefined, now = Date.now()): AccountName | undefined {
     if (!token) return undefined;
     const session = this.byToken.get(token);
     if (!session) return undefined;
-    if (now - session.lastSeen > IDLE_LIMIT_MS) {
+    if (now - session.lastSeen > IDLE_LIMIT_MS || now - session.openedAt > ABSOLUTE_LIMIT_MS) {
       this.byToken.delete(token);
       return undefined;
     }

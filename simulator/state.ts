@@ -6,6 +6,8 @@ import { createDecryptor, type FieldDecryptor } from './crypto';
 import { Fleet } from './fleet/fleet';
 import { ensureKeys } from './keys';
 import { Sessions } from './sessions';
+import { LoginThrottle } from './loginThrottle';
+import { boundedCopy } from './boundedCopy';
 import { Users } from './users';
 
 export const DEFAULT_SEED = 20261223;
@@ -43,12 +45,15 @@ export interface LoggedRequest {
 }
 
 const REQUEST_LOG_LIMIT = 5000;
+/** What the whole log may hold, in bytes of JSON; the oldest entries go first. */
+export const REQUEST_LOG_BYTES = 4 * 1024 * 1024;
 
 export class SimulatorState {
   readonly publicPem: string;
   readonly decryptor: FieldDecryptor;
   readonly users = new Users();
   readonly sessions = new Sessions();
+  readonly loginThrottle = new LoginThrottle();
   fleet!: Fleet;
   pinnedNow: number | null = null;
   inChina = false;
@@ -56,6 +61,8 @@ export class SimulatorState {
   overseasOrigin = '';
   readonly faults = new Map<string, FaultRule>();
   requests: LoggedRequest[] = [];
+  private requestBytes: number[] = [];
+  private requestTotal = 0;
   /** Replies held open by a `hang` fault; released on reset and close. */
   readonly hanging = new Set<ServerResponse>();
 
@@ -78,11 +85,12 @@ export class SimulatorState {
     this.fleet = new Fleet(this.settings.seed, this.settings.stations);
     this.users.reset();
     this.sessions.clear();
+    this.loginThrottle.clear();
     this.pinnedNow = null;
     this.inChina = this.settings.inChina;
     this.version = this.defaultVersion();
     this.faults.clear();
-    this.requests = [];
+    this.clearRequests();
     this.releaseHanging();
   }
 
@@ -102,8 +110,34 @@ export class SimulatorState {
     return rule;
   }
 
+  /** Keeps a bounded copy of the request (see `boundedCopy`), within the log's count and byte limits. */
   log(entry: LoggedRequest): void {
-    this.requests.push(entry);
-    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+    const kept: LoggedRequest = {
+      ...entry,
+      fields: boundedCopy(entry.fields) as Record<string, unknown>,
+      languageDesc: boundedCopy(entry.languageDesc),
+    };
+    this.requests.push(kept);
+    const bytes = Buffer.byteLength(JSON.stringify(kept));
+    this.requestBytes.push(bytes);
+    this.requestTotal += bytes;
+    while (
+      this.requests.length > REQUEST_LOG_LIMIT ||
+      (this.requestTotal > REQUEST_LOG_BYTES && this.requests.length > 1)
+    ) {
+      this.requests.shift();
+      this.requestTotal -= this.requestBytes.shift() ?? 0;
+    }
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+    this.requestBytes = [];
+    this.requestTotal = 0;
+  }
+
+  /** Bytes the request log holds now. */
+  requestLogBytes(): number {
+    return this.requestTotal;
   }
 }

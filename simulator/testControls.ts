@@ -1,6 +1,7 @@
 /**
  * Controls for automated tests, mounted only in test mode under /__sim/:
- * reset, clock, version, region flag, injected faults and the request log.
+ * reset, clock, version, region flag, injected faults, the request log and
+ * the process's memory.
  */
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
@@ -91,8 +92,16 @@ export function testControls(app: FastifyInstance, state: SimulatorState): void 
     },
   );
 
+  // The process's memory, after a collection when node runs with --expose-gc (the load benchmark does).
+  app.get('/__sim/memory', async () => {
+    const collect = (globalThis as { gc?: () => void }).gc;
+    collect?.();
+    const { rss, heapUsed, heapTotal } = process.memoryUsage();
+    return { rss, heapUsed, heapTotal, collected: collect !== undefined, requestLogBytes: state.requestLogBytes() };
+  });
+
   app.delete('/__sim/requests', async () => {
-    state.requests = [];
+    state.clearRequests();
     return { ok: true };
   });
 }

@@ -13,8 +13,14 @@ export function accountRoutes(app: FastifyInstance, state: SimulatorState, liste
     const account = state.decryptor.decrypt(fields.account);
     const password = state.decryptor.decrypt(fields.password);
     if (account === undefined || password === undefined) throw new Refusal(400, 'notDecryptable');
+    const now = state.now();
+    if (state.loginThrottle.locked(account, now)) throw new Refusal(429, 'tooManyAttempts');
     const name = await state.users.check(account, password);
-    if (!name) throw new Refusal(500, 'wrongCredentials');
+    if (!name) {
+      state.loginThrottle.failed(account, now);
+      throw new Refusal(500, 'wrongCredentials');
+    }
+    state.loginThrottle.succeeded(account);
     return {
       token: state.sessions.open(name),
       accountName: name,
