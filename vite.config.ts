@@ -3,7 +3,19 @@ import vue from '@vitejs/plugin-vue';
 import vueI18n from '@intlify/unplugin-vue-i18n/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
+import { contentSecurityPolicy, releaseProblems } from './src/config/release.ts';
+
+/** Whether a base64 text is an RSA public key in X.509 SubjectPublicKeyInfo form. */
+function isRsaPublicKey(base64: string): boolean {
+  try {
+    const key = createPublicKey({ key: Buffer.from(base64, 'base64'), format: 'der', type: 'spki' });
+    return key.asymmetricKeyType === 'rsa';
+  } catch {
+    return false;
+  }
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,12 +25,28 @@ export default defineConfig(({ mode, command }) => {
   // a release build takes the real service's key from its environment.
   const loopback = env.VITE_SERVICE_MODE === 'loopback' || mode === 'test';
   const publicKey = loopback ? ensureKeys().publicBase64 : (env.VITE_SERVICE_PUBLIC_KEY ?? '');
-  if (command === 'build' && mode === 'production' && !publicKey) {
-    throw new Error('VITE_SERVICE_PUBLIC_KEY must be set for a release build');
+  if (command === 'build' && !loopback) {
+    const problems = releaseProblems(env, publicKey, isRsaPublicKey);
+    if (problems.length) {
+      throw new Error(`the release settings are not usable:\n  - ${problems.join('\n  - ')}`);
+    }
   }
+  const policy = contentSecurityPolicy(env, loopback);
   return {
     base: './',
     plugins: [
+      {
+        // Each build carries its own policy (see src/config/release.ts); the dev server has none.
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
       vue(),
       vueI18n({
         include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],

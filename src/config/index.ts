@@ -3,6 +3,8 @@
  * `.env.production` and its environment; the demo and test builds point every
  * address at the simulator beside the page, so nothing leaves the machine.
  */
+import { isAllowedServiceUrl, isLoopbackHost } from './addresses';
+
 const env = import.meta.env;
 const loopback = env.VITE_SERVICE_MODE === 'loopback';
 
@@ -15,20 +17,7 @@ function simulatorOrigin(offset: number): string {
   return `${protocol === 'https:' ? 'https:' : 'http:'}//${hostname}:${pagePort + offset}`;
 }
 
-/** Release addresses must be https; plain http is only for loopback hosts. */
-export function isAllowedServiceUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === 'https:') return true;
-    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
-  } catch {
-    return false;
-  }
-}
-
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
+export { isAllowedServiceUrl, isLoopbackHost };
 
 function required(url: string | undefined, name: string): string {
   if (!url || !isAllowedServiceUrl(url)) throw new Error(`setting ${name} must be an https address`);

@@ -6,6 +6,7 @@
  * basemap of the simulator, so that nothing leaves the machine.
  */
 import { config } from '@/config';
+import { DEFAULT_GLOBAL_TILE_HOST, RELEASE_TILE_DOMAINS } from './addresses';
 
 /** One provider of the Chinese provider registry: map name → layer name → URL template. */
 export interface ChinaProvider {
@@ -28,10 +29,11 @@ const env = import.meta.env;
 
 function releaseTiles(): TileSettings {
   const tiandituKey = config.tiandituKey;
-  const tianditu = (layer: string) => `https://t{s}.tianditu.gov.cn/DataServer?T=${layer}&X={x}&Y={y}&L={z}&tk={key}`;
+  const tianditu = (layer: string) =>
+    `https://t{s}.${RELEASE_TILE_DOMAINS.tianditu}/DataServer?T=${layer}&X={x}&Y={y}&L={z}&tk={key}`;
   const gaode = (lang: string) =>
-    `https://webrd0{s}.is.autonavi.com/appmaptile?lang=${lang}&size=1&scale=1&style=8&x={x}&y={y}&z={z}`;
-  const globalHost = (env.VITE_GLOBAL_TILE_HOST as string | undefined) || 'google.com';
+    `https://webrd0{s}.${RELEASE_TILE_DOMAINS.gaode}/appmaptile?lang=${lang}&size=1&scale=1&style=8&x={x}&y={y}&z={z}`;
+  const globalHost = (env.VITE_GLOBAL_TILE_HOST as string | undefined) || DEFAULT_GLOBAL_TILE_HOST;
   return {
     chinaProviders: {
       GaoDe: { maps: { Normal: { Map: gaode('zh_cn') } }, subdomains: ['1', '2', '3', '4'] },

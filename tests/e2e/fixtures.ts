@@ -74,6 +74,8 @@ interface TestFixtures {
   externalRequests: string[];
   /** Console errors and uncaught page errors of the test's page. */
   consoleErrors: string[];
+  /** Fails the test when the page broke its Content-Security-Policy. */
+  cspGuard: void;
 }
 
 const DIST = join(repoRoot, 'dist-test');
@@ -241,6 +243,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     );
     await use(context);
   },
+
+  cspGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'an inline resource'}`);
+        });
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
