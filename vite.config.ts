@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, releaseProblems } from './src/config/release.ts';
+import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
 
 /** Whether a base64 text is an RSA public key in X.509 SubjectPublicKeyInfo form. */
 function isRsaPublicKey(base64: string): boolean {
@@ -48,6 +49,7 @@ export default defineConfig(({ mode, command }) => {
         ],
       },
       vue(),
+      vueI18nNamedVueImport(),
       vueI18n({
         include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
         strictMessage: false,
@@ -63,6 +65,8 @@ export default defineConfig(({ mode, command }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_PUBLIC_KEY__: JSON.stringify(publicKey),
+      // vue-i18n's devtools hooks are for development only.
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     build: {
       target: 'es2020',
@@ -88,6 +92,7 @@ export default defineConfig(({ mode, command }) => {
           },
         },
         { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' } },
       ],
     },
   };

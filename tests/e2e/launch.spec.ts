@@ -29,17 +29,26 @@ test.describe('launch', () => {
     });
   }
 
-  test('the guide shows the English launch picture for a while before routing on', async ({ page, sim }) => {
-    await sim.fault('getAppVersion', { delayMs: 1500, times: 1 });
-    const started = Date.now();
-    await page.goto('/');
-    await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
-    await expect(page).toHaveURL(/pages\/index\/guide/);
-    await page.screenshot({ path: '/tmp/shots-shell/guide-en.png' });
-    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
-    // the reply took 1500 ms and the guide then waits another second
-    expect(Date.now() - started).toBeGreaterThan(2400);
-  });
+  // The hold runs beside the version request: routing waits for the longer of the two.
+  for (const { replyDelayMs, atLeastMs } of [
+    { replyDelayMs: 1500, atLeastMs: 1500 },
+    { replyDelayMs: 0, atLeastMs: 1000 },
+  ]) {
+    test(`the guide shows the English launch picture for at least ${atLeastMs} ms when the version reply takes ${replyDelayMs} ms`, async ({
+      page,
+      sim,
+    }) => {
+      if (replyDelayMs) await sim.fault('getAppVersion', { delayMs: replyDelayMs, times: 1 });
+      await page.goto('/');
+      await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
+      await expect(page).toHaveURL(/pages\/index\/guide/);
+      const shownAt = await page.evaluate(() => performance.now());
+      await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+      const leftAt = await page.evaluate(() => performance.now());
+      // From the first look at the guide, which comes a little after its hold began.
+      expect(leftAt - shownAt).toBeGreaterThan(atLeastMs - 400);
+    });
+  }
 
   test('a service version ahead of the installed one routes on without a dialog in the browser', async ({
     page,
