@@ -2,9 +2,13 @@
 /**
  * Start-up benchmark: how long until our login form is usable, and how much
  * JavaScript it took, against a blank Ionic tabs app built with the same kit
- * and bundler settings. Both are loaded cold, in turns, in Chromium at
- * 390x844 under 4x CPU throttling; medians are compared with the goals
- * (at most 1.5x the blank app's JavaScript, at most 1.2x its time).
+ * and bundler settings. Both are loaded cold, in turns, as a phone would
+ * (Chromium at 390x844, device scale 2, touch, mobile) under 4x CPU
+ * throttling. Medians are compared with the goals: JavaScript before usable at
+ * most 1.25x the blank app's, first contentful paint at most 1.10x, usable
+ * less the guide's fixed hold at most 1.10x. A second series adds 150 ms to
+ * every reply of the service, since the version reply comes before the hold.
+ * Last, the code that the first Sign In tap fetches (encryption, overlays).
  *
  *   BENCH_RUNS=7        cold loads of each app (at least 5)
  *   BENCH_PORT=9440     our page; the simulator takes +1 and +2, the blank app +10
@@ -19,8 +23,10 @@ import { coldPage, gzipSizeOf, kiB, launchBrowser, median, ms, printTable, ratio
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PORT = Number(process.env.BENCH_PORT ?? 9440);
-const GOAL_JS = 1.5;
-const GOAL_TIME = 1.2;
+const GOAL_JS = 1.25;
+const GOAL_PAINT = 1.1;
+const GOAL_TIME = 1.1;
+const SERVICE_DELAY_MS = 150;
 const outDir = join(repoRoot, 'bench', '.out');
 
 /**
@@ -47,6 +53,10 @@ const HEAVY_LIBRARIES = { leaflet: 'leaflet-pane', echarts: '_echarts_instance_'
  */
 function installReadyProbe(kind) {
   performance.setResourceTimingBufferSize(2000);
+  window.__benchLcp = Number.NaN;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const usable = (element) => {
     if (element.tagName.includes('-') && !element.classList.contains('hydrated')) return false;
     if (element.checkVisibility && !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -70,9 +80,15 @@ function installReadyProbe(kind) {
   else check();
 }
 
-async function loadOnce(browser, url, kind, root) {
+async function loadOnce(browser, url, kind, root, { serviceDelayMs = 0, tapSignIn = false } = {}) {
   const { context, page } = await coldPage(browser);
   try {
+    if (serviceDelayMs) {
+      await context.route('**/corvane-monitor-app/**', async (route) => {
+        await new Promise((done) => setTimeout(done, serviceDelayMs));
+        await route.continue();
+      });
+    }
     await page.addInitScript(installReadyProbe, kind);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
@@ -80,15 +96,12 @@ async function loadOnce(browser, url, kind, root) {
     await page.waitForTimeout(1000);
     const figures = await page.evaluate(() => {
       const readyAt = window.__benchReadyAt;
-      const paints = performance.getEntriesByType('paint');
-      const firstPaint =
-        paints.find((entry) => entry.name === 'first-paint') ??
-        paints.find((entry) => entry.name === 'first-contentful-paint');
+      const contentful = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
         .map((entry) => ({ url: entry.name, end: entry.responseEnd }));
-      return { readyAt, firstPaint: firstPaint?.startTime ?? Number.NaN, scripts };
+      return { readyAt, fcp: contentful?.startTime ?? Number.NaN, lcp: window.__benchLcp, scripts };
     });
     const before = figures.scripts.filter((script) => script.end <= figures.readyAt);
     const jsGzip = before.reduce((sum, script) => sum + gzipSizeOf(root, script.url), 0);
@@ -104,9 +117,26 @@ async function loadOnce(browser, url, kind, root) {
       )
       .map(([name]) => name);
     const chunks = before.map((script) => ({ path: new URL(script.url).pathname, gzip: gzipSizeOf(root, script.url) }));
+    let signInGzip = Number.NaN;
+    if (tapSignIn) {
+      // The form's first use fetches the sign-in code; an empty form (agreement ticked) is refused with a toast, sending nothing.
+      const seen = new Set(figures.scripts.map((script) => script.url));
+      await page.getByTestId('agreement').click();
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.locator('ion-toast').waitFor({ state: 'attached', timeout: 30_000 });
+      const after = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /\.m?js(\?|$)/.test(new URL(name).pathname)),
+      );
+      signInGzip = after.filter((url) => !seen.has(url)).reduce((sum, url) => sum + gzipSizeOf(root, url), 0);
+    }
     return {
       readyAt: figures.readyAt,
-      firstPaint: figures.firstPaint,
+      fcp: figures.fcp,
+      lcp: figures.lcp,
+      signInGzip,
       jsGzip,
       scripts: before.length,
       libraries,
@@ -147,51 +177,79 @@ try {
 
   browser = await launchBrowser();
   const targets = [
-    { name: 'blank Ionic tabs', url: `${blank.url}/`, kind: 'tabs', root: blankDist, loads: [] },
-    { name: 'our login screen', url: `${ours.url}/`, kind: 'login', root: appDist, loads: [] },
+    { name: 'blank Ionic tabs', url: `${blank.url}/`, kind: 'tabs', root: blankDist, loads: [], slow: [] },
+    { name: 'our login screen', url: `${ours.url}/`, kind: 'login', root: appDist, loads: [], slow: [] },
   ];
   // One load each to warm the servers and the disk cache; then alternate so drift hits both alike.
   for (const target of targets) await loadOnce(browser, target.url, target.kind, target.root);
   for (let run = 1; run <= RUNS; run++) {
-    for (const target of targets) target.loads.push(await loadOnce(browser, target.url, target.kind, target.root));
+    for (const target of targets) {
+      target.loads.push(
+        await loadOnce(browser, target.url, target.kind, target.root, { tapSignIn: target.kind === 'login' }),
+      );
+      target.slow.push(
+        await loadOnce(browser, target.url, target.kind, target.root, { serviceDelayMs: SERVICE_DELAY_MS }),
+      );
+    }
     process.stdout.write(`  load ${run}/${RUNS} done\n`);
   }
 
-  const [yard, app] = targets.map((target) => ({
+  const summarise = (target, loads) => ({
     name: target.name,
-    jsGzip: median(target.loads.map((load) => load.jsGzip)),
-    firstPaint: median(target.loads.map((load) => load.firstPaint)),
-    readyAt: median(target.loads.map((load) => load.readyAt)),
-    scripts: median(target.loads.map((load) => load.scripts)),
-    libraries: [...new Set(target.loads.flatMap((load) => load.libraries))],
-  }));
+    jsGzip: median(loads.map((load) => load.jsGzip)),
+    fcp: median(loads.map((load) => load.fcp)),
+    lcp: median(loads.map((load) => load.lcp)),
+    readyAt: median(loads.map((load) => load.readyAt)),
+    scripts: median(loads.map((load) => load.scripts)),
+    signInGzip: median(loads.map((load) => load.signInGzip)),
+    libraries: [...new Set(loads.flatMap((load) => load.libraries))],
+  });
+  const [yard, app] = targets.map((target) => summarise(target, target.loads));
+  const [yardSlow, appSlow] = targets.map((target) => summarise(target, target.slow));
+  const two = (value) => `${value.toFixed(2)}x`;
+  const verdict = (value, goal) =>
+    value <= goal ? `goal <= ${goal.toFixed(2)}x: met` : `goal <= ${goal.toFixed(2)}x: MISSED`;
   const jsRatio = ratio(app.jsGzip, yard.jsGzip);
-  const paintRatio = ratio(app.firstPaint, yard.firstPaint);
+  const fcpRatio = ratio(app.fcp, yard.fcp);
+  const lcpRatio = ratio(app.lcp, yard.lcp);
   const readyRatio = ratio(app.readyAt, yard.readyAt);
   const readyLessHold = app.readyAt - HOLD_MS;
   const readyLessHoldRatio = ratio(readyLessHold, yard.readyAt);
-  const verdict = (value, goal) => (value <= goal ? `goal <= ${goal}x: met` : `goal <= ${goal}x: MISSED`);
+  const slowLessHold = appSlow.readyAt - HOLD_MS;
+  const slowLessHoldRatio = ratio(slowLessHold, yardSlow.readyAt);
 
-  console.log(`\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844, 4x CPU throttling\n`);
+  console.log(
+    `\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844 at device scale 2 (touch, mobile), 4x CPU throttling\n`,
+  );
   printTable([
     ['', yard.name, app.name, 'ratio', ''],
-    ['JS (gzip) before usable', kiB(yard.jsGzip), kiB(app.jsGzip), `${jsRatio.toFixed(2)}x`, verdict(jsRatio, GOAL_JS)],
+    ['JS (gzip) before usable', kiB(yard.jsGzip), kiB(app.jsGzip), two(jsRatio), verdict(jsRatio, GOAL_JS)],
     ['JS files before usable', yard.scripts, app.scripts, '', ''],
-    ['first paint', ms(yard.firstPaint), ms(app.firstPaint), `${paintRatio.toFixed(2)}x`, ''],
-    [
-      'usable (form / tab bar)',
-      ms(yard.readyAt),
-      ms(app.readyAt),
-      `${readyRatio.toFixed(2)}x`,
-      verdict(readyRatio, GOAL_TIME),
-    ],
+    ['first contentful paint', ms(yard.fcp), ms(app.fcp), two(fcpRatio), verdict(fcpRatio, GOAL_PAINT)],
+    ['largest contentful paint', ms(yard.lcp), ms(app.lcp), two(lcpRatio), ''],
+    ['usable (form / tab bar), raw', ms(yard.readyAt), ms(app.readyAt), two(readyRatio), ''],
     [
       `usable less the ${HOLD_MS} ms hold`,
       ms(yard.readyAt),
       ms(readyLessHold),
-      `${readyLessHoldRatio.toFixed(2)}x`,
+      two(readyLessHoldRatio),
       verdict(readyLessHoldRatio, GOAL_TIME),
     ],
+    [
+      `  with ${SERVICE_DELAY_MS} ms on every reply, raw`,
+      ms(yardSlow.readyAt),
+      ms(appSlow.readyAt),
+      two(ratio(appSlow.readyAt, yardSlow.readyAt)),
+      '',
+    ],
+    [
+      `  with ${SERVICE_DELAY_MS} ms on every reply, less the hold`,
+      ms(yardSlow.readyAt),
+      ms(slowLessHold),
+      two(slowLessHoldRatio),
+      verdict(slowLessHoldRatio, GOAL_TIME),
+    ],
+    ['JS (gzip) the first Sign In tap fetches', '', kiB(app.signInGzip), '', ''],
   ]);
   const appChunks = new Map();
   for (const load of targets[1].loads) for (const chunk of load.chunks) appChunks.set(chunk.path, chunk.gzip);
@@ -214,7 +272,15 @@ try {
         holdMs: HOLD_MS,
         blank: yard,
         app: { ...app, readyLessHold },
-        ratios: { js: jsRatio, firstPaint: paintRatio, usable: readyRatio, usableLessHold: readyLessHoldRatio },
+        slow: { serviceDelayMs: SERVICE_DELAY_MS, blank: yardSlow, app: { ...appSlow, readyLessHold: slowLessHold } },
+        ratios: {
+          js: jsRatio,
+          firstContentfulPaint: fcpRatio,
+          largestContentfulPaint: lcpRatio,
+          usable: readyRatio,
+          usableLessHold: readyLessHoldRatio,
+          usableLessHoldWithDelay: slowLessHoldRatio,
+        },
       },
       null,
       2,

@@ -27,12 +27,15 @@ export async function launchBrowser() {
 
 /**
  * A fresh context and page with the cache off and the CPU slowed down; the
- * page is not navigated yet.
+ * page is not navigated yet. By default it is a phone: device scale 2, touch,
+ * mobile layout.
  */
-export async function coldPage(browser, { cpuThrottling = 4, locale = 'en-US' } = {}) {
+export async function coldPage(browser, { cpuThrottling = 4, locale = 'en-US', phone = true } = {}) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: phone ? 2 : 1,
+    hasTouch: phone,
+    isMobile: phone,
     locale,
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
