@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type Page, type Sim } from './fixtures';
-import { localePack, seedSignedIn, storageValue, ui, type LocalePack } from './helpers';
+import { callRoute, localePack, seedSignedIn, storageValue, ui, type LocalePack } from './helpers';
 
 const en = localePack('en');
 const vi = localePack('vi');
@@ -15,14 +15,7 @@ interface Row {
 
 /** The user's stations as the service lists them for these fields. */
 async function serviceStations(sim: Sim, token: string, fields: Record<string, string> = {}): Promise<Row[]> {
-  const response = await fetch(`${sim.base}/useAllStation`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', satoken: token },
-    body: JSON.stringify({ ...fields, languageDesc: 2 }),
-  });
-  const body = (await response.json()) as { code: number; result?: Row[] };
-  expect(body.code).toBe(200);
-  return body.result ?? [];
+  return callRoute<Row[]>('useAllStation', token, fields, sim);
 }
 
 const cards = (page: Page) => page.getByTestId('station-card');
