@@ -195,4 +195,23 @@ describe('settings and reset', () => {
     expect(sim.state.requests.length).toBeLessThan(200);
     expect(sim.state.requests.length).toBeGreaterThan(0);
   });
+
+  it('with markup on, every shown text carries a payload while identifiers, codes and figures stay', async () => {
+    await client.control('POST', 'markup', { on: true });
+    const reply = await client.call('getGlobalStation', { languageDesc: 2 }, { token });
+    const result = reply.result as { stationList: Record<string, unknown>[]; dayPower: number };
+    const station = result.stationList[0]!;
+    expect(String(station.stationName)).toMatch(/<img|<script|<svg|javascript:|<a /);
+    expect(String(station.stationNo)).toMatch(/^CVST\d{4}$/);
+    expect(typeof station.latitude).toBe('number');
+    expect(station.severityColor === undefined || !String(station.severityColor).includes('<')).toBe(true);
+    expect(String(reply.msg)).toContain('<');
+    await client.control('POST', 'reset');
+    const plain = await client.call(
+      'getGlobalStation',
+      { languageDesc: 2 },
+      { token: await client.token('demo', 'Demo@2026') },
+    );
+    expect(JSON.stringify(plain)).not.toContain('<');
+  });
 });

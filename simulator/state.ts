@@ -57,6 +57,8 @@ export class SimulatorState {
   fleet!: Fleet;
   pinnedNow: number | null = null;
   inChina = false;
+  /** Test mode: every shown text carries markup payloads (see markup.ts). */
+  markup = false;
   version!: AppVersion;
   overseasOrigin = '';
   readonly faults = new Map<string, FaultRule>();
@@ -88,6 +90,7 @@ export class SimulatorState {
     this.loginThrottle.clear();
     this.pinnedNow = null;
     this.inChina = this.settings.inChina;
+    this.markup = false;
     this.version = this.defaultVersion();
     this.faults.clear();
     this.clearRequests();

@@ -15,6 +15,7 @@ const VersionBody = Type.Object({
   apkAddress: Type.Optional(Type.String()),
 });
 const InChinaBody = Type.Object({ value: Type.Boolean() });
+const MarkupBody = Type.Object({ on: Type.Boolean() });
 const FaultBody = Type.Object({
   route: Type.String({ minLength: 1 }),
   status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
@@ -91,6 +92,11 @@ export function testControls(app: FastifyInstance, state: SimulatorState): void 
       return { requests: route ? state.requests.filter((r) => r.route === route) : state.requests };
     },
   );
+
+  app.post<{ Body: Static<typeof MarkupBody> }>('/__sim/markup', { schema: { body: MarkupBody } }, async (request) => {
+    state.markup = request.body.on;
+    return { ok: true };
+  });
 
   // The process's memory, after a collection when node runs with --expose-gc (the load benchmark does).
   app.get('/__sim/memory', async () => {

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Routes, type RouteName } from '../../src/api/routes';
+import { withMarkup } from '../markup';
 import { RouteSchemas } from '../../src/api/routeSchemas';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
@@ -134,15 +135,21 @@ export function defineRoute<N extends RouteName>(
       let account: AccountName | undefined;
       if (route.session) {
         account = state.sessions.find(tokenOf(request.headers));
-        if (!account) return failure(401, 'sessionExpired', lang);
+        if (!account) {
+          const refused = failure(401, 'sessionExpired', lang);
+          return state.markup ? withMarkup(refused) : refused;
+        }
       }
-      try {
-        const result = await handler({ fields, lang, account: account as AccountName, state, request });
-        return success(result, lang);
-      } catch (error) {
-        if (error instanceof Refusal) return failure(error.code, error.key, lang);
-        throw error;
-      }
+      const reply = await (async () => {
+        try {
+          const result = await handler({ fields, lang, account: account as AccountName, state, request });
+          return success(result, lang);
+        } catch (error) {
+          if (error instanceof Refusal) return failure(error.code, error.key, lang);
+          throw error;
+        }
+      })();
+      return state.markup ? withMarkup(reply) : reply;
     },
   });
 }

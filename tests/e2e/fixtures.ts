@@ -55,6 +55,8 @@ export interface Sim {
   setClock(iso: string | null): Promise<void>;
   setVersion(version: { versionNum: string; isForceUpdate: boolean; apkAddress?: string }): Promise<void>;
   setInChina(value: boolean): Promise<void>;
+  /** Every text the service sends carries markup and script payloads while on. */
+  setMarkup(on: boolean): Promise<void>;
   /** Faults the next `times` calls (default: until cleared) of a route name such as "getGlobalStation". */
   fault(route: string, fault: SimFault): Promise<void>;
   clearFaults(): Promise<void>;
@@ -176,6 +178,7 @@ function makeSim(servers: Servers): Sim {
     setClock: async (iso) => void (await control(client, 'POST', 'clock', { now: iso })),
     setVersion: async (version) => void (await control(client, 'POST', 'version', version)),
     setInChina: async (value) => void (await control(client, 'POST', 'in-china', { value })),
+    setMarkup: async (on) => void (await control(client, 'POST', 'markup', { on })),
     fault: async (route, fault) => void (await control(client, 'POST', 'fault', { route, ...fault })),
     clearFaults: async () => void (await control(client, 'DELETE', 'fault')),
     requests: async (route) =>
