@@ -104,6 +104,24 @@ function makeStation(
   };
 }
 
+/**
+ * A site of exactly forty turbines named WT1 to WT40, after the catalogue:
+ * the statistics loss chart scrolls its turbines on it.
+ */
+export const FORTY_TURBINE_SITE = 'Zhangjiakou East Wind Farm';
+
+function fortyTurbineSite(seed: number, index: number, home: { country: Country; province: Province; city: City }) {
+  const station = makeStation(seed, index, home.country, home.province, home.city, 3);
+  return {
+    ...station,
+    stationName: FORTY_TURBINE_SITE,
+    turbineCount: 40,
+    secondModel: station.mainModel,
+    secondFrom: 40,
+    nameStyle: 'WT' as const,
+  };
+}
+
 /** The base catalogue (all of it when `total` is 0), followed by `total - base` extra sites spread over the world. */
 export function buildStations(seed: number, total: number): Station[] {
   const stations: Station[] = [];
@@ -118,6 +136,8 @@ export function buildStations(seed: number, total: number): Station[] {
       }
     }
   }
+  const zhangjiakou = cities.find((entry) => entry.city.name.en === 'Zhangjiakou');
+  if (zhangjiakou) stations.push(fortyTurbineSite(seed, stations.length, zhangjiakou));
   if (total <= 0 || total === stations.length) return stations;
   if (total < stations.length) return stations.slice(0, total);
   while (stations.length < total) {

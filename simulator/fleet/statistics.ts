@@ -116,6 +116,9 @@ export function losses(fleet: Fleet, station: Station, now: number, timeType: nu
   return result as LossPowerStatistics;
 }
 
+/** A few sites ran without a single fault: empty fault tables, and reliability figures that are undefined. */
+export const isFaultFree = (station: Station): boolean => station.index % 10 === 3;
+
 export function breakdowns(
   fleet: Fleet,
   station: Station,
@@ -129,7 +132,7 @@ export function breakdowns(
   const byCode = new Map<string, number>();
   const perTurbine: BreakdownStatistics['cvPowerParamStatisticsVOList'] = [];
   const faults = faultKinds.filter((k) => k.warnType <= 2);
-  for (const turbine of fleet.turbines(station)) {
+  for (const turbine of isFaultFree(station) ? [] : fleet.turbines(station)) {
     const chance = unit(fleet.seed, 'faulty', period, station.index, turbine.index, from);
     if (chance > Math.min(0.9, 0.25 + 0.05 * scale)) continue;
     const kind =
@@ -166,15 +169,26 @@ export function breakdowns(
   };
 }
 
+/**
+ * Reliability of the current month, from its faults: time-based availability
+ * (%), mean time between failures (h), failures per turbine and mean fault
+ * time per turbine (h). Without a failure the two means are undefined and
+ * sent as -1, as the service does.
+ */
 export function reliability(fleet: Fleet, station: Station, now: number): ReliabilityAssessment {
-  const month = Math.floor(now / (30 * 24 * HOUR));
-  const r = (key: string, low: number, high: number) =>
-    round2(between(fleet.seed, low, high, key, station.index, month));
+  const { cvPowerParamStatisticsVOList: rows } = breakdowns(fleet, station, now, 2, 'en');
+  const turbines = Math.max(1, fleet.turbines(station).length);
+  const hours = turbines * Math.max(1, periodBounds(now, station, 'month').elapsedHours);
+  const failures = rows.reduce((sum, row) => sum + row.frequency, 0);
+  const downtime = Math.min(
+    hours,
+    rows.reduce((sum, row) => sum + row.durationTime, 0),
+  );
   return {
-    timeAvailability: r('tba', 94.5, 99.6),
-    meanTroubleFreeUptime: r('mtbf', 180, 920),
-    failureFrequency: r('ftaf', 0.4, 3.2),
-    averageTotalFailureTime: r('mtotf', 1.5, 22),
+    timeAvailability: round2(100 * (1 - downtime / hours)),
+    meanTroubleFreeUptime: failures > 0 ? round2((hours - downtime) / failures) : -1,
+    failureFrequency: round2(failures / turbines),
+    averageTotalFailureTime: failures > 0 ? round2(downtime / turbines) : -1,
     updatedAt: updatedAt(station, now),
   };
 }

@@ -142,6 +142,39 @@ describe('tableList', () => {
     expect(states(wrapper)).toEqual(['2', '1']);
   });
 
+  it('shows the picture the screen gives, and a tap moves on from it', async () => {
+    const events: SortTableEvent[] = [];
+    const state = ref<0 | 1 | 2>(2);
+    const wrapper = mount(tableList, {
+      props: { dataList: sample },
+      slots: {
+        default: () =>
+          h(tableItemVue, {
+            prop: 'frequency',
+            label: 'Occurences',
+            sort: true,
+            sortState: state.value,
+            onSortTable: (event: SortTableEvent) => events.push(event),
+          }),
+      },
+    });
+    const control = () => wrapper.find('button.sort-control');
+    expect(control().attributes('data-sort-state')).toBe('2');
+    state.value = 0;
+    await nextTick();
+    expect(control().attributes('data-sort-state')).toBe('0');
+    await control().trigger('click');
+    // The screen has not taken the new state: the picture stays at what it says.
+    expect(control().attributes('data-sort-state')).toBe('0');
+    state.value = 1;
+    await nextTick();
+    await control().trigger('click');
+    expect(events).toEqual([
+      { value: 'frequency', flag: true },
+      { value: 'frequency', flag: false },
+    ]);
+  });
+
   it('does not break on rows that are not records', () => {
     const wrapper = mount(tableList, {
       props: { dataList: [null, 5, { a: 1 }] as unknown as object[] },

@@ -5,7 +5,7 @@
  */
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-export type Orientation = 'portrait' | 'landscape';
+export type Orientation = 'portrait' | 'landscape' | 'portrait-primary' | 'landscape-primary';
 
 export async function lockOrientation(orientation: Orientation): Promise<boolean> {
   try {

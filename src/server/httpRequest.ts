@@ -108,11 +108,29 @@ function parseBody(text: string): unknown {
   }
 }
 
+let quietCalls = 0;
+
+/**
+ * Starts requests whose transport failures reject without the client's own
+ * toast, for a caller that tells the user itself (a section polling every few
+ * seconds says so once per failure streak, not at every tick). Only the
+ * requests started synchronously inside `start` are quiet.
+ */
+export function withoutNetworkToast<T>(start: () => Promise<T>): Promise<T> {
+  quietCalls += 1;
+  try {
+    return start();
+  } finally {
+    quietCalls -= 1;
+  }
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
+  const quiet = quietCalls > 0;
   const store = useCommonStore();
   const languageDesc = store.languageDesc;
   const failWithToast = (error: unknown): Promise<never> => {
-    void showToast(networkErrorText(languageDesc)).catch(() => undefined);
+    if (!quiet) void showToast(networkErrorText(languageDesc)).catch(() => undefined);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   };
 

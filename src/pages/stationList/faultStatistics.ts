@@ -1,0 +1,88 @@
+/** The fault section's data: per-turbine fault rows and the ranking of the station's faults. */
+import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { sortByNatural } from '@/utils/customSort';
+import { fixed2 } from '@/utils/format';
+
+/** One turbine's faults; a figure the service left out stays absent (the table shows "-"). */
+export interface FaultTableRow {
+  machineName: string;
+  faultCode?: string;
+  frequency?: number;
+  durationTime?: number;
+  faultDesc?: string;
+}
+
+function readTableRow(value: unknown): FaultTableRow | undefined {
+  const record = asRecord(value);
+  if (!record) return undefined;
+  const row: FaultTableRow = { machineName: asText(record.machineName) ?? '' };
+  const faultCode = asText(record.faultCode);
+  const frequency = asNumber(record.frequency);
+  const durationTime = asNumber(record.durationTime);
+  const faultDesc = asText(record.faultDesc);
+  if (faultCode !== undefined) row.faultCode = faultCode;
+  if (frequency !== undefined) row.frequency = frequency;
+  if (durationTime !== undefined) row.durationTime = durationTime;
+  if (faultDesc !== undefined) row.faultDesc = faultDesc;
+  return row;
+}
+
+/** The fault rows of a reply in natural name order. */
+export function readFaultRows(list: unknown): FaultTableRow[] {
+  return sortByNatural(
+    asList(list)
+      .map(readTableRow)
+      .filter((row): row is FaultTableRow => row !== undefined),
+    'machineName',
+  );
+}
+
+/** Places with a picture; later places show their number. */
+export const RANK_PICTURES = 5;
+
+export interface RankingEntry {
+  /** 1 for the longest fault. */
+  place: number;
+  /** Picture of places 1 to 5. */
+  picture: string | undefined;
+  /** "6.", "7." ... for the places without a picture. */
+  placeText: string;
+  /** Code, a full-width colon, the description and the Chinese description. */
+  label: string;
+  /** Bar width as a share of the row, two decimals (0 to 1). */
+  share: number;
+  /** "9.00h"; "0h" for nothing. */
+  durationText: string;
+}
+
+function durationOf(record: Record<string, unknown> | undefined): number {
+  return asNumber(record?.durationTime) ?? 0;
+}
+
+/**
+ * Every fault of the reply, longest first (a stable sort: equal durations
+ * keep the service's order), none cut off. Bars are scaled to the longest.
+ */
+export function buildRanking(list: unknown): RankingEntry[] {
+  const records = asList(list)
+    .map((item) => asRecord(item))
+    .filter((record): record is Record<string, unknown> => record !== undefined)
+    .sort((a, b) => durationOf(b) - durationOf(a));
+  const max = Math.max(0, ...records.map(durationOf));
+  return records.map((record, index) => {
+    const place = index + 1;
+    const duration = durationOf(record);
+    const description = asText(record.faultDesc) ?? '';
+    const chinese = asText(record.faultDescCh) ?? '';
+    // In Chinese both descriptions are the same text: show it once.
+    const label = `${asText(record.faultCode) ?? ''}：${description}${chinese === description ? '' : chinese}`;
+    return {
+      place,
+      picture: place <= RANK_PICTURES ? `/static/statistics/rank${place}.png` : undefined,
+      placeText: `${place}.`,
+      label,
+      share: max > 0 ? Math.max(0, Math.round((duration / max) * 100) / 100) : 0,
+      durationText: duration === 0 ? '0h' : `${fixed2(duration)}h`,
+    };
+  });
+}

@@ -1,0 +1,146 @@
+import { LossCategories, type LossCategory } from '@/api/types';
+import { buildLossOption, LOSS_CATEGORIES, readLossReply, type LossChartData } from './lossStatistics';
+
+const texts = Object.fromEntries(LossCategories.map((field) => [field, `text of ${field}`])) as Record<
+  LossCategory,
+  string
+>;
+
+function turbine(name: string, loss: number): Record<string, unknown> {
+  return {
+    machineName: name,
+    ...Object.fromEntries(LossCategories.map((field) => [field, loss])),
+    totalLossPower: 8 * loss,
+  };
+}
+
+/** Turbines WT1..WTn in the service's order, each losing 1 kWh per category. */
+const fleet = (n: number) => Array.from({ length: n }, (_, i) => turbine(`WT${i + 1}`, 1));
+
+const chartOf = (n: number): LossChartData => readLossReply({ cvPowerParamStatisticsVOList: fleet(n) }).chart;
+
+describe('readLossReply', () => {
+  it('orders turbines last name first and builds one value per turbine and category', () => {
+    const reply = readLossReply({
+      technicalStandLossPower: 12.5,
+      cvPowerParamStatisticsVOList: [
+        { machineName: 'WT2', technicalStandLossPower: 3, malfunctionLossPower: '1.5' },
+        { machineName: 'WT10', technicalStandLossPower: 4 },
+        'not a row',
+        { machineName: 'WT1', haltLossPower: 2 },
+      ],
+    });
+    expect(reply.rows.map((row) => row.machineName)).toEqual(['WT10', 'WT2', 'WT1']);
+    expect(reply.chart.labelList).toEqual(['WT10', 'WT2', 'WT1']);
+    expect(reply.chart.technicalStandLossPower).toEqual([4, 3, 0]);
+    expect(reply.chart.malfunctionLossPower).toEqual([0, 1.5, 0]);
+    expect(reply.chart.haltLossPower).toEqual([0, 0, 2]);
+    // Missing figures stay missing in the table rows.
+    expect(reply.rows[2]).toEqual({ machineName: 'WT1', haltLossPower: 2 });
+    expect(reply.totals.technicalStandLossPower).toBe(12.5);
+    expect(reply.totals.preserveLossPower).toBe(0);
+    expect(reply.hasLoss).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'turbines all at 0, though the station totals are not',
+      result: { technicalStandLossPower: 40, cvPowerParamStatisticsVOList: [turbine('WT1', 0), turbine('WT2', 0)] },
+      hasLoss: false,
+    },
+    { case: 'a reply without turbine rows', result: { technicalStandLossPower: 40 }, hasLoss: false },
+    { case: 'no result at all', result: undefined, hasLoss: false },
+    {
+      case: 'one non-zero figure in one category',
+      result: { cvPowerParamStatisticsVOList: [turbine('WT1', 0), { machineName: 'WT2', preserveLossPower: 0.01 }] },
+      hasLoss: true,
+    },
+  ])('there is loss data: $case → $hasLoss', ({ result, hasLoss }) => {
+    expect(readLossReply(result).hasLoss).toBe(hasLoss);
+  });
+
+  it('keeps equal names in the order the service sent them', () => {
+    const reply = readLossReply({
+      cvPowerParamStatisticsVOList: [
+        { machineName: 'wt3', totalLossPower: 1 },
+        { machineName: 'WT3', totalLossPower: 2 },
+      ],
+    });
+    expect(reply.rows.map((row) => row.totalLossPower)).toEqual([1, 2]);
+  });
+});
+
+describe('buildLossOption', () => {
+  it.each([
+    { turbines: 40, slider: true, start: 33, end: 39, top: 'WT1', bottom: 'WT40' },
+    { turbines: 8, slider: true, start: 1, end: 7, top: 'WT1', bottom: 'WT8' },
+    { turbines: 7, slider: false, start: 0, end: 6, top: 'WT1', bottom: 'WT7' },
+    { turbines: 1, slider: false, start: 0, end: 0, top: 'WT1', bottom: 'WT1' },
+  ])(
+    '$turbines turbines: window $start..$end, slider shown $slider, $top at the top',
+    ({ turbines, slider, start, end, top, bottom }) => {
+      const option = buildLossOption(chartOf(turbines), texts, 2);
+      const labels = option.yAxis.data;
+      // The category axis runs bottom-up: the last label stands at the top.
+      expect(labels.at(-1)).toBe(top);
+      expect(labels[0]).toBe(bottom);
+      const [sliderZoom, insideZoom] = option.dataZoom;
+      expect(sliderZoom.show).toBe(slider);
+      expect(insideZoom.disabled).toBe(!slider);
+      for (const zoom of option.dataZoom) {
+        expect([zoom.startValue, zoom.endValue]).toEqual([start, end]);
+        expect(zoom.zoomLock).toBe(true);
+      }
+      // The window spans seven turbines (or all of them when fewer).
+      expect(end - start + 1).toBe(Math.min(7, turbines));
+      expect(labels.slice(start, end + 1)).toContain(top);
+    },
+  );
+
+  it.each([
+    { language: 'Chinese', languageDesc: 1, top: 90 },
+    { language: 'English', languageDesc: 2, top: 120 },
+    { language: 'Russian', languageDesc: 3, top: 180 },
+    { language: 'Spanish', languageDesc: 4, top: 180 },
+    { language: 'Vietnamese', languageDesc: 5, top: undefined },
+  ])('$language leaves $top px above the plot for the legend', ({ languageDesc, top }) => {
+    const option = buildLossOption(chartOf(12), texts, languageDesc);
+    expect(option.grid.top).toBe(top);
+    expect('top' in option.grid).toBe(top !== undefined);
+    expect(option.dataZoom[0].top).toBe(top);
+  });
+
+  it('stacks the eight categories in table order, in the chart colours, with the legend of their texts', () => {
+    const data = chartOf(3);
+    data.weatherCauseLossPower = [5, 6, 7];
+    const option = buildLossOption(data, texts, 2);
+    expect(option.series.map((series) => series.name)).toEqual(LossCategories.map((field) => texts[field]));
+    expect(option.legend.data).toEqual(LossCategories.map((field) => texts[field]));
+    expect(new Set(option.series.map((series) => series.stack)).size).toBe(1);
+    expect(option.series.every((series) => series.type === 'bar' && series.barWidth === 20)).toBe(true);
+    expect(option.series[2]!.data).toEqual([5, 6, 7]);
+    expect(option.color).toEqual([
+      '#FB9DC7',
+      '#F99057',
+      '#7BE188',
+      '#57A9FB',
+      '#37D4CF',
+      '#FFD08C',
+      '#C396ED',
+      '#B5E241',
+    ]);
+    // The list colours differ from the chart colours in categories 1, 3, 6 and 7.
+    const differing = LOSS_CATEGORIES.flatMap((row, index) => (row.listColor === row.chartColor ? [] : [index + 1]));
+    expect(differing).toEqual([1, 3, 6, 7]);
+  });
+
+  it('is plain data that survives a copy, and does not share the caller’s lists', () => {
+    const data = chartOf(9);
+    const option = buildLossOption(data, texts, 3);
+    expect(JSON.parse(JSON.stringify(option))).toEqual(option);
+    data.labelList.push('WT99');
+    data.preserveLossPower[0] = 123;
+    expect(option.yAxis.data).toHaveLength(9);
+    expect(option.series[7]!.data[0]).toBe(1);
+  });
+});

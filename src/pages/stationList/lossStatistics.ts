@@ -1,0 +1,181 @@
+/**
+ * The power-loss section's data: the eight loss categories with their
+ * colours, the reading of a reply, and the stacked bar chart's description.
+ */
+import type { BarSeriesOption, ComposeOption, DataZoomComponentOption, EChartsOption } from 'echarts';
+import { LossCategories, type LossCategory } from '@/api/types';
+import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { customSort } from '@/utils/customSort';
+
+export interface LossCategoryRow {
+  field: LossCategory;
+  /** Message key of the category text. */
+  title: string;
+  /** Colour of the bar in the totals list. */
+  listColor: string;
+  /** Colour of the chart segment. */
+  chartColor: string;
+}
+
+/** In the order of the totals list, the chart's segments and the table's columns. */
+export const LOSS_CATEGORIES: readonly LossCategoryRow[] = [
+  {
+    field: 'technicalStandLossPower',
+    title: 'TechnicalStandbyLossOfPower',
+    listColor: '#F76560',
+    chartColor: '#FB9DC7',
+  },
+  { field: 'malfunctionLossPower', title: 'FailureLosses', listColor: '#F99057', chartColor: '#F99057' },
+  { field: 'weatherCauseLossPower', title: 'WeatherLosses', listColor: '#23C343', chartColor: '#7BE188' },
+  { field: 'powerGridLossPower', title: 'PowerLossDueToGrid', listColor: '#57A9FB', chartColor: '#57A9FB' },
+  { field: 'restrictLossPower', title: 'LossesDueToPowerLimitation', listColor: '#37D4CF', chartColor: '#37D4CF' },
+  { field: 'haltLossPower', title: 'LocalShutdownLossOfPower', listColor: '#8D4EDA', chartColor: '#FFD08C' },
+  { field: 'remoteShutdownLossPower', title: 'RemoteShutdownLossOfPower', listColor: '#E13EDB', chartColor: '#C396ED' },
+  { field: 'preserveLossPower', title: 'MaintenanceLoss', listColor: '#B5E241', chartColor: '#B5E241' },
+];
+
+/** One turbine's losses; a figure the service left out stays absent (the table shows "-"). */
+export type LossTableRow = { machineName: string; totalLossPower?: number } & Partial<Record<LossCategory, number>>;
+
+/** What the chart draws: turbine names and, per category, one value per turbine in the same order. */
+export type LossChartData = { labelList: string[] } & Record<LossCategory, number[]>;
+
+export interface LossReply {
+  /** Station totals per category, kWh (0 when missing). */
+  totals: Record<LossCategory, number>;
+  /** Turbine rows, last name of the natural order first. */
+  rows: LossTableRow[];
+  chart: LossChartData;
+  /** Whether any turbine of this reply lost anything. */
+  hasLoss: boolean;
+}
+
+function readRow(value: unknown): LossTableRow | undefined {
+  const record = asRecord(value);
+  if (!record) return undefined;
+  const row: LossTableRow = { machineName: asText(record.machineName) ?? '' };
+  for (const field of [...LossCategories, 'totalLossPower'] as const) {
+    const number = asNumber(record[field]);
+    if (number !== undefined) row[field] = number;
+  }
+  return row;
+}
+
+export function readLossReply(result: unknown): LossReply {
+  const record = asRecord(result) ?? {};
+  const totals = Object.fromEntries(LossCategories.map((field) => [field, asNumber(record[field]) ?? 0])) as Record<
+    LossCategory,
+    number
+  >;
+  const rows = asList(record.cvPowerParamStatisticsVOList)
+    .map(readRow)
+    .filter((row): row is LossTableRow => row !== undefined)
+    // Reverse natural order; a stable sort keeps equal names in the service's order.
+    .sort((a, b) => customSort(b.machineName, a.machineName));
+  const chart = { labelList: rows.map((row) => row.machineName) } as LossChartData;
+  for (const field of LossCategories) chart[field] = rows.map((row) => row[field] ?? 0);
+  const hasLoss = LossCategories.some((field) => chart[field].some((value) => value !== 0));
+  return { totals, rows, chart, hasLoss };
+}
+
+/** Turbines in the chart's scroll window. */
+export const LOSS_WINDOW = 7;
+
+/** Space above the plot for the legend, px, by language code; none given means the chart's default. */
+const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180 };
+
+export type LossChartOption = ComposeOption<BarSeriesOption | DataZoomComponentOption> & EChartsOption;
+
+/**
+ * The stacked horizontal bars, one per turbine. The category axis runs from
+ * the bottom up, so the first entry of `labelList` (the last name) is at the
+ * bottom and the first names of the natural order are at the top, where the
+ * window opens. The window always spans seven turbines and cannot zoom; its
+ * slider shows only when there are more.
+ */
+export function buildLossOption(data: LossChartData, texts: Record<LossCategory, string>, languageDesc: number) {
+  const count = data.labelList.length;
+  const scrolls = count > LOSS_WINDOW;
+  const window = {
+    startValue: scrolls ? count - LOSS_WINDOW : 0,
+    endValue: Math.max(0, count - 1),
+  };
+  const top = LEGEND_SPACE[languageDesc];
+  // Both always present, switched off when everything fits, so that a
+  // merged description never keeps a window from an earlier station.
+  const slider = {
+    type: 'slider',
+    yAxisIndex: 0,
+    show: scrolls,
+    ...window,
+    zoomLock: true,
+    right: 0,
+    width: '2%',
+    ...(top === undefined ? {} : { top }),
+    bottom: '10%',
+    borderRadius: 8,
+    borderColor: 'transparent',
+    fillerColor: 'rgba(55, 61, 76, 0.4)',
+    backgroundColor: '#F4F5FC',
+    handleSize: '60%',
+    showDetail: false,
+    showDataShadow: false,
+    brushSelect: false,
+  };
+  const inside = {
+    type: 'inside',
+    yAxisIndex: 0,
+    disabled: !scrolls,
+    ...window,
+    zoomLock: true,
+    zoomOnMouseWheel: false,
+    moveOnMouseMove: true,
+    moveOnMouseWheel: true,
+  };
+  const option = {
+    color: LOSS_CATEGORIES.map((row) => row.chartColor),
+    legend: {
+      type: 'plain',
+      top: 0,
+      left: 0,
+      right: 0,
+      icon: 'rect',
+      itemWidth: 7,
+      itemHeight: 7,
+      itemGap: 10,
+      data: LOSS_CATEGORIES.map((row) => texts[row.field]),
+    },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'shadow' },
+      confine: true,
+      textStyle: { fontSize: 10 },
+    },
+    grid: {
+      left: '10%',
+      right: '12%',
+      bottom: '10%',
+      containLabel: true,
+      ...(top === undefined ? {} : { top }),
+    },
+    xAxis: {
+      type: 'value',
+      axisLabel: { rotate: 60, hideOverlap: false, showMinLabel: true, showMaxLabel: true },
+      splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } },
+    },
+    yAxis: {
+      type: 'category',
+      data: [...data.labelList],
+      axisTick: { show: false },
+    },
+    dataZoom: [slider, inside] as [typeof slider, typeof inside],
+    series: LOSS_CATEGORIES.map((row) => ({
+      name: texts[row.field],
+      type: 'bar',
+      stack: 'loss',
+      barWidth: 20,
+      data: [...data[row.field]],
+    })),
+  } satisfies LossChartOption;
+  return option;
+}
