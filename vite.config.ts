@@ -75,6 +75,13 @@ export default defineConfig(({ mode, command }) => {
         // Ionic's component modules are side-effect free; without this the
         // whole kit lands in the first chunk.
         treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        output: {
+          // The charting library in a chunk of its own, fetched with the first
+          // screen that draws a chart and shared by all of them.
+          codeSplitting: {
+            groups: [{ name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/, entriesAware: true }],
+          },
+        },
       },
     },
     server: { host: '127.0.0.1' },

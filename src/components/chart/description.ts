@@ -1,0 +1,97 @@
+/**
+ * A chart description is plain data: numbers, texts, booleans, null, lists and
+ * plain records. Label formats are the library's template texts ("{d}%"),
+ * never functions, so a description can be copied, compared and built by pure
+ * functions.
+ */
+import type { ComposeOption } from 'echarts/core';
+import type { BarSeriesOption, GaugeSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type {
+  DataZoomComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components';
+
+export type ChartDescription = ComposeOption<
+  | BarSeriesOption
+  | LineSeriesOption
+  | PieSeriesOption
+  | GaugeSeriesOption
+  | GridComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | DataZoomComponentOption
+>;
+
+const EXTRA_SERIES = new Set(['line', 'gauge']);
+
+/** Whether a description names a chart or component that the library's second chunk brings. */
+export function needsExtras(description: Record<string, unknown>): boolean {
+  if (description.legend !== undefined) return true;
+  const series = Array.isArray(description.series) ? description.series : [description.series];
+  return series.some((entry) => {
+    const type = typeof entry === 'object' && entry !== null ? (entry as { type?: unknown }).type : undefined;
+    return typeof type === 'string' && EXTRA_SERIES.has(type);
+  });
+}
+
+export type PlainCopy = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
+
+function isPlainRecord(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A deep copy of a description, or the reason it is not plain data (a
+ * function, a class instance, a cycle ...) with the path where it was found.
+ * Fields holding `undefined` are left out and list entries become null, as in JSON.
+ */
+export function copyDescription(description: unknown): PlainCopy {
+  if (typeof description !== 'object' || description === null || Array.isArray(description)) {
+    return { ok: false, reason: 'a description must be a record' };
+  }
+  const seen = new Set<object>();
+  let reason = '';
+
+  const copy = (value: unknown, path: string): unknown => {
+    // As in JSON, a hole in a list becomes null.
+    if (value === undefined) return null;
+    if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+      return value;
+    }
+    if (typeof value !== 'object') {
+      reason = `${typeof value} at ${path || 'the top'}`;
+      return undefined;
+    }
+    if (seen.has(value)) {
+      reason = `a cycle at ${path}`;
+      return undefined;
+    }
+    if (!Array.isArray(value) && !isPlainRecord(value)) {
+      reason = `a ${value.constructor?.name ?? 'non-plain'} object at ${path}`;
+      return undefined;
+    }
+    seen.add(value);
+    let result: unknown;
+    if (Array.isArray(value)) {
+      const list: unknown[] = [];
+      for (let i = 0; i < value.length && !reason; i++) list.push(copy(value[i], `${path}[${i}]`));
+      result = list;
+    } else {
+      const record: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(value)) {
+        if (field === undefined) continue;
+        record[key] = copy(field, path ? `${path}.${key}` : key);
+        if (reason) break;
+      }
+      result = record;
+    }
+    seen.delete(value);
+    return result;
+  };
+
+  const value = copy(description, '') as Record<string, unknown>;
+  return reason ? { ok: false, reason } : { ok: true, value };
+}

@@ -1,0 +1,42 @@
+/**
+ * The charting library as the app uses it: the core with only the charts and
+ * components our descriptions name, drawn on canvas. Everything that imports
+ * this module shares one chunk, fetched with the first screen that shows a
+ * chart. It holds what the energy cards draw (bars, pies, tooltips, the zoom
+ * window); lines, gauges and legends come in a second chunk, fetched the
+ * first time a description names one of them (`needsExtras`).
+ */
+import { init, use, type ECharts } from 'echarts/core';
+import { BarChart, PieChart } from 'echarts/charts';
+import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+
+use([BarChart, PieChart, GridComponent, TooltipComponent, DataZoomComponent, CanvasRenderer]);
+
+export type ChartInstance = ECharts;
+
+/** A chart on `element`, sized to it. */
+export function createChart(element: HTMLElement): ChartInstance {
+  return init(element, undefined, { renderer: 'canvas' });
+}
+
+let extras: Promise<void> | undefined;
+let extrasReady = false;
+
+export function extrasLoaded(): boolean {
+  return extrasReady;
+}
+
+/** Fetches and registers the second chunk once; a failed fetch is tried again on the next call. */
+export function loadExtras(): Promise<void> {
+  extras ??= import('./extraFeatures')
+    .then(({ extraFeatures }) => {
+      use(extraFeatures);
+      extrasReady = true;
+    })
+    .catch((error: unknown) => {
+      extras = undefined;
+      throw error;
+    });
+  return extras;
+}

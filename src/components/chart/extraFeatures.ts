@@ -1,0 +1,5 @@
+/** The charts and components fewer screens draw: power curves, gauges and legends. */
+import { GaugeChart, LineChart } from 'echarts/charts';
+import { LegendComponent } from 'echarts/components';
+
+export const extraFeatures = [LineChart, GaugeChart, LegendComponent];
