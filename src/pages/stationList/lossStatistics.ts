@@ -2,7 +2,7 @@
  * The power-loss section's data: the eight loss categories with their
  * colours, the reading of a reply, and the stacked bar chart's description.
  */
-import type { BarSeriesOption, ComposeOption, DataZoomComponentOption, EChartsOption } from 'echarts';
+import type { ChartDescription } from '@/components/chart/description';
 import { LossCategories, type LossCategory } from '@/api/types';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { customSort } from '@/utils/customSort';
@@ -84,8 +84,6 @@ export const LOSS_WINDOW = 7;
 /** Space above the plot for the legend, px, by language code; none given means the chart's default. */
 const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180 };
 
-export type LossChartOption = ComposeOption<BarSeriesOption | DataZoomComponentOption> & EChartsOption;
-
 /**
  * The stacked horizontal bars, one per turbine. The category axis runs from
  * the bottom up, so the first entry of `labelList` (the last name) is at the
@@ -104,7 +102,7 @@ export function buildLossOption(data: LossChartData, texts: Record<LossCategory,
   // Both always present, switched off when everything fits, so that a
   // merged description never keeps a window from an earlier station.
   const slider = {
-    type: 'slider',
+    type: 'slider' as const,
     yAxisIndex: 0,
     show: scrolls,
     ...window,
@@ -123,7 +121,7 @@ export function buildLossOption(data: LossChartData, texts: Record<LossCategory,
     brushSelect: false,
   };
   const inside = {
-    type: 'inside',
+    type: 'inside' as const,
     yAxisIndex: 0,
     disabled: !scrolls,
     ...window,
@@ -176,6 +174,6 @@ export function buildLossOption(data: LossChartData, texts: Record<LossCategory,
       barWidth: 20,
       data: [...data[row.field]],
     })),
-  } satisfies LossChartOption;
+  } satisfies ChartDescription;
   return option;
 }

@@ -3,7 +3,17 @@
  * whether the page is shown, the sort of the tables that outlive a refresh,
  * and the fault section's period, which its full-screen table also chooses.
  */
-import { getCurrentScope, inject, onScopeDispose, provide, readonly, ref, type InjectionKey, type Ref } from 'vue';
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  onScopeDispose,
+  provide,
+  readonly,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import { createTableSort, type TableSort } from './tableSort';
 
 /** Statistics period: 1 same day, 2 current month, 3 current year. */
@@ -64,5 +74,6 @@ export function provideStatisticsPage(page: StatisticsPage): void {
 
 /** The page's shared parts; a section shown on its own (tests) gets a page of its own that is always shown. */
 export function useStatisticsPage(): StatisticsPage {
-  return inject(key, () => createStatisticsPage(ref(true)), true);
+  const standalone = () => createStatisticsPage(ref(true));
+  return hasInjectionContext() ? inject(key, standalone, true) : standalone();
 }
