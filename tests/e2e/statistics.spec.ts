@@ -1,0 +1,422 @@
+import { test, expect, type Page, type Sim } from './fixtures';
+import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
+import { FORTY_TURBINE_SITE } from '../../simulator/fleet/stations';
+
+const en = localePack('en');
+
+// 18:00 in the Chinese stations: the day, month and year all hold data.
+const PINNED = '2026-06-15T10:00:00Z';
+
+const tabs = (page: Page) => page.getByTestId('statistics-tabs').getByRole('tab');
+const section = (page: Page, id: string) => page.locator(`section[data-section="${id}"]`);
+const periodButton = (scope: ReturnType<Page['locator']>, title: string) =>
+  scope.getByTestId('period-selector').getByRole('button', { name: title, exact: true });
+const columnTexts = (scope: ReturnType<Page['locator']>, column: number) =>
+  scope.locator(`tbody tr td:nth-child(${column})`).allTextContents();
+const sortControl = (scope: ReturnType<Page['locator']>, label: string) =>
+  scope.locator('thead').getByRole('button', { name: label, exact: true });
+
+/** Signs in, opens the Statistics tab and the station's statistics page (the first card without a name). */
+async function openStatistics(page: Page, sim: Sim, user: DemoUser = 'stats', station?: string) {
+  await sim.setClock(PINNED);
+  await seedSignedIn(page, user);
+  await ui.tab(page, en.Statistics!).click();
+  const cards = page.getByTestId('station-card');
+  await (station ? cards.filter({ hasText: station }) : cards).first().click();
+  await expect(page).toHaveURL(/pages\/stationList\/statistic/);
+  await expect(tabs(page).first()).toBeVisible();
+}
+
+/** The page's scrolled element, driven from the test. */
+async function scrollPage(page: Page, to: number | 'end') {
+  await page.evaluate(async (target) => {
+    const content = document.querySelector('ion-content.statistic-content') as HTMLElement & {
+      getScrollElement: () => Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = target === 'end' ? scroller.scrollHeight : target;
+  }, to);
+}
+
+/** Where a section starts in the scrolled content, and how far it stands below the visible top now. */
+async function sectionPlace(page: Page, id: string) {
+  return page.evaluate(async (sectionId) => {
+    const content = document.querySelector('ion-content.statistic-content') as HTMLElement & {
+      getScrollElement: () => Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    const element = document.querySelector(`section[data-section="${sectionId}"]`)!;
+    const below = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    return { top: below + scroller.scrollTop, below };
+  }, id);
+}
+
+/**
+ * Scrolls to `to` and waits for the highlighted tab to become `tab`. Scrolls a
+ * pixel back and forth meanwhile: right after a tap the page ignores scrolling
+ * for a short rest, and a scroll needs an event to be followed.
+ */
+async function scrollUntilTab(page: Page, to: number | 'end', tab: number) {
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      await scrollPage(page, to === 'end' ? 'end' : to + (nudge++ % 2 === 0 ? 0 : -1));
+      return selectedTab(page);
+    })
+    .toBe(tab);
+}
+
+async function selectedTab(page: Page) {
+  return tabs(page).evaluateAll((list) => list.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'));
+}
+
+const fieldsOf = async (sim: Sim, route: string) =>
+  (await sim.requests(route)).map((entry) => ({
+    stationNo: String(entry.fields.stationNo),
+    timeType: entry.fields.timeType === undefined ? undefined : Number(entry.fields.timeType),
+  }));
+
+test.describe('statistics page', () => {
+  test('the tabs follow the scrolling, and a tap brings its section under the top block', async ({
+    page,
+    sim,
+    consoleErrors,
+  }) => {
+    await openStatistics(page, sim);
+    await expect(tabs(page)).toHaveText([
+      en.AvailabilityStatistics!,
+      en.LossElectricityStatements!,
+      en.FaultStatistics!,
+      en.ReliabilityEvaluation!,
+    ]);
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    // The sections grow once their data is in; the tabs must follow that layout, not the first one.
+    await expect(section(page, 'item2').locator('tbody tr').first()).toBeVisible();
+    await expect(section(page, 'item1').getByTestId('loss-chart')).toBeVisible();
+
+    await tabs(page).nth(2).click();
+    await expect.poll(async () => Math.abs((await sectionPlace(page, 'item2')).below)).toBeLessThan(2);
+    expect(await selectedTab(page)).toBe(2);
+
+    const loss = await sectionPlace(page, 'item1');
+    await scrollUntilTab(page, loss.top + 40, 1);
+    // The fault section counts once its top is 20 px or less under the top block.
+    const fault = await sectionPlace(page, 'item2');
+    await scrollUntilTab(page, fault.top - 19, 2);
+    await scrollUntilTab(page, fault.top - 25, 1);
+
+    // The reliability section is too short to reach the top: the end of the page selects it.
+    await scrollUntilTab(page, 'end', 3);
+    await expect(tabs(page).nth(3)).toBeInViewport();
+    await scrollUntilTab(page, 0, 0);
+
+    await tabs(page).nth(3).click();
+    await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(section(page, 'item3').getByTestId('statistical-period')).toBeInViewport();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a period choice loads at once; availability keeps its timer, faults and losses stop theirs', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    const availability = section(page, 'item0');
+    const faults = section(page, 'item2');
+    await expect(availability.locator('tbody tr').first()).toBeVisible();
+
+    await sim.clearRequests();
+    await periodButton(availability, en.CurrentMonth!).click();
+    await periodButton(faults, en.CurrentYear!).click();
+    await periodButton(section(page, 'item1'), en.CurrentYear!).click();
+    await expect(periodButton(availability, en.CurrentMonth!)).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(() => fieldsOf(sim, 'getAvailabilityStatistics'))
+      .toEqual([{ stationNo: 'CVST0001', timeType: 2 }]);
+    await expect.poll(() => fieldsOf(sim, 'getBreakdownStatistics')).toEqual([{ stationNo: 'CVST0001', timeType: 3 }]);
+    await expect.poll(() => fieldsOf(sim, 'getLossPowerStatistics')).toEqual([{ stationNo: 'CVST0001', timeType: 3 }]);
+
+    // The chosen period again still reloads.
+    await periodButton(faults, en.CurrentYear!).click();
+    await expect.poll(async () => (await sim.requests('getBreakdownStatistics')).length).toBe(2);
+
+    await sim.clearRequests();
+    for (let tick = 1; tick <= 3; tick += 1) {
+      // The next tick is timed from the end of this one.
+      const answered = page.waitForResponse((response) => response.url().includes('getAvailabilityStatistics'));
+      await page.clock.runFor(10_000);
+      await answered;
+    }
+    expect((await fieldsOf(sim, 'getAvailabilityStatistics')).map((fields) => fields.timeType)).toEqual([2, 2, 2]);
+    // Reliability has no period and keeps its own timer.
+    expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(3);
+    expect(await sim.requests('getBreakdownStatistics')).toEqual([]);
+    expect(await sim.requests('getLossPowerStatistics')).toEqual([]);
+  });
+
+  test('a chosen sort survives every refresh, and shows on the column sorted last only', async ({ page, sim }) => {
+    await page.clock.install();
+    await openStatistics(page, sim);
+    const availability = section(page, 'item0');
+    await expect(availability.locator('tbody tr').first()).toBeVisible();
+    const byNumber = (texts: string[]) => texts.map(Number);
+    const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
+
+    await sortControl(availability, en.availability!).click();
+    await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
+    await sortControl(availability, `${en.Uptime!}(h)`).click();
+    await sortControl(availability, `${en.Uptime!}(h)`).click();
+    const descending = async () => {
+      const values = byNumber(await columnTexts(availability, 2));
+      return ascending([...values].reverse());
+    };
+    await expect.poll(descending).toBe(true);
+    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
+    await expect(sortControl(availability, en.availability!)).toHaveAttribute('data-sort-state', '0');
+
+    // Let the clock move so the service's figures change, then the 10 s refresh.
+    await sim.setClock('2026-06-15T10:30:00Z');
+    const refreshed = page.waitForResponse((response) => response.url().includes('getAvailabilityStatistics'));
+    await page.clock.runFor(10_000);
+    await refreshed;
+    await expect.poll(descending).toBe(true);
+    expect(new Set(await columnTexts(availability, 1)).size).toBeGreaterThan(1);
+    const first = await columnTexts(availability, 1);
+    expect(first).not.toEqual([...first].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
+  });
+
+  test('a failing section tells it once per failure streak, never at every tick', async ({ page, sim }) => {
+    await page.addInitScript(() => {
+      const seen: Element[] = [];
+      (window as unknown as { __toasts: Element[] }).__toasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.tagName === 'ION-TOAST') seen.push(node);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const toasts = () =>
+      page.evaluate(() =>
+        (window as unknown as { __toasts: (Element & { message?: unknown })[] }).__toasts.map((toast) =>
+          String(toast.message ?? ''),
+        ),
+      );
+    await page.clock.install();
+    await openStatistics(page, sim);
+    await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
+
+    await sim.fault('getReliabilityAssessment', { code: 500 });
+    await sim.clearRequests();
+    for (let tick = 0; tick < 4; tick += 1) await page.clock.runFor(4000);
+    await expect.poll(async () => (await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(4);
+    await expect.poll(toasts).toHaveLength(1);
+    // The figures shown stay as they were.
+    await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
+
+    await sim.clearFaults();
+    const recovered = page.waitForResponse(
+      async (response) =>
+        response.url().includes('getReliabilityAssessment') &&
+        ((await response.json()) as { code: number }).code === 200,
+    );
+    await page.clock.runFor(4000);
+    await recovered;
+    await sim.fault('getReliabilityAssessment', { status: 502 });
+    for (let tick = 0; tick < 3; tick += 1) await page.clock.runFor(4000);
+    await expect.poll(toasts).toHaveLength(2);
+    for (let tick = 0; tick < 3; tick += 1) await page.clock.runFor(4000);
+    expect(await toasts()).toHaveLength(2);
+    expect((await toasts())[1]).toBe('Network Anomaly');
+  });
+
+  test('a station switch reloads every section for the new station and drops the old one’s late reply', async ({
+    page,
+    sim,
+  }) => {
+    await sim.fault('getAvailabilityStatistics', { delayMs: 4000, times: 1 });
+    const late = page.waitForResponse(
+      (response) => response.url().includes('getAvailabilityStatistics') && response.url().includes('CVST0001'),
+    );
+    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    const availability = section(page, 'item0');
+
+    await tabs(page).nth(3).click();
+    await page.getByTestId('station-picker-toggle').click();
+    const picker = page.getByTestId('station-picker');
+    await expect(picker.getByRole('option', { selected: true })).toHaveText('Ulanqab Wind Farm');
+    await sim.clearRequests();
+    await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Ulanqab South Wind Farm');
+    for (const route of ['getAvailabilityStatistics', 'getLossPowerStatistics', 'getBreakdownStatistics']) {
+      await expect.poll(() => fieldsOf(sim, route)).toContainEqual({ stationNo: 'CVST0003', timeType: 1 });
+    }
+    await expect
+      .poll(() => fieldsOf(sim, 'getReliabilityAssessment'))
+      .toContainEqual({
+        stationNo: 'CVST0003',
+        timeType: undefined,
+      });
+    // Back to the first tab at the top of the page.
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => Math.abs((await sectionPlace(page, 'item0')).below)).toBeLessThan(2);
+
+    // The new station's turbines are named A-1 ...; the slow reply for the old one changes nothing.
+    await expect(availability.locator('tbody tr').first()).toContainText('A-1');
+    await late;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const names = await columnTexts(availability, 1);
+    expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
+
+    // Back: the tenant menu is loaded again and the Statistics tab shows.
+    await sim.clearRequests();
+    await page.getByRole('button', { name: en.Back!, exact: true }).click();
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect(ui.tab(page, /^Statistics$/)).toBeVisible();
+    await expect.poll(async () => (await sim.requests('getTenantOrganizeMenu')).length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('full-screen views turn the screen and back; the fault view shares rows, sort and period', async ({
+    page,
+    sim,
+  }) => {
+    await page.addInitScript(() => {
+      const locks: string[] = [];
+      (window as unknown as { __locks: string[] }).__locks = locks;
+      const orientation = screen.orientation as ScreenOrientation & { lock: (type: string) => Promise<void> };
+      orientation.lock = (type: string) => {
+        locks.push(type);
+        return Promise.reject(new DOMException('not in full screen', 'NotSupportedError'));
+      };
+      orientation.unlock = () => void locks.push('unlock');
+    });
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.join(' '));
+    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+
+    // Losses: reverse name order, sortable, turned to landscape while open.
+    await page.getByTestId('open-barScreen').click();
+    const fullLoss = page.getByTestId('full-loss');
+    await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
+    await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
+    await expect.poll(locks).toBe('unlock landscape-primary');
+    await sortControl(fullLoss, `${en.TotalLoss!}(kwh)`).click();
+    const totals = (await columnTexts(fullLoss, 10)).map(Number);
+    expect(totals).toEqual([...totals].sort((a, b) => a - b));
+    await page.getByTestId('close-barScreen').click();
+    await expect(fullLoss).toBeHidden();
+    await expect.poll(locks).toBe('unlock landscape-primary unlock portrait-primary');
+
+    // Faults: sorting in the full-screen table reorders the section's table beneath.
+    await tabs(page).nth(2).click();
+    const faults = section(page, 'item2');
+    await expect(faults.locator('tbody tr').first()).toBeVisible();
+    await page.getByTestId('open-fullFault').click();
+    const fullFault = page.getByTestId('full-fault');
+    await sortControl(fullFault, en.Occurences!).click();
+    const occurrences = (await columnTexts(fullFault, 3)).map(Number);
+    expect(occurrences).toEqual([...occurrences].sort((a, b) => a - b));
+    expect(await columnTexts(faults, 1)).toEqual(await columnTexts(fullFault, 1));
+    await expect(sortControl(faults, en.Occurences!)).toHaveAttribute('data-sort-state', '1');
+
+    // Its period selector drives the section: one load of the year, both selectors show it.
+    await sim.clearRequests();
+    await periodButton(fullFault, en.CurrentYear!).click();
+    await expect.poll(() => fieldsOf(sim, 'getBreakdownStatistics')).toEqual([{ stationNo: 'CVST0042', timeType: 3 }]);
+    await expect(periodButton(fullFault, en.CurrentYear!)).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('close-fullFault').click();
+    await expect(periodButton(faults, en.CurrentYear!)).toHaveAttribute('aria-pressed', 'true');
+    const sorted = (await columnTexts(faults, 3)).map(Number);
+    expect(sorted).toEqual([...sorted].sort((a, b) => a - b));
+
+    // Leaving the page with a view open turns the screen back as well.
+    await page.getByTestId('open-fullFault').click();
+    await expect(fullFault).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect.poll(async () => (await locks()).endsWith('landscape-primary unlock portrait-primary')).toBe(true);
+  });
+
+  test('the loss chart of forty turbines opens on WT1 to WT7 at the top with its slider', async ({ page, sim }) => {
+    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    await tabs(page).nth(1).click();
+    const chart = () =>
+      page.evaluate(() => {
+        const probe = (window as unknown as { __charts?: Record<string, () => unknown> }).__charts?.lossBarChart;
+        return probe?.() as
+          | {
+              yAxis: { data: string[] }[];
+              dataZoom: { startValue: number; endValue: number; show: boolean; type: string }[];
+              series: { name: string }[];
+            }
+          | undefined;
+      });
+    await expect.poll(async () => (await chart())?.yAxis[0]?.data.length).toBe(40);
+    const option = (await chart())!;
+    const labels = option.yAxis[0]!.data;
+    expect(labels[0]).toBe('WT40');
+    expect(labels.at(-1)).toBe('WT1');
+    const slider = option.dataZoom.find((zoom) => zoom.type === 'slider')!;
+    expect(slider.show).toBe(true);
+    expect(labels.slice(slider.startValue, slider.endValue + 1)).toEqual([
+      'WT7',
+      'WT6',
+      'WT5',
+      'WT4',
+      'WT3',
+      'WT2',
+      'WT1',
+    ]);
+    expect(option.series.map((series) => series.name)).toEqual([
+      en.TechnicalStandbyLossOfPower,
+      en.FailureLosses,
+      en.WeatherLosses,
+      en.PowerLossDueToGrid,
+      en.LossesDueToPowerLimitation,
+      en.LocalShutdownLossOfPower,
+      en.RemoteShutdownLossOfPower,
+      en.MaintenanceLoss,
+    ]);
+  });
+
+  test('faults: the ranking shows five pictures and then numbers; a site without faults shows "-" figures', async ({
+    page,
+    sim,
+  }) => {
+    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    const faults = section(page, 'item2');
+    await periodButton(faults, en.CurrentYear!).click();
+    const ranking = faults.getByTestId('fault-ranking').locator('li');
+    await expect.poll(() => ranking.count()).toBeGreaterThan(5);
+    await expect(ranking.locator('img.rank-picture')).toHaveCount(5);
+    await expect(ranking.nth(5).locator('.rank-place')).toHaveText('6.');
+    await expect(faults.getByTestId('open-fullFault')).toBeVisible();
+    const widths = await ranking
+      .locator('.rank-bar')
+      .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement).style.width));
+    expect(widths[0]).toBe('100%');
+
+    // Baotou Wind Farm ran without a fault this month.
+    await page.getByTestId('station-picker-toggle').click();
+    await page.getByTestId('station-picker').getByRole('button', { name: 'Baotou Wind Farm', exact: true }).click();
+    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Baotou Wind Farm');
+    await expect(faults.getByText(en.NoDataAvailable!)).toHaveCount(2);
+    await expect(faults.getByTestId('open-fullFault')).toHaveCount(0);
+    const reliability = section(page, 'item3');
+    await expect(reliability.locator('[data-code="TBA"] .indicator-value')).toHaveText('100.00');
+    for (const code of ['MTBF', 'FTAF', 'MTOTF']) {
+      await expect(reliability.locator(`[data-code="${code}"] .indicator-value`)).toHaveText('-');
+    }
+    await expect(reliability.getByTestId('statistical-period')).toHaveText(
+      `${en.StatisticalPeriod!}：2026-06-15 18:00:00 (UTC+8)`,
+    );
+  });
+
+  test('demo sees the same four sections of a station', async ({ page, sim, consoleErrors }) => {
+    await openStatistics(page, sim, 'demo');
+    await expect(tabs(page)).toHaveCount(4);
+    await expect(section(page, 'item0').locator('tbody tr').first()).toBeVisible();
+    await expect(section(page, 'item3').locator('[data-code="TBA"] .indicator-value')).not.toHaveText('-');
+    expect(consoleErrors).toEqual([]);
+  });
+});
