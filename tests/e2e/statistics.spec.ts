@@ -66,6 +66,34 @@ async function scrollUntilTab(page: Page, to: number | 'end', tab: number) {
     .toBe(tab);
 }
 
+/**
+ * The page's clock, faked so timed loads come at once. It only moves on when
+ * no request is in flight: a jump past the request client's 10 s time-out
+ * while one is would fail it for a reason no user meets.
+ */
+async function fakeClock(page: Page) {
+  // Counted in the page itself: a fetch started by a timer is counted before runFor returns.
+  await page.addInitScript(() => {
+    const host = window as unknown as { __inFlight: number };
+    host.__inFlight = 0;
+    const original = window.fetch.bind(window);
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      host.__inFlight += 1;
+      return original(...args).finally(() => void (host.__inFlight -= 1));
+    };
+  });
+  await page.clock.install();
+  const settled = () =>
+    expect.poll(() => page.evaluate(() => (window as unknown as { __inFlight: number }).__inFlight)).toBe(0);
+  return async (ms: number, times = 1) => {
+    for (let step = 0; step < times; step += 1) {
+      await settled();
+      await page.clock.runFor(ms);
+    }
+    await settled();
+  };
+}
+
 async function selectedTab(page: Page) {
   return tabs(page).evaluateAll((list) => list.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'));
 }
@@ -120,7 +148,7 @@ test.describe('statistics page', () => {
     page,
     sim,
   }) => {
-    await page.clock.install();
+    const runClock = await fakeClock(page);
     await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
     const availability = section(page, 'item0');
     const faults = section(page, 'item2');
@@ -142,12 +170,8 @@ test.describe('statistics page', () => {
     await expect.poll(async () => (await sim.requests('getBreakdownStatistics')).length).toBe(2);
 
     await sim.clearRequests();
-    for (let tick = 1; tick <= 3; tick += 1) {
-      // The next tick is timed from the end of this one.
-      const answered = page.waitForResponse((response) => response.url().includes('getAvailabilityStatistics'));
-      await page.clock.runFor(10_000);
-      await answered;
-    }
+    // Each tick is timed from the end of the one before.
+    await runClock(10_000, 3);
     expect((await fieldsOf(sim, 'getAvailabilityStatistics')).map((fields) => fields.timeType)).toEqual([2, 2, 2]);
     // Reliability has no period and keeps its own timer.
     expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(3);
@@ -156,7 +180,7 @@ test.describe('statistics page', () => {
   });
 
   test('a chosen sort survives every refresh, and shows on the column sorted last only', async ({ page, sim }) => {
-    await page.clock.install();
+    const runClock = await fakeClock(page);
     await openStatistics(page, sim);
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
@@ -176,14 +200,23 @@ test.describe('statistics page', () => {
     await expect(sortControl(availability, en.availability!)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
+    const before = await columnTexts(availability, 2);
     await sim.setClock('2026-06-15T10:30:00Z');
-    const refreshed = page.waitForResponse((response) => response.url().includes('getAvailabilityStatistics'));
-    await page.clock.runFor(10_000);
-    await refreshed;
-    await expect.poll(descending).toBe(true);
+    await sim.clearRequests();
+    await runClock(10_000);
+    expect(await sim.requests('getAvailabilityStatistics')).toHaveLength(1);
+    await expect.poll(() => columnTexts(availability, 2)).not.toEqual(before);
+    expect(await descending()).toBe(true);
+    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
     expect(new Set(await columnTexts(availability, 1)).size).toBeGreaterThan(1);
     const first = await columnTexts(availability, 1);
     expect(first).not.toEqual([...first].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
+
+    // Another period keeps the sort too.
+    const ofTheDay = await columnTexts(availability, 2);
+    await periodButton(availability, en.CurrentMonth!).click();
+    await expect.poll(() => columnTexts(availability, 2)).not.toEqual(ofTheDay);
+    expect(await descending()).toBe(true);
   });
 
   test('a failing section tells it once per failure streak, never at every tick', async ({ page, sim }) => {
@@ -202,30 +235,26 @@ test.describe('statistics page', () => {
           String(toast.message ?? ''),
         ),
       );
-    await page.clock.install();
+    const runClock = await fakeClock(page);
     await openStatistics(page, sim);
     await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
 
     await sim.fault('getReliabilityAssessment', { code: 500 });
     await sim.clearRequests();
-    for (let tick = 0; tick < 4; tick += 1) await page.clock.runFor(4000);
-    await expect.poll(async () => (await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(4);
+    await runClock(4000, 4);
+    expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(4);
     await expect.poll(toasts).toHaveLength(1);
     // The figures shown stay as they were.
     await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
 
     await sim.clearFaults();
-    const recovered = page.waitForResponse(
-      async (response) =>
-        response.url().includes('getReliabilityAssessment') &&
-        ((await response.json()) as { code: number }).code === 200,
-    );
-    await page.clock.runFor(4000);
-    await recovered;
+    await sim.clearRequests();
+    await runClock(4000);
+    expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(1);
     await sim.fault('getReliabilityAssessment', { status: 502 });
-    for (let tick = 0; tick < 3; tick += 1) await page.clock.runFor(4000);
+    await runClock(4000);
     await expect.poll(toasts).toHaveLength(2);
-    for (let tick = 0; tick < 3; tick += 1) await page.clock.runFor(4000);
+    await runClock(4000, 3);
     expect(await toasts()).toHaveLength(2);
     expect((await toasts())[1]).toBe('Network Anomaly');
   });
@@ -245,6 +274,17 @@ test.describe('statistics page', () => {
     await page.getByTestId('station-picker-toggle').click();
     const picker = page.getByTestId('station-picker');
     await expect(picker.getByRole('option', { selected: true })).toHaveText('Ulanqab Wind Farm');
+
+    // A refused menu changes nothing and leaves the picker open.
+    await sim.fault('getStationOrganizeMenu', { code: 500, times: 1 });
+    await sim.clearRequests();
+    await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
+    await expect.poll(async () => (await sim.requests('getStationOrganizeMenu')).length).toBe(1);
+    await expect(ui.toast(page).first()).toBeVisible();
+    await expect(picker).toBeVisible();
+    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Ulanqab Wind Farm');
+    expect((await fieldsOf(sim, 'getAvailabilityStatistics')).filter((f) => f.stationNo === 'CVST0003')).toEqual([]);
+
     await sim.clearRequests();
     await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
     await expect(picker).toBeHidden();

@@ -102,7 +102,8 @@ describe('buildLossOption', () => {
     { language: 'English', languageDesc: 2, top: 120 },
     { language: 'Russian', languageDesc: 3, top: 180 },
     { language: 'Spanish', languageDesc: 4, top: 180 },
-    { language: 'Vietnamese', languageDesc: 5, top: undefined },
+    { language: 'Vietnamese', languageDesc: 5, top: 150 },
+    { language: 'an unknown code', languageDesc: 9, top: undefined },
   ])('$language leaves $top px above the plot for the legend', ({ languageDesc, top }) => {
     const option = buildLossOption(chartOf(12), texts, languageDesc);
     expect(option.grid.top).toBe(top);

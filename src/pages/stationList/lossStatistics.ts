@@ -81,8 +81,13 @@ export function readLossReply(result: unknown): LossReply {
 /** Turbines in the chart's scroll window. */
 export const LOSS_WINDOW = 7;
 
-/** Space above the plot for the legend, px, by language code; none given means the chart's default. */
-const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180 };
+/**
+ * Space above the plot for the legend, px, by language code: the longer the
+ * category texts, the more rows the legend wraps into. Vietnamese needs five
+ * rows at phone width; the chart's own default (60 px) would put the legend
+ * over the first bars.
+ */
+const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180, 5: 150 };
 
 /**
  * The stacked horizontal bars, one per turbine. The category axis runs from
