@@ -141,6 +141,13 @@ test.describe('statistics page', () => {
     await tabs(page).nth(3).click();
     await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
     await expect(section(page, 'item3').getByTestId('statistical-period')).toBeInViewport();
+
+    // The availability card's info: shown on a touch, gone on a touch elsewhere.
+    await tabs(page).first().click();
+    await section(page, 'item0').getByTestId('info-tip').click();
+    await expect(page.getByRole('tooltip')).toHaveText(en.PromptLanguage!);
+    await section(page, 'item0').getByRole('heading', { name: en.AvailabilityStatistics! }).click();
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
