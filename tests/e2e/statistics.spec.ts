@@ -459,6 +459,30 @@ test.describe('statistics page', () => {
     );
   });
 
+  test('service texts stay text: station and turbine names, fault descriptions, the picker', async ({ page, sim }) => {
+    page.on('dialog', (dialog) => {
+      throw new Error(`a payload opened a dialog: ${dialog.message()}`);
+    });
+    await sim.setMarkup(true);
+    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    const faults = section(page, 'item2');
+    await periodButton(faults, en.CurrentYear!).click();
+    await expect(page.getByTestId('station-picker-toggle')).toContainText('<');
+    await expect(faults.locator('tbody tr').first()).toContainText('<');
+    await expect(faults.getByTestId('fault-ranking')).toContainText('<');
+    await expect(section(page, 'item0').locator('tbody tr').first()).toContainText('<');
+    await page.getByTestId('open-fullFault').click();
+    await expect(page.getByTestId('full-fault').locator('tbody tr').first()).toContainText('<');
+    await page.getByTestId('close-fullFault').click();
+    await page.getByTestId('station-picker-toggle').click();
+    await expect(page.getByTestId('station-picker')).toContainText('<');
+    const ran = await page.evaluate(() => (window as unknown as { __injected?: number }).__injected ?? 0);
+    expect(ran).toBe(0);
+    await expect(
+      page.locator('img[src="x"], svg[onload], script:not([src]), a[href^="javascript:"], [onerror]'),
+    ).toHaveCount(0);
+  });
+
   test('demo sees the same four sections of a station', async ({ page, sim, consoleErrors }) => {
     await openStatistics(page, sim, 'demo');
     await expect(tabs(page)).toHaveCount(4);
