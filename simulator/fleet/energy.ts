@@ -2,10 +2,13 @@
  * Generated and lost energy, in whole hundredths of a kWh so that every total
  * is exactly the sum of its parts. A station's day is split over its turbines
  * and over the 24 hours with exact whole-number splits; longer periods add days.
+ * Period maps are keyed as the service sends them: hours "00" to "23", days
+ * "01" to "31", months "01" to "12", years; sub-periods before commissioning
+ * or after now are left out.
  */
 import { smooth, splitWhole, unit } from '../random';
 import { capacityKw, type Station, type Turbine } from './stations';
-import { DAY, HOUR, dateOfDayNumber, dayNumber, daysInMonth, localDay, pad } from './localTime';
+import { DAY, HOUR, dateOfDayNumber, dayNumber, daysInMonth, localDay, pad, type LocalDate } from './localTime';
 
 export type Scope = { kind: 'station' } | { kind: 'turbine'; turbine: Turbine };
 export type Flow = 'power' | 'loss';
@@ -53,10 +56,10 @@ function dayValue(ctx: EnergyContext, station: Station, day: number, flow: Flow,
   return splitWhole(total, turbineShares(ctx, station, day, flow))[scope.turbine.index] ?? 0;
 }
 
-/** Hour values of a day; for the current day only the hours begun so far, the last one partly. */
+/** Hour values of a day; for the current day only the hours begun so far, the last one partly. None before commissioning. */
 export function hourValues(ctx: EnergyContext, station: Station, day: number, flow: Flow, scope: Scope): number[] {
   const today = localDay(ctx.now, station.utcOffset);
-  if (day > today.days) return [];
+  if (day > today.days || day < station.gridDay) return [];
   const hours = splitWhole(dayValue(ctx, station, day, flow, scope), hourWeights(ctx.seed, station, day));
   if (day < today.days) return hours;
   const currentHour = Math.floor(today.msOfDay / HOUR);
@@ -154,6 +157,7 @@ export function monthMap(
   const first = dayNumber({ year, month, day: 1 });
   const entries: PeriodMap = [];
   for (let i = 0; i < daysInMonth(year, month) && first + i <= today; i++) {
+    if (first + i < station.gridDay) continue;
     entries.push([pad(i + 1), daySoFar(ctx, station, first + i, flow, scope)]);
   }
   return entries;
@@ -165,6 +169,7 @@ export function yearMap(ctx: EnergyContext, station: Station, year: number, flow
   for (let m = 1; m <= 12; m++) {
     const from = dayNumber({ year, month: m, day: 1 });
     if (from > today) break;
+    if (from + daysInMonth(year, m) <= station.gridDay) continue;
     entries.push([pad(m), rangeValue(ctx, station, from, from + daysInMonth(year, m), flow, scope)]);
   }
   return entries;
@@ -187,6 +192,29 @@ export function lifetimeMap(ctx: EnergyContext, station: Station, flow: Flow, sc
     ]);
   }
   return entries;
+}
+
+export interface PeriodFields {
+  year?: string | undefined;
+  month?: string | undefined;
+  day?: string | undefined;
+}
+
+/**
+ * The local calendar date a request's period fields name, a missing field
+ * being the current one at the station; undefined when they name no date
+ * (month 13, the 30th of February, a day 0).
+ */
+export function resolvePeriod(fields: PeriodFields, today: LocalDate): LocalDate | undefined {
+  const year = fields.year === undefined ? today.year : Number(fields.year);
+  const month = fields.month === undefined ? today.month : Number(fields.month);
+  const day = fields.day === undefined ? today.day : Number(fields.day);
+  if (![year, month, day].every(Number.isInteger)) return undefined;
+  if (month < 1 || month > 12) return undefined;
+  // Without a day in the request, the current day may not exist in the month asked for.
+  if (fields.day === undefined) return { year, month, day: Math.min(day, daysInMonth(year, month)) };
+  if (day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { year, month, day };
 }
 
 /** Local-day bounds of "today", "this month" and "this year" at a station. */

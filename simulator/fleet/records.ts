@@ -19,6 +19,7 @@ import {
   lifetimeMap,
   monthMap,
   periodBounds,
+  resolvePeriod,
   toKwh,
   yearMap,
   type PeriodMap,
@@ -295,9 +296,7 @@ export function powerStatistics(
   const energy = fleet.energy(now);
   const scope: Scope = turbine ? { kind: 'turbine', turbine } : stationScope;
   const today = dateOfDayNumber(localDay(now, station.utcOffset).days);
-  const year = query.year ? Number(query.year) : today.year;
-  const month = query.month ? Number(query.month) : today.month;
-  const day = query.day ? Number(query.day) : today.day;
+  const { year, month, day } = resolvePeriod(query, today) ?? today;
   const maps = (flow: 'power' | 'loss'): PeriodMap => {
     switch (query.type) {
       case 3:

@@ -1,6 +1,7 @@
 /** Turbine lists, alarms, energy charts, turbine records and power curves. */
 import type { FastifyInstance } from 'fastify';
-import { daysInMonth } from '../fleet/localTime';
+import { resolvePeriod } from '../fleet/energy';
+import { dateOfDayNumber, localDay } from '../fleet/localTime';
 import { machineList, machineOverview, powerCurve, powerStatistics } from '../fleet/records';
 import type { Station } from '../fleet/stations';
 import { equivalentHours, warnings } from '../fleet/statistics';
@@ -34,14 +35,9 @@ export function machineRoutes(app: FastifyInstance, state: SimulatorState, liste
   defineRoute(app, state, listener, 'powerStatistics', ({ fields, account }) => {
     const station = visibleStation(state, account, fields.stationNo);
     const turbine = fields.machineNo ? turbineOf(state, station, fields.machineNo) : undefined;
-    const year = fields.year === undefined ? undefined : Number(fields.year);
-    const month = fields.month === undefined ? undefined : Number(fields.month);
-    if (month !== undefined && (month < 1 || month > 12)) throw new Refusal(400, 'badRequest');
-    if (fields.day !== undefined) {
-      const day = Number(fields.day);
-      const limit = year !== undefined && month !== undefined ? daysInMonth(year, month) : 31;
-      if (day < 1 || day > limit) throw new Refusal(400, 'badRequest');
-    }
+    // Period fields that name no date (month 13, a day of another month) are refused.
+    const today = dateOfDayNumber(localDay(state.now(), station.utcOffset).days);
+    if (!resolvePeriod(fields, today)) throw new Refusal(400, 'badRequest');
     return powerStatistics(state.fleet, station, turbine, fields, state.now());
   });
 
