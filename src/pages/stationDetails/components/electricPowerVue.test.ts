@@ -1,0 +1,227 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import { createI18n } from 'vue-i18n';
+import en from '@/locale/en.json';
+import { useCommonStore } from '@/store/modules/common';
+import { bus } from '@/utils/bus';
+import type { PowerStatisticsQuery, Reply } from '@/api/types';
+import electricPowerVue from './electricPowerVue.vue';
+
+interface Pending {
+  fields: PowerStatisticsQuery;
+  resolve: (reply: Reply<unknown>) => void;
+  reject: (error: Error) => void;
+}
+const sent: Pending[] = [];
+
+vi.mock('@/api/station', () => ({
+  powerStatistics: (fields: PowerStatisticsQuery) =>
+    new Promise((resolve, reject) => sent.push({ fields, resolve, reject })),
+}));
+vi.mock('@/platform/ui', () => ({
+  showLoading: vi.fn(() => Promise.resolve()),
+  hideLoading: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(() => Promise.resolve()),
+}));
+
+// The chart views as the card sees them: the last description each was handed.
+const drawn: Record<string, { option?: Record<string, unknown> }> = {};
+const merged: Record<string, Record<string, unknown>[]> = {};
+vi.mock('@/components/chartView.vue', () => ({
+  default: defineComponent({
+    props: { canvasId: String, option: Object, height: String },
+    setup(props, { expose }) {
+      expose({
+        setOption: (description: Record<string, unknown>) => (merged[props.canvasId ?? ''] ??= []).push(description),
+      });
+      return () => {
+        drawn[props.canvasId ?? ''] = { option: props.option as Record<string, unknown> };
+        return h('div', { class: 'chart', id: props.canvasId });
+      };
+    },
+  }),
+}));
+
+const { showLoading, hideLoading, showToast } = await import('@/platform/ui');
+
+const i18n = () =>
+  createI18n({
+    legacy: false,
+    locale: 'en',
+    messages: { en },
+    messageResolver: (pack, key) => (pack as Record<string, string>)[key] ?? null,
+  });
+
+function mountCard() {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  useCommonStore().SET_STATIONINFO({ stationNo: 'CVST0001', stationName: 'Ulanqab Wind Farm' });
+  return mount(electricPowerVue, {
+    props: { canvasId: 'barOption', title: 'Energy yield statistics' },
+    global: { plugins: [pinia, i18n()] },
+    attachTo: document.body,
+  });
+}
+
+const reply = (power: Record<string, number>, totalPower = 10, loss: Record<string, number> = {}): Reply<unknown> => ({
+  code: 200,
+  result: { totalPower, totalLossPower: 1, totalPowerMap: power, totalLossPowerMap: loss },
+});
+const categories = () => (drawn.barOption?.option?.xAxis as { data?: string[] } | undefined)?.data;
+const tab = (wrapper: ReturnType<typeof mountCard>, name: string) =>
+  wrapper.findAll('[role="tab"]').find((button) => button.text() === name)!;
+const periodFields = (fields: PowerStatisticsQuery) => {
+  const { stationNo: _station, ...rest } = fields;
+  return rest;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent.length = 0;
+  for (const id of Object.keys(merged)) delete merged[id];
+  vi.mocked(showLoading).mockClear();
+  vi.mocked(hideLoading).mockClear();
+  vi.mocked(showToast).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('electricPowerVue', () => {
+  it('starts in total with the station only, then refreshes every 4000 ms', async () => {
+    const wrapper = mountCard();
+    expect(sent.map((request) => request.fields)).toEqual([{ stationNo: 'CVST0001', type: 0 }]);
+    expect(wrapper.find('[data-testid="period-text"]').exists()).toBe(false);
+    sent[0]!.resolve(reply({ '2024': 5, '2023': 4 }));
+    await flushPromises();
+    expect(categories()).toEqual(['2023', '2024']);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sent).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('a refresh of what is shown is merged without the zoom window, so a window the user scrolled to stays', async () => {
+    const wrapper = mountCard();
+    const twelve = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(2015 + i), i]));
+    sent[0]!.resolve(reply(twelve));
+    await flushPromises();
+    const first = drawn.barOption!.option;
+    expect(first?.dataZoom).toMatchObject([{ end: 20 }, { end: 20 }]);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    sent[1]!.resolve(reply({ ...twelve, '2026': 50 }));
+    await flushPromises();
+    expect(drawn.barOption!.option).toBe(first);
+    const last = merged.barOption!.at(-1)!;
+    expect(last.dataZoom).toBeUndefined();
+    expect((last.series as { data: number[] }[])[0]!.data.at(-1)).toBe(50);
+
+    // Another period is drawn anew, with its own window.
+    await tab(wrapper, 'year').trigger('click');
+    sent[2]!.resolve(reply({ '01': 1, '02': 2 }));
+    await flushPromises();
+    expect(drawn.barOption!.option).not.toBe(first);
+    expect(drawn.barOption!.option?.dataZoom).toMatchObject([{ end: 100 }, { end: 100 }]);
+    wrapper.unmount();
+  });
+
+  it('draws only the reply to its latest request: a slow day reply never lands under month', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    await tab(wrapper, 'day').trigger('click');
+    sent[1]!.resolve(reply({ '00': 1, '01': 2 }));
+    await flushPromises();
+
+    await wrapper.find('[aria-label="Previous period"]').trigger('click');
+    const slowDay = sent[2]!;
+    expect(periodFields(slowDay.fields)).toMatchObject({ type: 3 });
+    await tab(wrapper, 'month').trigger('click');
+    const month = sent[3]!;
+    expect(periodFields(month.fields)).toMatchObject({ type: 2 });
+    month.resolve(reply({ '01': 7, '02': 8, '03': 9 }, 24));
+    await flushPromises();
+    slowDay.resolve(reply({ '00': 3 }, 99));
+    await flushPromises();
+
+    expect(categories()).toEqual(['01', '02', '03']);
+    expect(wrapper.find('[data-testid="energy-totals"]').text()).toContain('24.00');
+    expect(wrapper.find('[data-testid="energy-totals"]').text()).not.toContain('99.00');
+    wrapper.unmount();
+  });
+
+  it('a failed request after a mode tap hides the loading indicator and lets mode taps through, also once the refresh has stopped', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    await wrapper.find('[data-testid="total-loss"]').trigger('click');
+
+    await tab(wrapper, 'day').trigger('click');
+    expect(showLoading).toHaveBeenCalledWith('Loading');
+    sent[1]!.reject(new Error('timeout'));
+    await flushPromises();
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+
+    await tab(wrapper, 'month').trigger('click');
+    expect(sent).toHaveLength(3);
+    sent[2]!.resolve({ code: 500, msg: 'Service busy' });
+    await flushPromises();
+    expect(hideLoading).toHaveBeenCalledTimes(2);
+    expect(showToast).toHaveBeenCalledWith('Service busy');
+    // A refused reply keeps the totals it had.
+    expect(wrapper.find('[data-testid="energy-totals"]').text()).toContain('10.00');
+    await tab(wrapper, 'year').trigger('click');
+    expect(sent).toHaveLength(4);
+    wrapper.unmount();
+  });
+
+  it('ignores mode taps while one is loading, and a tap on the current mode reloads it', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    await tab(wrapper, 'total').trigger('click');
+    await tab(wrapper, 'day').trigger('click');
+    expect(sent.map((request) => request.fields.type)).toEqual([0, 0]);
+    sent[1]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    await tab(wrapper, 'day').trigger('click');
+    expect(sent.at(-1)!.fields.type).toBe(3);
+    wrapper.unmount();
+  });
+
+  it('after a total is hidden it no longer refreshes by itself, while taps and station switches still load', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }, 10, { '2024': 1 }));
+    await flushPromises();
+    await wrapper.find('[data-testid="total-power"]').trigger('click');
+    const series = drawn.barOption?.option?.series as { data: number[] }[];
+    expect(series.map((entry) => entry.data)).toEqual([[], [1]]);
+    expect(wrapper.find('[data-testid="total-power"]').attributes('aria-pressed')).toBe('false');
+    expect((drawn.pieOption?.option?.series as { data: unknown[] }[])[0]!.data).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(sent).toHaveLength(1);
+    useCommonStore().SET_STATIONINFO({ stationNo: 'CVST0002', stationName: 'Other' });
+    bus.emit('upDateList');
+    expect(sent.at(-1)!.fields).toEqual({ stationNo: 'CVST0002', type: 0 });
+    wrapper.unmount();
+    bus.emit('upDateList');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('shows the empty states when both totals are zero and both maps are empty', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve({
+      code: 200,
+      result: { totalPower: 0, totalLossPower: 0, totalPowerMap: {}, totalLossPowerMap: {} },
+    });
+    await flushPromises();
+    expect(wrapper.findAll('.no-content')).toHaveLength(2);
+    expect(wrapper.find('#barOption').exists()).toBe(false);
+    expect(wrapper.find('#pieOption').exists()).toBe(false);
+    wrapper.unmount();
+  });
+});

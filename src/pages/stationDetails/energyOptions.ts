@@ -1,0 +1,238 @@
+/**
+ * The energy card's figures and chart descriptions, built by pure functions
+ * from the last reply and the legend state. Shared by the station's card and
+ * the turbine's, which differ only in a few settings (`variant`).
+ */
+import type { ChartDescription } from '@/components/chart/description';
+import { asNumber, asRecord } from '@/utils/guards';
+
+export type EnergyVariant = 'station' | 'turbine';
+
+export const GENERATION_COLOR = '#0098FA';
+export const LOSS_COLOR = '#0CD9B5';
+
+/** One of the two totals, with its legend state. */
+export interface TotalEntry {
+  key: 'power' | 'loss';
+  /** Message key of its name. */
+  name: 'TotalElectricityGeneration2' | 'AccumulatedLossOfElectricity';
+  color: string;
+  /** kWh. */
+  value: number;
+  /** True while the user has it hidden. */
+  select: boolean;
+}
+
+export function initialTotals(): TotalEntry[] {
+  return [
+    { key: 'power', name: 'TotalElectricityGeneration2', color: GENERATION_COLOR, value: 0, select: false },
+    { key: 'loss', name: 'AccumulatedLossOfElectricity', color: LOSS_COLOR, value: 0, select: false },
+  ];
+}
+
+/** The reply's payload as the card keeps it. */
+export interface PowerInfo {
+  totalPower: number;
+  totalLossPower: number;
+  /** Sub-period label to kWh, in the reply's key order. */
+  totalPowerMap: [string, number][];
+  totalLossPowerMap: [string, number][];
+}
+
+function readMap(value: unknown): [string, number][] {
+  const record = asRecord(value);
+  if (!record) return [];
+  return Object.entries(record).map(([key, kwh]) => [key, asNumber(kwh) ?? 0]);
+}
+
+/** The payload of a reply, read defensively; undefined when there is none. */
+export function readPowerInfo(result: unknown): PowerInfo | undefined {
+  const record = asRecord(result);
+  if (!record) return undefined;
+  return {
+    totalPower: asNumber(record.totalPower) ?? 0,
+    totalLossPower: asNumber(record.totalLossPower) ?? 0,
+    totalPowerMap: readMap(record.totalPowerMap),
+    totalLossPowerMap: readMap(record.totalLossPowerMap),
+  };
+}
+
+export const EMPTY_POWER_INFO: PowerInfo = {
+  totalPower: 0,
+  totalLossPower: 0,
+  totalPowerMap: [],
+  totalLossPowerMap: [],
+};
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/**
+ * The order of the bar chart's categories: sub-period labels that are numbers
+ * (hours, days, months, years, with or without a leading zero) in ascending
+ * order, so that a month reads 01 to 31; any other label after them, in the
+ * reply's order. Equal numbers keep the reply's order.
+ */
+export function categoryOrder(keys: readonly string[]): string[] {
+  const numbered = keys.filter((key) => WHOLE_NUMBER.test(key));
+  const others = keys.filter((key) => !WHOLE_NUMBER.test(key));
+  const sorted = numbered
+    .map((key, index) => ({ key, index, value: Number(key) }))
+    .sort((a, b) => a.value - b.value || a.index - b.index)
+    .map((entry) => entry.key);
+  return [...sorted, ...others];
+}
+
+/** The categories of both maps, generation's first. */
+export function categoriesOf(info: PowerInfo): string[] {
+  const keys = info.totalPowerMap.map(([key]) => key);
+  const seen = new Set(keys);
+  for (const [key] of info.totalLossPowerMap) if (!seen.has(key)) keys.push(key);
+  return categoryOrder(keys);
+}
+
+/** End of the visible window, in per cent: a fifth of the categories when there are more than ten. */
+export function zoomEnd(categoryCount: number): number {
+  return categoryCount > 10 ? 20 : 100;
+}
+
+/** A total as the totals row prints it: two decimals, a zero as 0. */
+export function totalText(value: number): string {
+  return value === 0 || !Number.isFinite(value) ? '0' : value.toFixed(2);
+}
+
+/** Both series' values per category; a hidden total, or one without values, gives an empty series. */
+export function seriesData(
+  info: PowerInfo,
+  totals: readonly TotalEntry[],
+): { categories: string[]; power: number[]; loss: number[] } {
+  const categories = categoriesOf(info);
+  const hidden = (key: TotalEntry['key']) => totals.find((entry) => entry.key === key)?.select ?? false;
+  const values = (map: [string, number][], key: TotalEntry['key']) => {
+    if (hidden(key) || map.length === 0) return [];
+    const byKey = new Map(map);
+    return categories.map((category) => byKey.get(category) ?? 0);
+  };
+  return { categories, power: values(info.totalPowerMap, 'power'), loss: values(info.totalLossPowerMap, 'loss') };
+}
+
+/** Whether the bar area has anything to draw. */
+export function hasBars(info: PowerInfo, totals: readonly TotalEntry[]): boolean {
+  const { power, loss } = seriesData(info, totals);
+  return power.length > 0 || loss.length > 0;
+}
+
+/** Whether the totals row shows figures (else its empty state). */
+export function hasTotals(totals: readonly TotalEntry[]): boolean {
+  return totals.some((entry) => entry.value !== 0);
+}
+
+export interface BarSettings {
+  variant: EnergyVariant;
+  /** The embedded card shows the totals row and the zoom slider; the full-screen one does not. */
+  showPie: boolean;
+  /** Bottom margin of the plot area, such as "15%". */
+  bottomHeight: string;
+  /** Message lookup for the series names. */
+  t: (key: string) => string;
+}
+
+const AXIS_GREY = 'rgba(0, 0, 0, 0.40)';
+
+/** The bar chart: generation and loss per sub-period. */
+export function buildBarOption(
+  info: PowerInfo,
+  totals: readonly TotalEntry[],
+  settings: BarSettings,
+): ChartDescription {
+  const { categories, power, loss } = seriesData(info, totals);
+  const station = settings.variant === 'station';
+  const end = zoomEnd(categories.length);
+  const bar = (name: TotalEntry['name'], color: string, data: number[]) => ({
+    type: 'bar' as const,
+    name: settings.t(name),
+    data,
+    barWidth: 12,
+    barGap: '0%',
+    itemStyle: { color, borderRadius: [3, 3, 0, 0] },
+  });
+  const description: ChartDescription = {
+    tooltip: station
+      ? { trigger: 'axis', position: ['25%', '15%'], confine: true }
+      : { trigger: 'item', position: ['25%', '15%'] },
+    grid: {
+      top: station ? 50 : 36,
+      left: '4%',
+      right: '2%',
+      bottom: settings.bottomHeight,
+      // Axis labels stay inside the plot area's box.
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: AXIS_GREY } },
+      axisLabel: { color: AXIS_GREY },
+    },
+    yAxis: {
+      type: 'value',
+      name: 'kWh',
+      nameTextStyle: { color: '#999', align: 'right' },
+      splitLine: { lineStyle: { type: 'dashed', color: '#DEE3E9' } },
+      axisLabel: { color: '#8B8D90' },
+    },
+    series: [
+      bar('TotalElectricityGeneration2', GENERATION_COLOR, power),
+      bar('AccumulatedLossOfElectricity', LOSS_COLOR, loss),
+    ],
+  };
+  if (settings.showPie) {
+    description.dataZoom = [
+      {
+        type: 'slider',
+        xAxisIndex: 0,
+        start: 0,
+        end,
+        height: 8,
+        bottom: 10,
+        borderRadius: 4,
+        borderColor: 'transparent',
+        backgroundColor: '#F4F5FC',
+        fillerColor: 'rgba(55, 61, 76, 0.40)',
+        handleIcon: 'circle',
+        handleSize: '150%',
+        handleStyle: { color: '#fff', borderColor: 'rgba(55, 61, 76, 0.40)' },
+        moveHandleSize: 0,
+        showDetail: false,
+        showDataShadow: false,
+        brushSelect: false,
+      },
+      { type: 'inside', xAxisIndex: 0, start: 0, end, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true },
+    ];
+  }
+  return description;
+}
+
+/** The share chart: the totals not hidden, each with its share of the visible total. */
+export function buildPieOption(
+  totals: readonly TotalEntry[],
+  settings: Pick<BarSettings, 'variant' | 't'>,
+): ChartDescription {
+  return {
+    ...(settings.variant === 'station' ? { tooltip: { trigger: 'item' as const } } : {}),
+    series: [
+      {
+        type: 'pie',
+        radius: '80%',
+        center: ['50%', '30%'],
+        data: totals
+          .filter((entry) => !entry.select)
+          .map((entry) => ({ name: settings.t(entry.name), value: entry.value, itemStyle: { color: entry.color } })),
+        label: { show: true, position: 'inside', formatter: '{d}%', color: '#fff', fontWeight: 'bold', lineHeight: 26 },
+        labelLine: { show: false },
+        itemStyle: { borderColor: '#fff', borderWidth: 2 },
+      },
+    ],
+  };
+}
