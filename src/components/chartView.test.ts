@@ -191,11 +191,16 @@ describe('chartView', () => {
       applied: [{ description: bars([7, 8]), notMerge: true }],
     },
     {
-      case: 'the usual pair, a new option and the same through setOption, ends on it',
+      case: 'the usual pair, a new option and the same through setOption, draws it once',
       steps: [{ set: bars([3]) }, { merge: bars([3]) }],
+      applied: [{ description: bars([3]), notMerge: true }],
+    },
+    {
+      case: 'a new option and a different merge draw both, the merge last',
+      steps: [{ set: bars([3]) }, { merge: { tooltip: {} } }],
       applied: [
         { description: bars([3]), notMerge: true },
-        { description: bars([3]), notMerge: false },
+        { description: { tooltip: {} }, notMerge: false },
       ],
     },
     {
@@ -236,6 +241,17 @@ describe('chartView', () => {
     }
     await flushPromises();
     expect(charts[0]!.applied).toEqual(applied);
+  });
+
+  it('leaves a new chart alone until its description has content', async () => {
+    const { options, handles } = mountScreen(['bar'], {});
+    await flushPromises();
+    handles[0]!.value!.setOption({});
+    await flushPromises();
+    expect(charts[0]!.applied).toEqual([]);
+    options[0]!.value = bars([1]);
+    await flushPromises();
+    expect(charts[0]!.applied).toEqual([{ description: bars([1]), notMerge: true }]);
   });
 
   it('hands over a copy, not the screen’s record', async () => {
