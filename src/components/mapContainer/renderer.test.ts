@@ -4,6 +4,7 @@ import { MapRenderer, MAX_ZOOM, MIN_ZOOM, START_CENTER, START_ZOOM } from './ren
 import { tiles } from '@/config/tiles';
 import {
   baseLayerInstruction,
+  highlightInstruction,
   initializeLayerInstruction,
   markerInstruction,
   markersInstruction,
@@ -24,6 +25,12 @@ const fakeContext = {
   setTransform: () => {},
   clearRect: () => {},
   drawImage: (...args: unknown[]) => drawn.push(args),
+  scale: () => {},
+  beginPath: () => {},
+  arc: () => {},
+  fill: () => {},
+  stroke: () => {},
+  fillText: () => {},
   globalAlpha: 1,
 };
 
@@ -51,10 +58,16 @@ function tapAt(x: number, y: number, on: Element = element) {
   on.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
 }
 
-/** Container point of the middle of a station's icon (the icon hangs above its position). */
+/** Container point of the middle of a station's icon (the pin stands on its position with its tip). */
 function iconMiddle(lat: number, lng: number) {
   const point = renderer.map.latLngToContainerPoint([lat, lng]);
-  return { x: point.x - 12 + 15, y: point.y - 41 + 15, position: point };
+  return { x: point.x, y: point.y - 29 + 15, position: point };
+}
+
+/** A renderer that draws every station on its own, for the rules of overlapping pins. */
+function ungrouped() {
+  renderer.destroy();
+  renderer = new MapRenderer(element, { grouping: false });
 }
 
 beforeEach(() => {
@@ -138,7 +151,7 @@ describe('instructions', () => {
     expect(renderer.instructionLayerCount).toBe(2);
   });
 
-  it('draws a station icon at 30 x 30 with its anchor above the position, once its picture is decoded', async () => {
+  it('draws a station icon at 30 x 30 standing on its position by the tip, once its picture is decoded', async () => {
     const drawnCounts: number[] = [];
     renderer.destroy();
     renderer = new MapRenderer(element, { onMarkersDrawn: (count) => drawnCounts.push(count) });
@@ -154,7 +167,7 @@ describe('instructions', () => {
 
     // The canvas reaches a quarter view beyond each edge of the map.
     const position = renderer.map.latLngToContainerPoint([30, 104]);
-    expect(drawn.at(-1)).toEqual([source.bitmap, position.x - 12 + WIDTH / 4, position.y - 41 + HEIGHT / 4, 30, 30]);
+    expect(drawn.at(-1)).toEqual([source.bitmap, position.x - 15 + WIDTH / 4, position.y - 29 + HEIGHT / 4, 30, 30]);
     expect(drawnCounts).toEqual([1]);
   });
 
@@ -210,11 +223,12 @@ describe('panning and the position marker', () => {
     expect(renderer.positionMarkerLatLng).toEqual(L.latLng(36, 111));
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     const icon = element.querySelector<HTMLImageElement>('.leaflet-marker-icon');
+    // The position dot is centred on the position.
     expect([icon?.style.width, icon?.style.height, icon?.style.marginLeft, icon?.style.marginTop]).toEqual([
       '30px',
       '30px',
-      '-12px',
-      '-41px',
+      '-15px',
+      '-15px',
     ]);
   });
 });
@@ -234,10 +248,10 @@ describe('taps', () => {
     expect(clicks).toEqual([{ callback: 'openInfoCard', param: { id: 'B', lat: 26, lng: 100 } }]);
   });
 
-  it('reports closeInfoCard for a tap beside a station, below its hanging icon', () => {
+  it('reports closeInfoCard for a tap beside a station, below the tip of its pin', () => {
     send(markersInstruction([station('A', 30, 104)]));
     const a = iconMiddle(30, 104);
-    tapAt(a.position.x, a.position.y); // the position itself is 11 px below the icon
+    tapAt(a.position.x, a.position.y + 4);
     tapAt(a.x + 20, a.y);
     expect(clicks).toEqual([
       { callback: 'closeInfoCard', param: null },
@@ -246,6 +260,7 @@ describe('taps', () => {
   });
 
   it('gives an overlapping tap to the topmost marker: further south, then later', () => {
+    ungrouped();
     // Same longitude, 0.05 degrees apart at zoom 4: the icons overlap almost fully.
     send(markersInstruction([station('south', 30, 104), station('north', 30.05, 104)]));
     send(markersInstruction([station('later', 30, 104)]));
@@ -259,6 +274,7 @@ describe('taps', () => {
   });
 
   it('skips entries marked not interactive and treats a marker without callback as the map', () => {
+    ungrouped();
     send(
       markersInstruction([
         station('under', 30, 104),
@@ -291,6 +307,28 @@ describe('taps', () => {
     expect(clicks).toEqual([{ callback: 'showTurbine', param: { no: 7 } }]);
   });
 
+  it.each([
+    [
+      'a line',
+      {
+        handle: 'polyline',
+        latlng: [
+          { lat: 30, lng: 100 },
+          { lat: 30, lng: 108 },
+        ],
+        options: { weight: 8 },
+      },
+    ],
+    ['a circle', { handle: 'circle', latlng: { lat: 30, lng: 104 }, options: { radius: 50_000 } }],
+    ['a geometry', { handle: 'geoJson', latlng: 'LINESTRING (100 30, 108 30)', options: { weight: 8 } }],
+  ])('a tap on %s with a callback reports that callback only, not also a map tap', (_what, instruction) => {
+    send({ ...instruction, callback: 'showRoute', param: 7 } as MapInstruction);
+    const path = element.querySelector('.leaflet-overlay-pane path');
+    expect(path).not.toBeNull();
+    tapAt(0, 0, path as Element);
+    expect(clicks).toEqual([{ callback: 'showRoute', param: 7 }]);
+  });
+
   it('takes the tap channel from the latest instruction', () => {
     const first: ItemClick[] = [];
     const second: ItemClick[] = [];
@@ -298,6 +336,150 @@ describe('taps', () => {
     renderer.handle(moveInstruction('setZoom', 4), (click) => second.push(click));
     tapAt(1, 1);
     expect([first.length, second.length]).toEqual([0, 1]);
+  });
+});
+
+describe('station groups', () => {
+  const ulanqab = [station('U1', 41.0, 113.1), station('U2', 41.05, 113.2), station('U3', 40.95, 113.15)];
+
+  async function drawnNow() {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return renderer.shownStations();
+  }
+
+  it('shows nearby stations as one badge with their count; a tap on it zooms in until they stand apart', async () => {
+    send(markersInstruction([...ulanqab, station('far', 30, 104)]));
+    renderer.map.setView([38, 110], 4, { animate: false });
+    let shown = await drawnNow();
+    const groups = shown.filter((item) => item.kind === 'group');
+    expect(groups.map((item) => item.kind === 'group' && item.group.count)).toEqual([3]);
+    expect(shown.filter((item) => item.kind === 'station')).toHaveLength(1);
+
+    const group = groups[0]!;
+    const at = renderer.map.latLngToContainerPoint(group.kind === 'group' ? group.group.latlng : [0, 0]);
+    tapAt(at.x, at.y);
+    expect(clicks).toEqual([]);
+    expect(renderer.map.getZoom()).toBeGreaterThan(4);
+    renderer.map.setView([41, 113.15], MAX_ZOOM, { animate: false });
+    shown = await drawnNow();
+    expect(shown.filter((item) => item.kind === 'group')).toEqual([]);
+    const u2 = iconMiddle(41.05, 113.2);
+    tapAt(u2.x, u2.y);
+    expect(clicks).toEqual([{ callback: 'openInfoCard', param: { id: 'U2', lat: 41.05, lng: 113.2 } }]);
+  });
+
+  it.each([
+    ['the colour of its worst warning', [3, 6, 4], ['#1e6fe0', '#e53935', '#f5c400'], '#e53935'],
+    [
+      'the colour of a warned station over those without one',
+      [undefined, 2, undefined],
+      [undefined, '#2e9e4f', undefined],
+      '#2e9e4f',
+    ],
+    [
+      'the default colour when none has a warning',
+      [undefined, undefined, undefined],
+      [undefined, undefined, undefined],
+      '#165DFF',
+    ],
+  ])('a group takes %s', async (_case, ranks, colors, expected) => {
+    send(
+      markersInstruction(
+        ulanqab.map((entry, index) => ({
+          ...entry,
+          ...(ranks[index] === undefined ? {} : { rank: ranks[index] }),
+          ...(colors[index] === undefined ? {} : { color: colors[index] }),
+        })),
+      ),
+    );
+    renderer.map.setView([41, 113], 4, { animate: false });
+    const shown = await drawnNow();
+    expect(shown.map((item) => (item.kind === 'group' ? item.group.color : 'station'))).toEqual([expected]);
+  });
+
+  it('lifts the marked station out of its group, on top, until the mark is taken away', async () => {
+    send(markersInstruction(ulanqab));
+    renderer.map.setView([41, 113], 4, { animate: false });
+    send(highlightInstruction({ lat: 41.05, lng: 113.2 }));
+    let shown = await drawnNow();
+    expect(shown.map((item) => (item.kind === 'group' ? `group of ${item.group.count}` : item.marker.data))).toEqual([
+      'group of 2',
+      { id: 'U2', lat: 41.05, lng: 113.2 },
+    ]);
+    expect(shown.at(-1)).toMatchObject({ kind: 'station', lifted: true });
+    const u2 = iconMiddle(41.05, 113.2);
+    tapAt(u2.x, u2.y);
+    expect(clicks.at(-1)).toEqual({ callback: 'openInfoCard', param: { id: 'U2', lat: 41.05, lng: 113.2 } });
+
+    send(highlightInstruction(null));
+    shown = await drawnNow();
+    expect(shown.map((item) => (item.kind === 'group' ? `group of ${item.group.count}` : 'station'))).toEqual([
+      'group of 3',
+    ]);
+  });
+});
+
+describe('the world across the date line', () => {
+  // Panama, drawn on whichever copy of the world the view is over.
+  const panama = station('PA', 8.6, -80.1);
+
+  it.each([[-80], [280], [-440]])('a view centred on longitude %d shows and taps the station there', async (lng) => {
+    send(markersInstruction([panama, station('CN', 30, 120)]));
+    renderer.map.setView([8.6, lng], 6, { animate: false });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const shown = renderer.shownStations().filter((item) => item.kind === 'station');
+    expect(shown.map((item) => item.kind === 'station' && (item.marker.data as { id: string }).id)).toEqual(['PA']);
+    const middle = iconMiddle(8.6, lng);
+    tapAt(middle.x, middle.y);
+    expect(clicks.at(-1)).toEqual({ callback: 'openInfoCard', param: { id: 'PA', lat: 8.6, lng: -80.1 } });
+  });
+
+  it('pans to a station on the copy nearest the view', () => {
+    renderer.map.setView([10, 280], 5, { animate: false });
+    const pan = vi.spyOn(renderer.map, 'panTo');
+    send(moveInstruction('panTo', { lat: 8.6, lng: -80.1 }));
+    expect(pan.mock.calls[0]?.[0]).toEqual(L.latLng(8.6, 279.9));
+  });
+});
+
+describe('making room for the info card', () => {
+  /** Where a pan request puts the position, in container pixels from the top. */
+  function landing(pan: ReturnType<typeof vi.spyOn>, lat: number, lng: number) {
+    const target = pan.mock.calls.at(-1)?.[0] as L.LatLng;
+    const zoom = renderer.map.getZoom();
+    return HEIGHT / 2 + renderer.map.project([lat, lng], zoom).y - renderer.map.project(target, zoom).y;
+  }
+
+  it.each([
+    // bottom inset → the pin's middle in the middle of what is left above it
+    [0, HEIGHT / 2],
+    [300, 150],
+    [560, 20],
+  ])('with %d px covered at the bottom, the station stands in the middle of the rest', (bottom, middle) => {
+    renderer.map.setView([30, 104], 6, { animate: false });
+    const pan = vi.spyOn(renderer.map, 'panTo');
+    send(moveInstruction('panTo', { lat: 35, lng: 110 }, { inset: { bottom } }));
+    expect(landing(pan, 35, 110) - 29 / 2).toBeCloseTo(middle, 0);
+  });
+
+  it.each([
+    ['in the free part, stays', { lat: 30, lng: 104 }, 0],
+    ['under the card, moves', { lat: 27, lng: 104 }, 1],
+  ])('a station that is %s when asked only if hidden', (_case, position, pans) => {
+    renderer.map.setView([30, 104], 6, { animate: false });
+    const pan = vi.spyOn(renderer.map, 'panTo');
+    send(moveInstruction('panTo', position, { inset: { bottom: 250 }, ifHidden: true }));
+    expect(pan).toHaveBeenCalledTimes(pans);
+  });
+
+  it.each([
+    [9, 4, 9],
+    [4, 6, 6],
+    [3, 4, 4],
+  ])('a zoom at least to a level keeps a closer view: from %d, asked %d, ends at %d', (from, asked, ends) => {
+    renderer.map.setZoom(from, { animate: false });
+    send(moveInstruction('setZoom', asked, { atLeast: true }));
+    expect(renderer.map.getZoom()).toBe(ends);
   });
 });
 

@@ -19,6 +19,8 @@ import {
   POPUP_ANCHOR,
   StationMarkerLayer,
   TOOLTIP_ANCHOR,
+  wrapLongitude,
+  type ShownItem,
   type StationMarker,
 } from './stationMarkerLayer';
 
@@ -38,6 +40,7 @@ for (const [name, provider] of Object.entries(tiles.chinaProviders)) {
 }
 const tileLayerChina = (L.tileLayer as unknown as { chinaProvider: ChinaProviderFactory }).chinaProvider;
 
+/** A pin picture, placed by its tip. */
 function iconOf(url: string): L.Icon {
   return L.icon({
     iconUrl: url,
@@ -45,6 +48,19 @@ function iconOf(url: string): L.Icon {
     iconAnchor: [ICON_ANCHOR_X, ICON_ANCHOR_Y],
     popupAnchor: POPUP_ANCHOR,
     tooltipAnchor: TOOLTIP_ANCHOR,
+    shadowSize: [0, 0],
+  });
+}
+
+/** The position dot, placed by its middle. */
+function dotIconOf(url: string): L.Icon {
+  const half = ICON_SIZE / 2;
+  return L.icon({
+    iconUrl: url,
+    iconSize: [ICON_SIZE, ICON_SIZE],
+    iconAnchor: [half, half],
+    popupAnchor: [0, -half],
+    tooltipAnchor: [half, 0],
     shadowSize: [0, 0],
   });
 }
@@ -92,6 +108,10 @@ type Drawn = { kind: 'stations'; markers: StationMarker[] } | { kind: 'layer'; l
 export interface RendererOptions {
   /** Called with the number of station markers each time a complete draw changed it. */
   onMarkersDrawn?: (count: number) => void;
+  /** Called after every complete draw with the stations and group badges it showed. */
+  onMarkersShown?: (shown: { stations: number; groups: number }) => void;
+  /** Nearby stations share a badge (on unless set to false). */
+  grouping?: boolean;
 }
 
 export class MapRenderer {
@@ -116,7 +136,8 @@ export class MapRenderer {
       flyTo: (latlng, options) => this.flyTo(latlng, options),
       fitBounds: (latlng, options) => this.fitBounds(latlng, options, false),
       flyBounds: (latlng, options) => this.fitBounds(latlng, options, true),
-      setZoom: (latlng) => this.setZoom(latlng),
+      setZoom: (latlng, options) => this.setZoom(latlng, options),
+      highlight: (latlng) => this.highlight(latlng),
       removeAll: () => this.removeAll(),
     };
 
@@ -136,7 +157,9 @@ export class MapRenderer {
     this.stations = new StationMarkerLayer({
       pane: 'stationMarkers',
       defaultPicture: defaultStationMarker,
+      grouping: options.grouping !== false,
       ...(options.onMarkersDrawn ? { onDrawn: options.onMarkersDrawn } : {}),
+      ...(options.onMarkersShown ? { onShown: options.onMarkersShown } : {}),
     });
     this.stations.addTo(this.map);
     // Taps on DOM-drawn items with a listener never reach the map; the rest
@@ -150,6 +173,7 @@ export class MapRenderer {
       delete element.dataset.mapMoving;
       const centre = this.map.getCenter();
       element.dataset.mapView = `${centre.lat.toFixed(3)},${centre.lng.toFixed(3)},${this.map.getZoom()}`;
+      this.keepPositionMarkerInView();
     });
   }
 
@@ -174,7 +198,11 @@ export class MapRenderer {
     const callback = instruction.callback;
     if (typeof callback === 'string' && callback !== '') {
       const param = instruction.param;
-      drawn.layer.on('click', () => this.report?.({ callback, param }));
+      drawn.layer.on('click', (event: L.LeafletEvent) => {
+        // Lines, circles and geometries pass their taps on to the map, which would also close the card.
+        L.DomEvent.stopPropagation(event as L.LeafletMouseEvent);
+        this.report?.({ callback, param });
+      });
     }
   }
 
@@ -190,6 +218,15 @@ export class MapRenderer {
   /** Station markers in draw order, for inspection. */
   stationMarkers(): readonly StationMarker[] {
     return this.stations.drawOrder();
+  }
+
+  /** What the station layer showed in its last complete draw, bottom first, for inspection. */
+  shownStations(): readonly ShownItem[] {
+    return this.stations.shownItems();
+  }
+
+  get highlighted(): L.LatLng | undefined {
+    return this.stations.highlighted;
   }
 
   get instructionLayerCount(): number {
@@ -215,11 +252,18 @@ export class MapRenderer {
   private onMapTap(event: L.LeafletMouseEvent): void {
     const report = this.report;
     if (!report) return;
-    const hit = this.stations.markerAt(event.containerPoint);
+    const item = this.stations.itemAt(event.containerPoint);
+    if (item?.kind === 'group') {
+      // A group opens by zooming in until it falls apart.
+      const zoom = clampZoom(Math.max(item.zoom, this.map.getZoom() + 1));
+      this.map.setView(this.nearestCopyOf(item.group.latlng), zoom);
+      return;
+    }
+    const hit = item?.marker;
     if (hit && (hit.callback !== undefined || hit.popup !== undefined)) {
       if (hit.popup !== undefined) {
         L.popup({ offset: L.point(POPUP_ANCHOR).add([0, 7]) })
-          .setLatLng(hit.latlng)
+          .setLatLng(this.nearestCopyOf(hit.latlng))
           .setContent(textContent(hit.popup))
           .openOn(this.map);
       }
@@ -321,15 +365,59 @@ export class MapRenderer {
     return { kind: 'layer', layer };
   }
 
+  /** The same place on the copy of the world nearest the view's centre. */
+  private nearestCopyOf(position: L.LatLng): L.LatLng {
+    const centre = this.map.getCenter().lng;
+    const lng = wrapLongitude(position.lng);
+    return L.latLng(position.lat, lng + 360 * Math.round((centre - lng) / 360));
+  }
+
+  /** The position dot follows the view across the date line, like the stations. */
+  private keepPositionMarkerInView(): void {
+    const marker = this.positionMarker;
+    if (!marker) return;
+    const current = marker.getLatLng();
+    const nearest = this.nearestCopyOf(current);
+    if (nearest.lng !== current.lng) marker.setLatLng(nearest);
+  }
+
   private panTo(latlng: PlainValue | undefined, options: MapOptions | undefined): void {
-    const position = toLatLng(latlng);
-    if (!position) return;
+    const given = toLatLng(latlng);
+    if (!given) return;
+    const position = this.nearestCopyOf(given);
     if (options?.locale === true) {
       // The user's own position: placed on the first such pan, moved by later ones.
       if (this.positionMarker) this.positionMarker.setLatLng(position);
-      else this.positionMarker = L.marker(position, { icon: iconOf(positionPicture) }).addTo(this.map);
+      else this.positionMarker = L.marker(position, { icon: dotIconOf(positionPicture) }).addTo(this.map);
     }
-    this.map.panTo(position);
+    const inset = isRecord(options?.inset) ? options.inset : undefined;
+    if (!inset) {
+      this.map.panTo(position);
+      return;
+    }
+    // The middle of the part of the map that the inset leaves free.
+    const size = this.map.getSize();
+    const top = Math.min(Math.max(0, asPixels(inset.top)), size.y);
+    const bottom = Math.min(Math.max(0, asPixels(inset.bottom)), size.y - top);
+    const freeMiddle = (top + size.y - bottom) / 2;
+    if (options?.ifHidden === true) {
+      const point = this.map.latLngToContainerPoint(position);
+      const margin = ICON_SIZE;
+      const inside =
+        point.x >= margin / 2 &&
+        point.x <= size.x - margin / 2 &&
+        point.y - ICON_ANCHOR_Y >= top + 4 &&
+        point.y <= size.y - bottom - 4;
+      if (inside) return;
+    }
+    const zoom = this.map.getZoom();
+    // The pin (it stands above its position) is what should sit in that middle.
+    const target = this.map.project(position, zoom).add([0, size.y / 2 - freeMiddle - ICON_ANCHOR_Y / 2]);
+    this.map.panTo(this.map.unproject(target, zoom));
+  }
+
+  private highlight(latlng: PlainValue | undefined): void {
+    this.stations.setHighlight(toLatLng(latlng));
   }
 
   private flyTo(latlng: PlainValue | undefined, options: MapOptions | undefined): void {
@@ -349,9 +437,12 @@ export class MapRenderer {
     else this.map.fitBounds(bounds, rest);
   }
 
-  private setZoom(latlng: PlainValue | undefined): void {
+  private setZoom(latlng: PlainValue | undefined, options: MapOptions | undefined): void {
     if (typeof latlng !== 'number' || !Number.isFinite(latlng)) return;
-    this.map.setZoom(clampZoom(latlng));
+    const zoom = clampZoom(latlng);
+    // A view the user already zoomed closer stays as it is.
+    if (options?.atLeast === true && this.map.getZoom() >= zoom) return;
+    this.map.setZoom(zoom);
   }
 
   private removeAll(): void {
@@ -361,6 +452,10 @@ export class MapRenderer {
     this.instructionLayers.length = 0;
     this.stations.clear();
   }
+}
+
+function asPixels(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function bindTextPopup(layer: L.Layer, text: string): void {

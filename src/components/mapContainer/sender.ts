@@ -22,7 +22,11 @@ export interface MarkerEntryOptions extends PlainRecord {
   popup?: string;
 }
 
-/** One station on the map. `icon` is an image URL, usually a data URL; absent means the default marker. */
+/**
+ * One station on the map. `icon` is an image URL, usually a data URL; absent
+ * means the default marker. Nearby stations share a badge: it takes the
+ * `color` of the station with the highest `rank` (how bad its warning is).
+ */
 export interface MarkerEntry extends PlainRecord {
   lat: number;
   lng: number;
@@ -30,12 +34,28 @@ export interface MarkerEntry extends PlainRecord {
   options: MarkerEntryOptions;
   id?: string;
   name?: string;
+  rank?: number;
+  color?: string;
 }
 
-/** Options of a drawing or moving operation; `popup` is shown as text, `locale` marks the user's own position. */
+/** Pixels at the edges of the map that something lies over (the info card at the bottom). */
+export interface MapInset extends PlainRecord {
+  top?: number;
+  bottom?: number;
+}
+
+/**
+ * Options of a drawing or moving operation; `popup` is shown as text, `locale`
+ * marks the user's own position. A pan with `inset` puts the position in the
+ * middle of the part of the map left free (with `ifHidden` only when it is not
+ * already in that part); a zoom with `atLeast` never takes a closer view away.
+ */
 export interface MapOptions extends PlainRecord {
   popup?: string;
   locale?: boolean;
+  inset?: MapInset;
+  ifHidden?: boolean;
+  atLeast?: boolean;
 }
 
 export type BaseLayerType = 'normal' | 'weather';
@@ -191,6 +211,11 @@ export type MoveHandle = 'panTo' | 'flyTo' | 'fitBounds' | 'flyBounds' | 'setZoo
 
 export function moveInstruction(handle: MoveHandle, latlng: unknown, options?: MapOptions): MapInstruction {
   return build(handle, latlng, options, undefined, undefined, false);
+}
+
+/** Marks the station at a position (the one the open card belongs to); null takes the mark away. */
+export function highlightInstruction(position: LatLngRecord | null): MapInstruction {
+  return { handle: 'highlight', latlng: position === null ? null : toPlain(position) };
 }
 
 export function removeAllInstruction(): MapInstruction {
