@@ -7,7 +7,6 @@ import {
   readTotals,
   readWarnings,
   warningTime,
-  webPageGeometry,
 } from './homeData';
 import { markerIcon, markerIcons } from './markerIcons';
 
@@ -44,8 +43,18 @@ describe('station markers', () => {
       lat: 41.2,
       lng: 112.5,
       icon: markerIcons.Blue,
+      rank: 3,
+      color: '#1e6fe0',
       options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
     });
+  });
+
+  it('ranks the warning colours so a group shows its worst: black, red, orange, yellow, blue, then no warning', () => {
+    const order = ['Black', 'Red', 'Orange', 'Yellow', 'Blue', 'Green', 'Gray', 'White'];
+    const ranks = order.map((colour) => buildMarkers([station(colour)])[0]?.rank ?? Number.NaN);
+    expect([...ranks].sort((a, b) => b - a)).toEqual(ranks);
+    expect(new Set(ranks).size).toBe(order.length);
+    expect(buildMarkers([station('red')])[0]).not.toHaveProperty('rank');
   });
 
   it('skips rows that cannot be drawn and keeps the order of the rest', () => {
@@ -120,7 +129,7 @@ describe('info card values', () => {
     );
     expect(data).toMatchObject({
       icon: '400',
-      temperature: -3.5,
+      temperature: '-3.5℃',
       weatherText: 'Snow',
       machineCount: 33,
       installedCapacity: '99.00',
@@ -129,12 +138,12 @@ describe('info card values', () => {
     });
   });
 
-  it('shows zeros and no glyph when the weather record and figures are missing', () => {
+  it('shows "-" without weather text or glyph, and zero figures, when the records are missing', () => {
     expect(readCardData({ stationName: 'Calm' }, 'S9')).toMatchObject({
       stationNo: 'S9',
       icon: '',
-      temperature: 0,
-      weatherText: 0,
+      temperature: '-',
+      weatherText: '',
       machineCount: 0,
       installedCapacity: '0.00',
       dayPower: '0.00',
@@ -146,16 +155,19 @@ describe('info card values', () => {
     expect(readCardData({ cvWeatherRecordVO: { icon } }, 'S1').icon).toBe('');
   });
 
-  it('keeps warnings with an id, once per id', () => {
+  it('keeps every warning, keyed by its position, whatever its id', () => {
     const list = readWarnings([
       { id: 'w1', title: 'Gale', pubTime: '2026-03-14 08:00', text: 'Wind' },
       { title: 'no id' },
+      'junk',
       { id: 'w1', title: 'again' },
       { id: 'w2' },
     ]);
     expect(list).toEqual([
-      { id: 'w1', title: 'Gale', pubTime: '2026-03-14 08:00', text: 'Wind' },
-      { id: 'w2', title: '', pubTime: '', text: '' },
+      { key: '0', title: 'Gale', pubTime: '2026-03-14 08:00', text: 'Wind' },
+      { key: '1', title: 'no id', pubTime: '', text: '' },
+      { key: '2', title: 'again', pubTime: '', text: '' },
+      { key: '3', title: '', pubTime: '', text: '' },
     ]);
     expect(readWarnings(undefined)).toEqual([]);
   });
@@ -165,19 +177,5 @@ describe('info card values', () => {
     ['2026-03-14 08:00', '', '2026-03-14 08:00（-）'],
   ])('time %s in zone %j reads %s', (pubTime, zone, shown) => {
     expect(warningTime(pubTime, zone)).toBe(shown);
-  });
-});
-
-describe('weather site geometry', () => {
-  it.each([
-    // os, window height, safe top, safe height → height, top
-    ['android', 800, 24, 776, 692, 85],
-    ['ios', 844, 47, 763, 756, 85],
-    ['ios', 932, 59, 839, 820, 89],
-    // a desktop browser: the frame ends at the window's bottom
-    ['linux', 844, 0, 844, 759, 85],
-  ])('%s, window %i, safe area top %i height %i → %i high at %i', (osName, windowHeight, top, height, frame, at) => {
-    const info = { osName, windowHeight, safeArea: { top, height, bottom: top + height } };
-    expect(webPageGeometry(info)).toEqual({ height: frame, top: at });
   });
 });

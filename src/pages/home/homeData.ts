@@ -5,11 +5,10 @@
  * instead of an exception.
  */
 import type { MarkerEntry } from '@/components/mapContainer';
-import type { SystemInfo } from '@/platform/system';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { fixed2 } from '@/utils/format';
 import { openableStationRows } from '@/utils/stationRow';
-import { markerIcon, warningColour } from './markerIcons';
+import { markerIcon, warningColour, warningRank, warningFill } from './markerIcons';
 
 /** Screen method a station marker tap calls. */
 export const OPEN_INFO_CARD = 'openInfoCard';
@@ -48,6 +47,12 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
     };
     const icon = markerIcon(station.severityColor);
     if (icon !== undefined) entry.icon = icon;
+    // A group of nearby stations shows the worst warning among them.
+    const colour = warningColour(station.severityColor);
+    if (colour !== undefined) {
+      entry.rank = warningRank(colour);
+      entry.color = warningFill(colour);
+    }
     return entry;
   });
 }
@@ -129,9 +134,10 @@ export interface CardData {
   timezone: string;
   /** QWeather icon code; empty when the station has no weather record or no icon. */
   icon: string;
-  temperature: number;
-  /** The weather text, or 0 when there is none. */
-  weatherText: string | number;
+  /** The temperature followed by ℃, or "-" when the station has no weather record. */
+  temperature: string;
+  /** The weather text; empty when there is none. */
+  weatherText: string;
   machineCount: number;
   installedCapacity: string;
   dayPower: string;
@@ -143,7 +149,7 @@ export function readCardData(result: unknown, requestedStationNo: string): CardD
   const info = asRecord(result);
   const weather = asRecord(info?.cvWeatherRecordVO);
   const icon = asText(weather?.icon) ?? '';
-  const text = asText(weather?.text);
+  const temperature = asNumber(weather?.temp);
   return {
     stationNo: asText(info?.stationNo) || requestedStationNo,
     stationName: asText(info?.stationName) ?? '',
@@ -151,8 +157,8 @@ export function readCardData(result: unknown, requestedStationNo: string): CardD
     timezone: asText(info?.timezone) ?? '',
     // Codes are digits; anything else must not become a class name.
     icon: /^[0-9]{1,5}$/.test(icon) ? icon : '',
-    temperature: asNumber(weather?.temp) ?? 0,
-    weatherText: text === undefined || text === '' ? 0 : text,
+    temperature: temperature === undefined ? '-' : `${temperature}℃`,
+    weatherText: asText(weather?.text) ?? '',
     machineCount: asNumber(info?.machineCount) ?? 0,
     installedCapacity: fixed2(info?.installedCapacity),
     dayPower: fixed2(info?.dayPower),
@@ -161,23 +167,21 @@ export function readCardData(result: unknown, requestedStationNo: string): CardD
 }
 
 export interface WarningItem {
-  id: string;
+  /** Position in the service's list: what the expanded state is kept by, as ids may be missing or repeated. */
+  key: string;
   title: string;
   pubTime: string;
   text: string;
 }
 
-/** Warnings with an id (the expanded state is kept by id); the first of a repeated id wins. */
+/** Every warning record of the reply, in its order. */
 export function readWarnings(result: unknown): WarningItem[] {
-  const seen = new Set<string>();
   const list: WarningItem[] = [];
   for (const item of asList(result)) {
     const warning = asRecord(item);
-    const id = asText(warning?.id);
-    if (!warning || id === undefined || seen.has(id)) continue;
-    seen.add(id);
+    if (!warning) continue;
     list.push({
-      id,
+      key: String(list.length),
       title: asText(warning.title) ?? '',
       pubTime: asText(warning.pubTime) ?? '',
       text: asText(warning.text) ?? '',
@@ -189,21 +193,4 @@ export function readWarnings(result: unknown): WarningItem[] {
 /** Publication time followed by the station's time zone in full-width parentheses. */
 export function warningTime(pubTime: string, timezone: string): string {
   return `${pubTime}（${timezone || '-'}）`;
-}
-
-export interface WebPageGeometry {
-  height: number;
-  top: number;
-}
-
-/**
- * Where the weather site sits, from the safe area: below a header of at
- * least 85 px, and never reaching past the bottom of the window.
- */
-export function webPageGeometry(info: Pick<SystemInfo, 'osName' | 'safeArea' | 'windowHeight'>): WebPageGeometry {
-  const { height: safeHeight, top: safeTop } = info.safeArea;
-  const height = info.osName === 'ios' ? safeHeight - safeTop + 40 : safeHeight - safeTop - 60;
-  const top = Math.max(safeTop + 30, 85);
-  const room = info.windowHeight - top;
-  return { height: Math.max(0, room > 0 ? Math.min(height, room) : height), top };
 }

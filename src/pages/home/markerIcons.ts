@@ -35,3 +35,38 @@ export function markerIcon(value: unknown): string | undefined {
   const colour = warningColour(value);
   return colour === undefined ? undefined : markerIcons[colour];
 }
+
+/**
+ * How bad each warning colour is, worst highest: black, red, orange, yellow
+ * and blue are the warning levels; green, grey and white carry no warning.
+ */
+const ranks: Record<WarningColour, number> = {
+  Black: 7,
+  Red: 6,
+  Orange: 5,
+  Yellow: 4,
+  Blue: 3,
+  Green: 2,
+  Gray: 1,
+  White: 0,
+};
+
+/** Badge fill of each colour, the fill of its pin picture. */
+const fills: Record<WarningColour, string> = {
+  Gray: '#8c8c8c',
+  Yellow: '#f5c400',
+  Red: '#e53935',
+  Orange: '#fb8c00',
+  Black: '#262626',
+  Green: '#2e9e4f',
+  Blue: '#1e6fe0',
+  White: '#ffffff',
+};
+
+export function warningRank(colour: WarningColour): number {
+  return ranks[colour];
+}
+
+export function warningFill(colour: WarningColour): string {
+  return fills[colour];
+}

@@ -24,7 +24,7 @@ function pending<T>() {
 }
 
 const info = (stationNo: string) => ({ code: 200, result: { stationNo, stationName: `Station ${stationNo}` } });
-const warnings = (stationNo: string) => ({ code: 200, result: [{ id: `${stationNo}-1`, title: 'Gale' }] });
+const warnings = (stationNo: string) => ({ code: 200, result: [{ id: `${stationNo}-1`, title: `Gale ${stationNo}` }] });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function mountCard() {
@@ -56,7 +56,7 @@ describe('info card', () => {
     await openingA;
     await flush();
     expect(card.showInfoData.value?.stationNo).toBe('B');
-    expect(card.warningList.value.map((warning) => warning.id)).toEqual(['B-1']);
+    expect(card.warningList.value.map((warning) => warning.title)).toEqual(['Gale B']);
     expect(api.getStationAllWeatherWarning).toHaveBeenCalledTimes(1);
   });
 
@@ -89,21 +89,49 @@ describe('info card', () => {
     expect(api.getStationAllWeatherWarning).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const failedReplies = [
     ['another code', () => Promise.resolve({ code: 500, msg: 'down' }), 1],
     ['a transport failure', () => Promise.reject(new Error('offline')), 0],
-  ])('after %s keeps the card as it was', async (_what, reply, toasts) => {
-    const { card, failures } = mountCard();
-    api.getStationBasicInfo.mockResolvedValueOnce(info('A'));
-    api.getStationAllWeatherWarning.mockResolvedValue(warnings('A'));
-    await card.openInfoCard('A');
-    await flush();
-    api.getStationBasicInfo.mockImplementationOnce(reply);
-    await card.openInfoCard('B');
+  ] as const;
+  const openings = [
+    ['from a search result', undefined],
+    ['from a marker tap, shown at once', { stationName: 'Station B', position: { lat: 30, lng: 104 } }],
+  ] as const;
+  describe.each(openings)('opened %s', (_how, preview) => {
+    it.each(failedReplies)('after %s puts back the card as it was', async (_what, reply, toasts) => {
+      const { card, failures } = mountCard();
+      api.getStationBasicInfo.mockResolvedValueOnce(info('A'));
+      api.getStationAllWeatherWarning.mockResolvedValue(warnings('A'));
+      await card.openInfoCard('A', { stationName: 'Station A', position: { lat: 20, lng: 100 } });
+      await flush();
+      card.toggleWarning('0');
+      api.getStationBasicInfo.mockImplementationOnce(reply);
+      await card.openInfoCard('B', preview);
+      expect(card.showInfoCard.value).toBe(true);
+      expect(card.showInfoData.value?.stationNo).toBe('A');
+      expect(card.cardLoading.value).toBe(false);
+      expect(card.cardPosition.value).toEqual({ lat: 20, lng: 100 });
+      expect(card.warningList.value).toHaveLength(1);
+      expect(card.warningShowInfoList.value).toEqual(['0']);
+      expect(failures).toHaveBeenCalledTimes(toasts);
+    });
+  });
+
+  it('with what the tap knows, shows the card at once while its figures load', async () => {
+    const { card } = mountCard();
+    const basic = pending();
+    api.getStationBasicInfo.mockReturnValue(basic.promise);
+    api.getStationAllWeatherWarning.mockResolvedValue({ code: 200, result: [] });
+    const opening = card.openInfoCard('A', { stationName: 'North Ridge', position: { lat: 41, lng: 112 } });
     expect(card.showInfoCard.value).toBe(true);
-    expect(card.showInfoData.value?.stationNo).toBe('A');
-    expect(card.warningList.value).toHaveLength(1);
-    expect(failures).toHaveBeenCalledTimes(toasts);
+    expect(card.cardLoading.value).toBe(true);
+    expect(card.showInfoData.value).toMatchObject({ stationNo: 'A', stationName: 'North Ridge', temperature: '-' });
+    expect(card.cardPosition.value).toEqual({ lat: 41, lng: 112 });
+    basic.settle({ code: 200, result: { stationNo: 'A', machineCount: 12 } });
+    await opening;
+    expect(card.cardLoading.value).toBe(false);
+    // A reply without a name keeps the one the tap knew.
+    expect(card.showInfoData.value).toMatchObject({ stationName: 'North Ridge', machineCount: 12 });
   });
 
   it('shows no footer when the warnings fail, also right after a card that had them', async () => {
@@ -114,8 +142,8 @@ describe('info card', () => {
     api.getStationAllWeatherWarning.mockResolvedValueOnce(warnings('A')).mockRejectedValueOnce(new Error('offline'));
     await card.openInfoCard('A');
     await flush();
-    card.toggleWarning('A-1');
-    expect(card.warningShowInfoList.value).toEqual(['A-1']);
+    card.toggleWarning('0');
+    expect(card.warningShowInfoList.value).toEqual(['0']);
     await card.openInfoCard('B');
     await flush();
     expect(card.showInfoData.value?.stationNo).toBe('B');
@@ -179,6 +207,36 @@ describe('station search', () => {
     await running;
     expect(search.searchText.value).toBe('Lake Wind');
     expect(search.searchResult.value).toEqual([]);
+  });
+
+  it('reports a run of refusals once, and again after an answer came in between', async () => {
+    const { search, failures } = mountSearch();
+    const refused = { code: 500 };
+    api.useAllStation
+      .mockResolvedValueOnce(refused)
+      .mockResolvedValueOnce(refused)
+      .mockResolvedValueOnce(refused)
+      .mockResolvedValueOnce(rows('Lake'))
+      .mockResolvedValueOnce(refused);
+    for (const text of ['L', 'La', 'Lak']) await search.search(text);
+    expect(failures).toHaveBeenCalledTimes(1);
+    await search.search('Lake');
+    await search.search('Lakes');
+    expect(failures).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['nothing matched the current text', [rows()], ['Hill'], true],
+    ['a row matched', [rows('Hill')], ['Hill'], false],
+    ['the text has moved on since the empty answer', [rows()], ['Hill', 'Hilx'], false],
+    ['the text is empty', [rows()], ['Hill', ''], false],
+  ])('"no match" shows when %s', async (_case, replies, texts, shown) => {
+    const { search } = mountSearch();
+    for (const reply of replies) api.useAllStation.mockResolvedValueOnce(reply);
+    api.useAllStation.mockReturnValue(new Promise(() => undefined));
+    for (const text of texts) void search.search(text);
+    await flush();
+    expect(search.noMatch.value).toBe(shown);
   });
 
   it('reports another code and keeps the results it had', async () => {

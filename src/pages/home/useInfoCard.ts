@@ -1,17 +1,47 @@
 /**
- * The info card of the station last chosen. Only the latest opening counts:
- * a reply for a station the user has moved on from (another station, or the
- * card closed meanwhile) is dropped, and so are its warnings.
+ * The info card of the station last chosen. It shows at once, with the name
+ * the tap already knows and its figures loading; only the latest opening
+ * counts: a reply for a station the user has moved on from (another station,
+ * or the card closed meanwhile) is dropped, and so are its warnings. A failed
+ * load puts back the card that was there before.
  */
 import { ref, shallowRef } from 'vue';
 import { getStationAllWeatherWarning, getStationBasicInfo } from '@/api/account';
+import type { LatLngRecord } from '@/components/mapContainer';
 import { useLatest } from '@/composables/useLatest';
 import { logError } from '@/utils/log';
 import { readCardData, readWarnings, type CardData, type WarningItem } from './homeData';
 
+/** What the tap that opens a card already knows of its station. */
+export interface CardPreview {
+  stationName: string;
+  position?: LatLngRecord | undefined;
+}
+
+/** Figures of a card still loading: the name is known, the rest is not yet. */
+export function loadingCardData(stationNo: string, stationName: string): CardData {
+  return {
+    stationNo,
+    stationName,
+    location: '',
+    timezone: '',
+    icon: '',
+    temperature: '-',
+    weatherText: '',
+    machineCount: 0,
+    installedCapacity: '',
+    dayPower: '',
+    yearPower: '',
+  };
+}
+
 export function useInfoCard(onFailure: () => void) {
   const showInfoCard = ref(false);
   const showInfoData = shallowRef<CardData>();
+  /** True while the shown card waits for its figures. */
+  const cardLoading = ref(false);
+  /** Where the card's station stands, when the opening tap knew it. */
+  const cardPosition = shallowRef<LatLngRecord>();
   const warningList = shallowRef<WarningItem[]>([]);
   const warningShowInfoList = ref<string[]>([]);
   const latest = useLatest();
@@ -27,25 +57,55 @@ export function useInfoCard(onFailure: () => void) {
     }
   }
 
-  async function openInfoCard(stationNo: string): Promise<void> {
+  async function openInfoCard(stationNo: string, preview?: CardPreview): Promise<void> {
     if (!stationNo) return;
     const ticket = latest.next();
+    const before = {
+      show: showInfoCard.value,
+      data: showInfoData.value,
+      loading: cardLoading.value,
+      position: cardPosition.value,
+      warnings: warningList.value,
+      expanded: warningShowInfoList.value,
+    };
+    const restore = () => {
+      showInfoCard.value = before.show;
+      showInfoData.value = before.data;
+      cardLoading.value = before.loading;
+      cardPosition.value = before.position;
+      warningList.value = before.warnings;
+      warningShowInfoList.value = before.expanded;
+    };
+    // The card answers the tap at once; its figures follow.
+    if (preview) {
+      showInfoData.value = loadingCardData(stationNo, preview.stationName);
+      cardPosition.value = preview.position;
+      cardLoading.value = true;
+      warningList.value = [];
+      warningShowInfoList.value = [];
+      showInfoCard.value = true;
+    }
     let reply;
     try {
       reply = await getStationBasicInfo({ stationNo });
     } catch (error) {
       logError('home', 'station card not loaded', error);
+      if (latest.isCurrent(ticket)) restore();
       return;
     }
     if (!latest.isCurrent(ticket)) return;
     if (reply.code !== 200) {
+      restore();
       onFailure();
       return;
     }
     warningList.value = [];
     warningShowInfoList.value = [];
     void loadWarnings(stationNo, ticket);
-    showInfoData.value = readCardData(reply.result, stationNo);
+    const data = readCardData(reply.result, stationNo);
+    showInfoData.value = data.stationName || !preview ? data : { ...data, stationName: preview.stationName };
+    if (!preview) cardPosition.value = undefined;
+    cardLoading.value = false;
     showInfoCard.value = true;
   }
 
@@ -53,14 +113,26 @@ export function useInfoCard(onFailure: () => void) {
     // A reply still on its way must not bring the card back.
     latest.invalidate();
     showInfoCard.value = false;
+    cardLoading.value = false;
+    cardPosition.value = undefined;
     warningList.value = [];
     warningShowInfoList.value = [];
   }
 
-  function toggleWarning(id: string): void {
+  function toggleWarning(key: string): void {
     const list = warningShowInfoList.value;
-    warningShowInfoList.value = list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
+    warningShowInfoList.value = list.includes(key) ? list.filter((item) => item !== key) : [...list, key];
   }
 
-  return { showInfoCard, showInfoData, warningList, warningShowInfoList, openInfoCard, closeInfoCard, toggleWarning };
+  return {
+    showInfoCard,
+    showInfoData,
+    cardLoading,
+    cardPosition,
+    warningList,
+    warningShowInfoList,
+    openInfoCard,
+    closeInfoCard,
+    toggleWarning,
+  };
 }

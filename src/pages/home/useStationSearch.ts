@@ -1,8 +1,9 @@
 /**
  * Station search by name, one request per change of the text. Only the reply
- * for the current text is applied; an empty text sends nothing.
+ * for the current text is applied; an empty text sends nothing. A service
+ * that keeps refusing is reported once, not once per keystroke.
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { useAllStation } from '@/api/account';
 import { useLatest } from '@/composables/useLatest';
 import { logError } from '@/utils/log';
@@ -11,20 +12,36 @@ import { readSearchRows, type SearchRow } from './homeData';
 export function useStationSearch(onFailure: () => void) {
   const searchText = ref('');
   const searchResult = shallowRef<SearchRow[]>([]);
+  /** The text whose reply the results are; the empty list means "no match" only for it. */
+  const answeredText = ref<string>();
   const latest = useLatest();
+  /** Set by a refused search, cleared by the next answer: one message per run of failures. */
+  let failing = false;
+
+  /** The current text was answered and nothing matched. */
+  const noMatch = computed(
+    () => searchText.value !== '' && answeredText.value === searchText.value && searchResult.value.length === 0,
+  );
 
   async function search(text: string): Promise<void> {
     searchText.value = text;
     const ticket = latest.next();
     if (text === '') {
       searchResult.value = [];
+      answeredText.value = undefined;
       return;
     }
     try {
       const reply = await useAllStation({ stationName: text });
       if (!latest.isCurrent(ticket) || searchText.value !== text) return;
-      if (reply.code === 200) searchResult.value = readSearchRows(reply.result);
-      else onFailure();
+      if (reply.code === 200) {
+        failing = false;
+        searchResult.value = readSearchRows(reply.result);
+        answeredText.value = text;
+        return;
+      }
+      if (!failing) onFailure();
+      failing = true;
     } catch (error) {
       // Results stay as they were; the request client has told the user.
       logError('home', 'search failed', error);
@@ -35,6 +52,7 @@ export function useStationSearch(onFailure: () => void) {
   function clearResults(): void {
     latest.invalidate();
     searchResult.value = [];
+    answeredText.value = undefined;
   }
 
   function setText(text: string): void {
@@ -42,5 +60,5 @@ export function useStationSearch(onFailure: () => void) {
     searchText.value = text;
   }
 
-  return { searchText, searchResult, search, clearResults, setText };
+  return { searchText, searchResult, noMatch, search, clearResults, setText };
 }
