@@ -23,6 +23,34 @@ class FakeLoading {
 }
 const made: FakeLoading[] = [];
 
+// A stand-in for the kit's toast: it is shown until dismissed.
+class FakeToast {
+  shown = false;
+  inPage = true;
+  private settle: () => void = () => undefined;
+  private readonly dismissed = new Promise<void>((resolve) => {
+    this.settle = resolve;
+  });
+  constructor(readonly options: Record<string, unknown>) {}
+  async present() {
+    await Promise.resolve();
+    this.shown = true;
+  }
+  async dismiss() {
+    this.shown = false;
+    this.inPage = false;
+    this.settle();
+    return true;
+  }
+  onDidDismiss() {
+    return this.dismissed;
+  }
+  remove() {
+    this.inPage = false;
+  }
+}
+const toasts: FakeToast[] = [];
+
 vi.mock('@ionic/core/components', () => ({
   loadingController: {
     create: async ({ message }: { message: string }) => {
@@ -33,16 +61,25 @@ vi.mock('@ionic/core/components', () => ({
     },
   },
   alertController: {},
-  toastController: {},
+  toastController: {
+    create: async (options: Record<string, unknown>) => {
+      const toast = new FakeToast(options);
+      toasts.push(toast);
+      return toast;
+    },
+  },
 }));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
 
-const { showLoading, hideLoading } = await import('./ui');
+const { showLoading, hideLoading, showToast, toastPlace } = await import('./ui');
 
-beforeEach(() => {
+beforeEach(async () => {
   made.length = 0;
+  for (const toast of toasts) await toast.dismiss();
+  toasts.length = 0;
+  document.body.innerHTML = '';
 });
 
 describe('loading indicator', () => {
@@ -68,5 +105,71 @@ describe('loading indicator', () => {
     expect(made[0]).toMatchObject({ presented: true, message: 'two' });
     await hideLoading();
     expect(made[0]!.inPage).toBe(false);
+  });
+});
+
+describe('toasts', () => {
+  const shown = () => toasts.filter((toast) => toast.inPage).map((toast) => toast.options.message);
+
+  it('shows one toast for the same text reported twice at once, as the client and a screen do', async () => {
+    await Promise.all([showToast('Network Anomaly'), showToast('Network Anomaly')]);
+    await showToast('Network Anomaly');
+    expect(toasts).toHaveLength(1);
+    expect(shown()).toEqual(['Network Anomaly']);
+  });
+
+  it('lets a new text take the place of the one shown, and the first text come back after it', async () => {
+    await showToast('Query failed');
+    await showToast('Network Anomaly');
+    expect(shown()).toEqual(['Network Anomaly']);
+    await toasts[1]!.dismiss();
+    await Promise.resolve();
+    await showToast('Query failed');
+    expect(shown()).toEqual(['Query failed']);
+  });
+
+  it('a text replaced while it was still being made never shows', async () => {
+    const first = showToast('one');
+    const second = showToast('two');
+    await Promise.all([first, second]);
+    expect(shown()).toEqual(['two']);
+  });
+
+  /** A page of the stack, with the marked elements inside it. */
+  function page(marks: string[], hidden = false) {
+    const element = document.createElement('div');
+    element.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+    for (const mark of marks) {
+      const child = document.createElement('div');
+      child.dataset.toastAnchor = mark;
+      child.id = `${mark}-${document.querySelectorAll('[data-toast-anchor]').length}`;
+      element.appendChild(child);
+    }
+    document.body.appendChild(element);
+    return element;
+  }
+
+  // Each page: its marked elements, and whether the stack hides it under a page pushed over it.
+  it.each([
+    ['a tab bar: above it', [{ marks: ['top', 'bottom'], hidden: false }], 'bottom', 'bottom'],
+    ['a title bar: below it', [{ marks: ['top'], hidden: false }], 'top', 'top'],
+    [
+      'a title bar, pushed over the tab host: the shown page counts',
+      [
+        { marks: ['bottom'], hidden: true },
+        { marks: ['top'], hidden: false },
+      ],
+      'top',
+      'top',
+    ],
+    ['nothing marked: at the top', [{ marks: [], hidden: false }], 'top', undefined],
+  ] as const)('on a page with %s', async (_case, pages, position, anchorSide) => {
+    for (const { marks, hidden } of pages) page([...marks], hidden);
+    const place = toastPlace();
+    expect(place.position).toBe(position);
+    expect(place.anchor?.dataset.toastAnchor).toBe(anchorSide);
+    await showToast('Saved');
+    expect(toasts.at(-1)?.options).toMatchObject({ position, cssClass: 'app-toast' });
+    expect(toasts.at(-1)?.options.positionAnchor).toBe(place.anchor);
   });
 });

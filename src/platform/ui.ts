@@ -39,18 +39,84 @@ function overlayControllers(): Promise<Overlays> {
 
 export const DEFAULT_TOAST_MS = 2000;
 
-export type ToastPosition = 'middle' | 'bottom';
+/**
+ * Where a toast goes on the page shown: above the element marked
+ * `data-toast-anchor="bottom"` (the tab bar), else below the one marked
+ * `"top"` (a title bar, the login header), else at the top. Never in the
+ * middle, where the loading box and a screen's main button are.
+ */
+export interface ToastPlace {
+  position: 'top' | 'bottom';
+  anchor: HTMLElement | undefined;
+}
+
+function visible(element: HTMLElement): boolean {
+  if (element.closest('.ion-page-hidden')) return false;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+/** The page on top of the stack: the last page of the outlet that is not hidden. */
+function shownPage(root: ParentNode): ParentNode {
+  const pages = Array.from(root.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')).filter(visible);
+  return pages.at(-1) ?? root;
+}
+
+export function toastPlace(root: ParentNode = document): ToastPlace {
+  const page = shownPage(root);
+  const anchors = (side: string) =>
+    Array.from(page.querySelectorAll<HTMLElement>(`[data-toast-anchor="${side}"]`)).filter(visible);
+  const bottom = anchors('bottom').at(-1);
+  if (bottom) return { position: 'bottom', anchor: bottom };
+  // The last one: an overlay page (the weather site) comes after the content it covers.
+  const top = anchors('top').at(-1);
+  return { position: 'top', anchor: top };
+}
+
+// One toast at a time, as on the phone: a new text takes the place of the one shown,
+// and the same text again while it shows adds nothing (the request client and a
+// screen may both report one failure).
+interface ShownToast {
+  text: string;
+  toast: HTMLIonToastElement | undefined;
+  replaced: boolean;
+}
+let current: ShownToast | undefined;
 
 /** A text-only toast. */
-export async function showToast(
-  text: string,
-  durationMs = DEFAULT_TOAST_MS,
-  position: ToastPosition = 'middle',
-): Promise<void> {
-  if (!text) return;
-  const { toastController } = await overlayControllers();
-  const toast = await toastController.create({ message: text, duration: durationMs, position, cssClass: 'app-toast' });
-  await toast.present();
+export async function showToast(text: string, durationMs = DEFAULT_TOAST_MS): Promise<void> {
+  if (!text || current?.text === text) return;
+  const entry: ShownToast = { text, toast: undefined, replaced: false };
+  const previous = current;
+  current = entry;
+  if (previous) {
+    previous.replaced = true;
+    void previous.toast?.dismiss().catch(() => undefined);
+  }
+  try {
+    const { toastController } = await overlayControllers();
+    if (entry.replaced) return;
+    const place = toastPlace();
+    const toast = await toastController.create({
+      message: text,
+      duration: durationMs,
+      position: place.position,
+      ...(place.anchor ? { positionAnchor: place.anchor } : {}),
+      cssClass: 'app-toast',
+    });
+    // A newer text came while this one was being made.
+    if (entry.replaced) {
+      toast.remove();
+      return;
+    }
+    entry.toast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (current === entry) current = undefined;
+    });
+    await toast.present();
+  } catch (error) {
+    if (current === entry) current = undefined;
+    throw error;
+  }
 }
 
 export interface AlertChoice {

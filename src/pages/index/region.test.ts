@@ -32,10 +32,10 @@ describe('checkRegion', () => {
     expect(mocks.showToast).not.toHaveBeenCalled();
   });
 
-  it('assumes the domestic address and says so when the request fails', async () => {
+  it('assumes the domestic address when the request fails, leaving the one toast to the request client', async () => {
     mocks.getIsInChina.mockRejectedValue(new Error('offline'));
     await checkRegion();
     expect(mocks.set).toHaveBeenCalledWith('inChina', true);
-    expect(mocks.showToast).toHaveBeenCalledWith('t:Network Anomaly');
+    expect(mocks.showToast).not.toHaveBeenCalled();
   });
 });

@@ -2,8 +2,6 @@ import { asRecord } from '@/utils/guards';
 import { getIsInChina } from '@/api/account';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
-import { showToast } from '@/platform/ui';
-import { i18n } from '@/locale/i18n';
 import { log } from '@/utils/log';
 
 /**
@@ -18,7 +16,7 @@ export async function checkRegion(): Promise<void> {
     storage.set(StorageKeys.inChina, inChina);
     log('launch', 'region', inChina ? 'domestic' : 'overseas');
   } catch {
+    // The request client has already shown its network toast.
     storage.set(StorageKeys.inChina, true);
-    void showToast(i18n.global.t('Network Anomaly'));
   }
 }

@@ -50,14 +50,18 @@ describe('decideVersion', () => {
     });
   });
 
-  it.each<[string, VersionReply]>([
-    ['a rejected request', 'failed'],
-    ['a refused reply', { code: 500, msg: 'busy' }],
-    ['a reply without a code', { result: { versionNum: '9.9.9' } }],
-  ])('routes on with a toast after %s, on every platform', (_, answer) => {
-    const toast = answer === 'failed' ? 'Network Anomaly' : 'FailedToGetVersion';
+  it.each<[string, VersionReply, { kind: 'route'; toast?: string }]>([
+    // the request client has shown its network toast: a second one would only repeat it
+    ['a rejected request, without a toast of its own', 'failed', { kind: 'route' }],
+    ['a refused reply, with a toast', { code: 500, msg: 'busy' }, { kind: 'route', toast: 'FailedToGetVersion' }],
+    [
+      'a reply without a code, with a toast',
+      { result: { versionNum: '9.9.9' } },
+      { kind: 'route', toast: 'FailedToGetVersion' },
+    ],
+  ])('routes on after %s, on every platform', (_, answer, decision) => {
     for (const platform of ['web', 'android', 'ios', 'unknown']) {
-      expect(decideVersion(platform, '0.0.4', answer)).toEqual({ kind: 'route', toast });
+      expect(decideVersion(platform, '0.0.4', answer)).toEqual(decision);
     }
   });
 

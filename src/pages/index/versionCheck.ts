@@ -24,7 +24,7 @@ export function environmentOf(platform: unknown): Environment {
 /** What the guide screen does once the version request has settled. */
 export type VersionDecision =
   /** Route on after the usual pause, with a toast first when `toast` names a message key. */
-  | { kind: 'route'; toast?: 'Network Anomaly' | 'FailedToGetVersion' }
+  | { kind: 'route'; toast?: 'FailedToGetVersion' }
   /** Offer (or, when `force`, demand) the update to `versionNum`. */
   | { kind: 'dialog'; force: boolean; versionNum: string; apkAddress: string }
   /** Nothing more happens on this screen. */
@@ -38,7 +38,8 @@ function text(value: unknown): string {
 }
 
 export function decideVersion(platform: unknown, installed: string, reply: VersionReply): VersionDecision {
-  if (reply === 'failed') return { kind: 'route', toast: 'Network Anomaly' };
+  // The request client has already said the network failed.
+  if (reply === 'failed') return { kind: 'route' };
   if (asRecord(reply)?.code !== 200) {
     return { kind: 'route', toast: 'FailedToGetVersion' };
   }
