@@ -9,6 +9,7 @@
 import { nextTick, readonly, ref } from 'vue';
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
 import { router } from './index';
+import { Paths } from './paths';
 
 export type BackHook = (goBack: () => void) => void;
 
@@ -27,10 +28,33 @@ export function currentPath(): string {
   return router.currentRoute.value.path;
 }
 
-/** Pops one page, without consulting the hooks. */
+/** Pages that stand at the bottom of the stack by design: back from them leaves the app. */
+const ROOT_PAGES: ReadonlySet<string> = new Set([Paths.entry, Paths.guide, Paths.upgrade, Paths.login, Paths.host]);
+
+/**
+ * Where back leads from a page with nothing below it (opened by a reload or a
+ * link): the login screen for its document, the tab host for every other
+ * secondary page, nowhere for a page that is at the bottom by design.
+ */
+export function backFallback(path: string): string | undefined {
+  if (ROOT_PAGES.has(path)) return undefined;
+  return path === Paths.policy ? Paths.login : Paths.host;
+}
+
+/** Whether the app's back operation has somewhere to go from the page shown. */
+export function hasBackTarget(): boolean {
+  return canGoBack() || backFallback(currentPath()) !== undefined;
+}
+
+/** Pops one page, without consulting the hooks; with no page below, opens the page's fallback instead. */
 export function defaultBack(): void {
   if (ionRouter) {
-    if (ionRouter.canGoBack()) ionRouter.back();
+    if (ionRouter.canGoBack()) {
+      ionRouter.back();
+      return;
+    }
+    const fallback = backFallback(currentPath());
+    if (fallback) void relaunch(fallback);
     return;
   }
   router.back();
