@@ -1,20 +1,23 @@
 import { getCurrentPosition } from '@/platform/location';
-import { showAlert } from '@/platform/ui';
-import { askPositionOnce, locationConsent } from './location';
+import { hideLoading, showAlert, showLoading } from '@/platform/ui';
+import { askPositionOnce, locationConsent, POSITION_WAIT_MS } from './location';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
 
 vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showAlert: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showAlert: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/storage', () => ({
   storage: { get: (key: string) => kv.get(key), set: (key: string, value: unknown) => kv.set(key, value) },
 }));
 
 const t = (key: string) => `t:${key}`;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 beforeEach(() => {
   kv.clear();
   vi.mocked(showAlert).mockReset();
+  vi.mocked(showLoading).mockReset();
+  vi.mocked(hideLoading).mockReset();
   vi.mocked(getCurrentPosition).mockReset().mockResolvedValue({ latitude: 30, longitude: 120 });
 });
 
@@ -29,7 +32,7 @@ describe('locationConsent', () => {
   ])('stored %s, answer %s: goes on %s', async (stored, answer, goesOn, asked, storedAfter) => {
     if (stored !== undefined) kv.set('empowerAddress', stored);
     vi.mocked(showAlert).mockResolvedValue(answer);
-    expect(await locationConsent(t)).toBe(goesOn);
+    expect(await locationConsent(t, wait)).toBe(goesOn);
     expect(showAlert).toHaveBeenCalledTimes(stored ? 0 : 1);
     expect(getCurrentPosition).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(kv.get('empowerAddress')).toBe(storedAfter);
@@ -37,7 +40,7 @@ describe('locationConsent', () => {
 
   it('asks with the location texts and the Cancel and Confirm buttons', async () => {
     vi.mocked(showAlert).mockResolvedValue('cancel');
-    await locationConsent(t);
+    await locationConsent(t, wait);
     expect(showAlert).toHaveBeenCalledWith({
       header: 't:LocationAccess',
       message: 't:PleaseAllowLocation',
@@ -51,21 +54,32 @@ describe('locationConsent', () => {
   it('goes on when the position is refused', async () => {
     kv.set('empowerAddress', true);
     vi.mocked(getCurrentPosition).mockRejectedValue(new Error('denied'));
-    expect(await locationConsent(t)).toBe(true);
+    expect(await locationConsent(t, wait)).toBe(true);
   });
 });
 
 describe('askPositionOnce', () => {
-  it('gives up on a prompt nobody answers', async () => {
+  it.each([
+    ['a position that comes at once', () => Promise.resolve({ latitude: 30, longitude: 120 }), 0],
+    ['a refusal', () => Promise.reject(new Error('denied')), 0],
+    ['a prompt nobody answers', () => new Promise<never>(() => undefined), POSITION_WAIT_MS],
+  ])('after %s goes on within %d ms, saying what it waits for meanwhile', async (_case, answer, waited) => {
     vi.useFakeTimers();
     try {
-      vi.mocked(getCurrentPosition).mockReturnValue(new Promise(() => undefined));
+      vi.mocked(getCurrentPosition).mockImplementation(answer);
       let settled = false;
-      void askPositionOnce(15000).then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(14999);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      void askPositionOnce(t, wait).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(showLoading).toHaveBeenCalledWith('t:Locating');
+      if (waited > 0) {
+        await vi.advanceTimersByTimeAsync(waited - 1);
+        expect(settled).toBe(false);
+        expect(hideLoading).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      }
       expect(settled).toBe(true);
+      expect(hideLoading).toHaveBeenCalledTimes(1);
+      expect(getCurrentPosition).toHaveBeenCalledWith(POSITION_WAIT_MS);
     } finally {
       vi.useRealTimers();
     }

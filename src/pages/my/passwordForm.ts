@@ -1,4 +1,5 @@
 import type { UpdatePwdRequest } from '@/api/types';
+import type { SealFailureKey } from '@/utils/sealFields';
 
 export interface PasswordForm {
   oldPassword: string;
@@ -25,4 +26,9 @@ export function passwordRequest(accountName: string, form: PasswordForm): Omit<U
     confirmPassword: form.newPassword2,
     newAccountPassword: form.newPassword1,
   };
+}
+
+/** This screen's own words for a form that could not be sealed: it is about passwords, not a sign-in. */
+export function sealFailureText(key: SealFailureKey): 'PasswordTooLong' | 'PasswordEncryptionFailed' {
+  return key === 'FieldTooLong' ? 'PasswordTooLong' : 'PasswordEncryptionFailed';
 }
