@@ -8,7 +8,7 @@ async function box(locator: Locator) {
 }
 
 test.describe('shared table', () => {
-  test('keeps the header row and the first header cell in view while the table scrolls both ways', async ({ page }) => {
+  test('keeps the header row and the first column in view while the table scrolls both ways', async ({ page }) => {
     await page.goto('/#/dev/widgets');
     const table = page.getByTestId('widgets-table');
     const scroller = table.locator('.table-list');
@@ -16,6 +16,7 @@ test.describe('shared table', () => {
     const firstHeader = headers.first();
     const secondHeader = headers.nth(1);
     const firstCell = table.locator('tbody tr').first().locator('td').first();
+    const secondCell = table.locator('tbody tr').first().locator('td').nth(1);
     await expect(headers).toHaveCount(8);
     await expect(table.locator('tbody tr')).toHaveCount(30);
     await scroller.scrollIntoViewIfNeeded();
@@ -36,22 +37,30 @@ test.describe('shared table', () => {
     expect(down.first.y).toBeCloseTo(start.first.y, 0);
     expect(down.second.y).toBeCloseTo(start.second.y, 0);
 
-    // Sideways: the other header cells and the body move left, the first header cell stays at the left edge.
+    // Sideways: the other columns move left; the first column, header and body alike, stays at the left edge,
+    // so each row's name stays under its header.
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    const startSecondCell = await box(secondCell);
     await page.mouse.wheel(300, 0);
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     const side = { first: await box(firstHeader), second: await box(secondHeader), cell: await box(firstCell) };
     expect(side.second.x).toBeLessThan(start.second.x - 100);
-    expect(side.cell.x).toBeLessThan(start.cell.x - 100);
+    expect((await box(secondCell)).x).toBeLessThan(startSecondCell.x - 100);
     expect(side.first.x).toBeCloseTo(start.first.x, 0);
     expect(side.first.y).toBeCloseTo(start.first.y, 0);
+    expect(side.cell.x).toBeCloseTo(side.first.x, 0);
+    expect(side.cell.width).toBeCloseTo(side.first.width, 0);
 
-    // And it is drawn over the cells that slide beneath it.
-    const onTop = await firstHeader.evaluate((cell) => {
-      const rect = cell.getBoundingClientRect();
-      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-      return hit !== null && cell.contains(hit);
-    });
-    expect(onTop).toBe(true);
+    // And both are drawn over the cells that slide beneath them.
+    for (const cell of [firstHeader, firstCell]) {
+      const onTop = await cell.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+      expect(onTop).toBe(true);
+    }
   });
 
   test('sorts by a column from its picture and keeps the picture through a refresh', async ({ page }) => {

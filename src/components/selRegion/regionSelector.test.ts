@@ -121,6 +121,25 @@ describe('useRegionSelector', () => {
     expect(fresh.selector.countries.value).toEqual([]);
   });
 
+  it.each([
+    ['a refused reply', () => Promise.resolve({ code: 500, msg: 'busy' } as Reply<unknown>)],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('after %s for the countries, says so and asks again on the next opening only', async (_label, failure) => {
+    const { selector, fetch } = setup();
+    fetch.mockImplementationOnce(failure);
+    await selector.start();
+    expect(selector.countriesFailed.value).toBe(true);
+
+    await selector.opened();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(selector.countries.value).toEqual(['China', 'Vietnam']);
+    expect(selector.countriesFailed.value).toBe(false);
+
+    // Loaded once, later openings keep what they have.
+    await selector.opened();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('offers only the cities of the province chosen last', async () => {
     const held = new Map<string, () => void>();
     const { selector } = setup((query) =>

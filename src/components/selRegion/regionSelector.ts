@@ -31,9 +31,12 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
   const nation = ref('');
   const province = ref('');
   const city = ref('');
-  /** Countries; the selector shows its own `All` entry before them once they have come. */
+  /** Countries; the selector shows its own `All` entry before them. */
   const countries = ref<string[]>([]);
   const countriesLoaded = ref(false);
+  /** The countries could not be loaded; the next opening tries again. */
+  const countriesFailed = ref(false);
+  let countriesLoading = false;
   const provinceList = ref<string[]>([]);
   const cityList = ref<string[]>([]);
 
@@ -50,13 +53,19 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
     } catch (error) {
       // The request client has told the user; the columns stay as they were.
       logError('selRegion', 'areas not loaded', error instanceof Error ? error.name : 'error');
+      if (level === 'nation') countriesFailed.value = true;
       return;
     }
-    if (!latest.isCurrent(ticket) || reply?.code !== 200) return;
+    if (!latest.isCurrent(ticket)) return;
+    if (reply?.code !== 200) {
+      if (level === 'nation') countriesFailed.value = true;
+      return;
+    }
     const { names, deepest } = areaNames(reply.result);
     if (level === 'nation') {
       countries.value = names;
       countriesLoaded.value = true;
+      countriesFailed.value = false;
     } else if (level === 'province') {
       provinceList.value = names;
     } else {
@@ -65,8 +74,20 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
     if (deepest) deps.report(current());
   }
 
-  function start(): Promise<void> {
-    return fetchLevel('nation', {});
+  async function start(): Promise<void> {
+    if (countriesLoading) return;
+    countriesLoading = true;
+    try {
+      await fetchLevel('nation', {});
+    } finally {
+      countriesLoading = false;
+    }
+  }
+
+  /** Called when the panel opens: countries that never came are asked for again. */
+  function opened(): Promise<void> | undefined {
+    if (countriesLoaded.value || nation.value) return undefined;
+    return start();
   }
 
   /** `All` clears the whole choice and reports it without asking the service. */
@@ -108,9 +129,11 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
     city,
     countries,
     countriesLoaded,
+    countriesFailed,
     provinceList,
     cityList,
     start,
+    opened,
     chooseAll,
     chooseNation,
     chooseProvince,

@@ -28,23 +28,28 @@ export interface RegionChoice {
   city: string;
 }
 
-/** Fields of one list load: nothing, a name search, or a province and city; never two of them. */
-export type ListQuery = Pick<StationListQuery, 'stationName' | 'province' | 'city'>;
+/**
+ * Fields of one list load: nothing, a name search, a province and city, or a
+ * country that has no provinces; never two of them.
+ */
+export type ListQuery = Pick<StationListQuery, 'stationName' | 'nation' | 'province' | 'city'>;
 
 export function searchQuery(text: string): ListQuery {
   return { stationName: text.trim() };
 }
 
+/** A province (with its city) narrows by those; a country chosen without a province narrows by the country. */
 export function regionQuery(choice: RegionChoice): ListQuery {
-  return { province: choice.province, city: choice.city };
+  if (choice.province || choice.city) return { province: choice.province, city: choice.city };
+  return choice.nation ? { nation: choice.nation } : {};
 }
 
-/** A choice that names neither a province nor a city resets the region (`All`, or a country without provinces). */
+/** A choice that names no place at all resets the region (`All`). */
 export function isRegionReset(choice: RegionChoice): boolean {
-  return !choice.province && !choice.city;
+  return !choice.nation && !choice.province && !choice.city;
 }
 
-/** Whether a load asks for every station: no name, no province, no city. */
+/** Whether a load asks for every station: no name and no place. */
 export function isUnfiltered(query: ListQuery): boolean {
-  return !query.stationName?.trim() && !query.province && !query.city;
+  return !query.stationName?.trim() && !query.nation && !query.province && !query.city;
 }

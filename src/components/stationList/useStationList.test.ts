@@ -116,13 +116,32 @@ describe('useStationList: loads and the shared station list', () => {
     expect(deps.publish).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a province without cities as an empty city, and a country without provinces as no filter', async () => {
+  it.each([
+    ['a city', { nation: 'China', province: 'Hebei', city: 'Zhangjiakou' }, { province: 'Hebei', city: 'Zhangjiakou' }],
+    [
+      'a province without cities, with an empty city',
+      { nation: 'China', province: 'Hebei', city: '' },
+      { province: 'Hebei', city: '' },
+    ],
+    ['a country without provinces, by the country', { nation: 'Jordan', province: '', city: '' }, { nation: 'Jordan' }],
+  ])('sends %s, highlights the region and never publishes', async (_case, choice, query) => {
     const { list, deps } = setup();
-    await list.getCity({ nation: 'China', province: 'Hebei', city: '' });
-    expect(deps.fetchList).toHaveBeenLastCalledWith({ province: 'Hebei', city: '' });
-    await list.getCity({ nation: 'Vietnam', province: '', city: '' });
+    await list.getCity(choice);
+    expect(deps.fetchList).toHaveBeenLastCalledWith(query);
+    expect(list.regionSet.value).toBe(true);
+    expect(deps.publish).not.toHaveBeenCalled();
+  });
+
+  it('All after a name search reloads every station, empties the box and publishes the list', async () => {
+    const { list, deps } = setup();
+    list.searchText.value = 'Yantai';
+    await list.search();
+    await list.getCity({ nation: 'Jordan', province: '', city: '' });
+    await list.getCity({ nation: '', province: '', city: '' });
     expect(deps.fetchList).toHaveBeenLastCalledWith({});
-    expect(list.province.value).toBe('');
+    expect(list.searchText.value).toBe('');
+    expect(list.regionSet.value).toBe(false);
+    expect(deps.publish).toHaveBeenCalledTimes(1);
   });
 
   it('closes the selector and changes nothing when it reports no choice', async () => {

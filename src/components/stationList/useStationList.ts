@@ -38,6 +38,8 @@ export interface StationListDeps {
 export function useStationList(deps: StationListDeps) {
   /** What the search box holds; searches send it trimmed. */
   const searchText = ref('');
+  /** A country chosen without a province (it has none): the list is narrowed to it. */
+  const nation = ref('');
   const province = ref('');
   const city = ref('');
   const showRegion = ref(false);
@@ -47,7 +49,10 @@ export function useStationList(deps: StationListDeps) {
   /** Station number whose menu is being loaded; other taps wait for it. */
   const opening = ref<string | undefined>(undefined);
 
-  const regionActive = computed(() => showRegion.value || Boolean(province.value || city.value));
+  /** A region filter is in force. */
+  const regionSet = computed(() => Boolean(nation.value || province.value || city.value));
+  /** The region item's highlight: a filter in force, or the selector open. */
+  const regionActive = computed(() => showRegion.value || regionSet.value);
 
   const latest = useLatest();
   let pending = 0;
@@ -55,6 +60,8 @@ export function useStationList(deps: StationListDeps) {
 
   async function getList(query: ListQuery): Promise<void> {
     const ticket = latest.next();
+    // Only a list of every station, asked for with no region in force, is the shared one.
+    const everyStation = isUnfiltered(query) && !regionSet.value;
     pending += 1;
     if (pending === 1) void deps.showLoading();
     try {
@@ -73,7 +80,7 @@ export function useStationList(deps: StationListDeps) {
       const list = toStationEntries(reply.result);
       windFarms.value = list;
       load.value = true;
-      if (isUnfiltered(query) && !province.value && !city.value) deps.publish(list);
+      if (everyStation) deps.publish(list);
     } catch (error) {
       // The request client has told the user; the list stays as it was.
       logError('stationList', 'station list not loaded', error instanceof Error ? error.name : 'error');
@@ -107,13 +114,18 @@ export function useStationList(deps: StationListDeps) {
     showRegion.value = false;
     if (!choice) return undefined;
     if (isRegionReset(choice)) {
+      nation.value = '';
       province.value = '';
       city.value = '';
+      // Every station again: a name left in the box would no longer describe the list.
+      searchText.value = '';
       return getList({});
     }
-    province.value = choice.province;
-    city.value = choice.city;
-    return getList(regionQuery(choice));
+    const query = regionQuery(choice);
+    nation.value = query.nation ?? '';
+    province.value = query.province ?? '';
+    city.value = query.city ?? '';
+    return getList(query);
   }
 
   async function openStation(entry: StationEntry): Promise<void> {
@@ -141,12 +153,14 @@ export function useStationList(deps: StationListDeps) {
 
   return {
     searchText,
+    nation,
     province,
     city,
     showRegion,
     windFarms,
     load,
     opening,
+    regionSet,
     regionActive,
     start,
     search,
