@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, repoRoot } from './lib/build.mjs';
-import { ensureChromium } from './lib/chromium.mjs';
+import { ensureChromium, ensureCjkFont } from './lib/chromium.mjs';
 import { readPlaywrightReport, readVitestReport } from './lib/report.mjs';
 
 const reportsDir = join(repoRoot, 'test-results');
@@ -61,6 +61,8 @@ if (chromium.error) {
   process.exit(1);
 }
 console.log(`Chromium: ${chromium.path}`);
+const cjkFont = ensureCjkFont();
+if (cjkFont.note) console.log(cjkFont.note);
 
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });

@@ -1,7 +1,9 @@
 /**
  * Finds the Chromium the browser tests drive: CHROMIUM_PATH, else the first
  * of the usual names on PATH. Where none is installed and we may use apt-get
- * (root, or passwordless sudo), installs Debian's `chromium`.
+ * (root, or passwordless sudo), installs Debian's `chromium`, and Debian's
+ * `fonts-noto-cjk` where no Chinese font is installed, so that Chinese
+ * screens render as on a phone instead of as boxes.
  */
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
@@ -77,4 +79,29 @@ export function ensureChromium(log = console.log) {
       'Install it, e.g. on Debian/Ubuntu: sudo apt-get update && sudo apt-get install -y chromium\n' +
       'or point CHROMIUM_PATH at an installed Chromium or Chrome.',
   };
+}
+
+/** Whether a font that covers Chinese is installed, as fontconfig sees it (or the Debian package is). */
+export function hasCjkFont() {
+  const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (fonts.status === 0) return fonts.stdout.trim() !== '';
+  const package_ = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' });
+  return package_.status === 0 && package_.stdout.includes('install ok installed');
+}
+
+/**
+ * Installs Debian's `fonts-noto-cjk` when no Chinese font is there and apt-get
+ * may be used. Never fails the run: returns a note for the log instead.
+ */
+export function ensureCjkFont(log = console.log) {
+  if (process.platform !== 'linux' || hasCjkFont()) return { installed: false };
+  const prefix = aptPrefix();
+  if (!prefix) {
+    return { note: 'No Chinese font found; Chinese screens will show boxes (install fonts-noto-cjk).' };
+  }
+  log("No Chinese font found; installing Debian's fonts-noto-cjk package (apt-get install -y fonts-noto-cjk) ...");
+  const ok =
+    run(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']) ||
+    (run(prefix, ['apt-get', 'update']) && run(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']));
+  return ok ? { installed: true } : { note: 'Installing fonts-noto-cjk failed; Chinese screens will show boxes.' };
 }
