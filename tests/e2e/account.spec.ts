@@ -89,6 +89,10 @@ test.describe('My tab', () => {
     await expect(ui.username(page)).toHaveValue(ACCOUNTS.demo.name);
     await expect(ui.password(page)).toHaveValue(ACCOUNTS.demo.password);
     await expect(page.getByTestId('remember')).toHaveAttribute('aria-checked', 'true');
+    // The remembered password fills the field, never the page's markup.
+    expect(await page.content()).not.toContain(ACCOUNTS.demo.password);
+    await ui.password(page).fill('Typed@secret1');
+    expect(await page.content()).not.toContain('Typed@secret1');
     expect(await storageValue(page, 'menu')).toBeUndefined();
     expect(await storageValue(page, 'loginInfo')).toEqual({ name: ACCOUNTS.demo.name });
 
@@ -171,6 +175,18 @@ test.describe('change password', () => {
       await expect(ui.toast(page).last()).toContainText(step.toast!);
     }
     await expect(again).toHaveAttribute('type', 'password');
+    expect(await sim.requests('updatePwd')).toEqual([]);
+  });
+
+  test('an over-long new password is refused in words of this screen, and nothing is sent', async ({ page, sim }) => {
+    await openChangePassword(page);
+    const { old, fresh, again } = inputs(page);
+    await old.fill(ACCOUNTS.demo.password);
+    await fresh.fill('风'.repeat(40));
+    await again.fill('风'.repeat(40));
+    await page.getByRole('button', { name: en.Confirm, exact: true }).click();
+    await expect(ui.toast(page)).toContainText(en.PasswordTooLong!);
+    await expect(ui.toast(page)).not.toContainText(en.FieldTooLong!);
     expect(await sim.requests('updatePwd')).toEqual([]);
   });
 

@@ -1,4 +1,6 @@
+import Supercluster from 'supercluster';
 import { test, expect, type Page, type Sim } from './fixtures';
+import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from '../../src/components/mapContainer/grouping';
 import {
   callRoute,
   localePack,
@@ -74,15 +76,36 @@ function project(lat: number, lng: number, zoom = ZOOM) {
   return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
 }
 
-/** Where each station's icon covers, relative to a centred station (anchor 12, 41; 30 x 30). */
+/** Where each station's icon covers, relative to a centred station (30 x 30, standing on its tip at 15, 29). */
 function iconBoxes(stations: GlobalStationEntry[], centre: GlobalStationEntry) {
   const origin = project(centre.latitude, centre.longitude);
   return stations.map((station) => {
     const point = project(station.latitude, station.longitude);
     const x = point.x - origin.x;
     const y = point.y - origin.y;
-    return { station, left: x - 12, top: y - 41, right: x + 18, bottom: y - 11 };
+    return { station, left: x - 15, top: y - 29, right: x + 15, bottom: y + 1 };
   });
+}
+
+/** The map's view as it last settled: centre and zoom. */
+async function mapView(page: Page) {
+  const [lat, lng, zoom] = ((await mapElement(page).getAttribute('data-map-view')) ?? '').split(',').map(Number);
+  return { lat: lat!, lng: lng!, zoom: zoom! };
+}
+
+/**
+ * Where a position stands on the page now, on the copy of the world nearest
+ * the view's centre, and the middle of a pin standing there.
+ */
+async function pagePoint(page: Page, lat: number, lng: number) {
+  const view = await mapView(page);
+  const near = lng + 360 * Math.round((view.lng - lng) / 360);
+  const centre = project(view.lat, view.lng, view.zoom);
+  const point = project(lat, near, view.zoom);
+  const box = (await mapElement(page).boundingBox())!;
+  const x = box.x + box.width / 2 + point.x - centre.x;
+  const y = box.y + box.height / 2 + point.y - centre.y;
+  return { x, y, pin: { x, y: y - 14 } };
 }
 
 /** A station whose icon no other icon comes near at the start zoom, so a tap on it is unambiguous. */
@@ -112,9 +135,49 @@ function emptySpot(stations: GlobalStationEntry[], centre: GlobalStationEntry) {
   return spot;
 }
 
-async function mapCentre(page: Page) {
-  const box = (await mapElement(page).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** The map's groups of a station list, made with the map's own settings. */
+function groupsOf(stations: GlobalStationEntry[]) {
+  return new Supercluster<{ stationNo: string }>({
+    radius: GROUP_RADIUS,
+    extent: WORLD_PIXELS,
+    maxZoom: GROUP_MAX_ZOOM,
+  }).load(
+    stations.map((station) => ({
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [station.longitude, station.latitude] },
+      properties: { stationNo: station.stationNo },
+    })),
+  );
+}
+
+/** The badge holding a station at the view's zoom, if the station is in a group there. */
+async function groupHolding(page: Page, stations: GlobalStationEntry[], station: GlobalStationEntry) {
+  const index = groupsOf(stations);
+  const { zoom } = await mapView(page);
+  for (const feature of index.getClusters([-180, -85, 180, 85], zoom)) {
+    const id = (feature.properties as { cluster_id?: number }).cluster_id;
+    if (id === undefined) continue;
+    if (index.getLeaves(id, Infinity).some((leaf) => leaf.properties.stationNo === station.stationNo)) {
+      const [lng, lat] = feature.geometry.coordinates as [number, number];
+      return { lat, lng };
+    }
+  }
+  return undefined;
+}
+
+/** Taps a station's pin, first zooming into the groups that hold it by tapping their badges. */
+async function tapStation(page: Page, stations: GlobalStationEntry[], station: GlobalStationEntry) {
+  for (let step = 0; step < 12; step += 1) {
+    const group = await groupHolding(page, stations, station);
+    if (!group) break;
+    const zoom = (await mapView(page)).zoom;
+    const badge = await pagePoint(page, group.lat, group.lng);
+    await page.mouse.click(badge.x, badge.y);
+    await expect.poll(async () => (await mapView(page)).zoom).toBeGreaterThan(zoom);
+    await mapSettled(page);
+  }
+  const at = await pagePoint(page, station.latitude, station.longitude);
+  await page.mouse.click(at.pin.x, at.pin.y);
 }
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -199,6 +262,86 @@ test.describe('Home map', () => {
   });
 });
 
+test.describe('Home map across the world and in groups', () => {
+  test('panned east across the Pacific, the stations of the next copy of the world show and open', async ({
+    page,
+    sim,
+  }) => {
+    const { global } = await openHome(page, sim);
+    const panama = global.stationList.filter((station) => station.longitude < -60);
+    expect(panama.length).toBeGreaterThan(0);
+    const box = (await mapElement(page).boundingBox())!;
+    const from = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.6 };
+    // Drag the map west until the view stands over Panama on the copy east of China.
+    for (let drag = 0; drag < 10 && (await mapView(page)).lng < 270; drag += 1) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 250, from.y - 20, { steps: 8 });
+      await page.mouse.up();
+      await mapSettled(page);
+    }
+    const view = await mapView(page);
+    expect(view.lng).toBeGreaterThan(250);
+    const shown = async () =>
+      Number(await mapElement(page).getAttribute('data-stations-shown')) +
+      Number(await mapElement(page).getAttribute('data-groups-shown'));
+    await expect.poll(shown).toBeGreaterThan(0);
+    if (process.env.HOME_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-panama-copy.png` });
+
+    // Through its group, if it is in one, to the station itself.
+    const target = panama[0]!;
+    await tapStation(page, global.stationList, target);
+    await expect(card(page)).toBeVisible();
+    await expect(card(page)).toHaveAttribute('data-station-no', target.stationNo);
+    // It is still the eastern copy the user panned to.
+    expect((await mapView(page)).lng).toBeGreaterThan(250);
+  });
+
+  test('nearby stations share a badge with their count, and a tap on it zooms in until they stand apart', async ({
+    page,
+    sim,
+  }) => {
+    const { global } = await openHome(page, sim);
+    const groups = async () => Number(await mapElement(page).getAttribute('data-groups-shown'));
+    await expect.poll(groups).toBeGreaterThan(0);
+    // The Ulanqab stations stand within a few kilometres of each other: one badge at this zoom.
+    const before = await mapView(page);
+    const ulanqab = global.stationList.find((station) => station.stationName.startsWith('Ulanqab'))!;
+    const group = await groupHolding(page, global.stationList, ulanqab);
+    expect(group).toBeDefined();
+    const { lat, lng } = group!;
+    const at = await pagePoint(page, lat, lng);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(async () => (await mapView(page)).zoom).toBeGreaterThan(before.zoom);
+    await mapSettled(page);
+    await expect(card(page)).toHaveCount(0);
+    const view = await mapView(page);
+    expect(Math.abs(view.lat - lat)).toBeLessThan(0.5);
+    expect(Math.abs(view.lng - lng)).toBeLessThan(0.5);
+    if (process.env.HOME_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-group-opened.png` });
+    // Down to the station itself, which then opens its card.
+    await tapStation(page, global.stationList, ulanqab);
+    await expect(card(page)).toHaveAttribute('data-station-no', ulanqab.stationNo);
+  });
+
+  test('under a status bar the map still ends where the tab bar starts', async ({ page, sim, context }) => {
+    const cdp = await context.newCDPSession(page);
+    const insets = { top: 24, topMax: 24, bottom: 0, bottomMax: 0, left: 0, leftMax: 0, right: 0, rightMax: 0 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await openHome(page, sim);
+    const map = (await mapElement(page).boundingBox())!;
+    const header = (await page.locator('.search-header').boundingBox())!;
+    const bar = (await ui.tabBar(page).boundingBox())!;
+    expect(header.y).toBeCloseTo(24, 0);
+    expect(map.y).toBeCloseTo(header.y + header.height, 1);
+    expect(map.y + map.height).toBeCloseTo(bar.y, 0);
+    // Whole pixels at the top, so the tiles meet without hairlines.
+    expect(Number.isInteger(map.y)).toBe(true);
+  });
+});
+
 test.describe('Home search', () => {
   test('highlights the typed characters, and a chosen result fills the box and opens its card', async ({
     page,
@@ -262,6 +405,24 @@ test.describe('Home search', () => {
     await expect(searchBox(page)).toHaveValue('W');
   });
 
+  test('a search that matches nothing says so in the list', async ({ page, sim }) => {
+    await openHome(page, sim);
+    await searchBox(page).fill('no such wind farm');
+    await expect(page.getByTestId('search-none')).toHaveText(en.NoDataAvailable!);
+    await expect(resultRows(page)).toHaveCount(0);
+    await searchBox(page).fill('Putian');
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('search-none')).toHaveCount(0);
+  });
+
+  test('a search that keeps failing while the user types says so once', async ({ page, sim }) => {
+    await openHome(page, sim);
+    await sim.fault('useAllStation', { code: 500, times: 3 });
+    await searchBox(page).pressSequentially('Win', { delay: 50 });
+    await expect.poll(async () => (await sim.requests('useAllStation')).length).toBe(3);
+    await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toHaveCount(1);
+  });
+
   test('a failed search says so and keeps the results', async ({ page, sim }) => {
     await openHome(page, sim);
     await searchBox(page).pressSequentially('W');
@@ -282,19 +443,87 @@ test.describe('Home info card', () => {
     await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
     await mapSettled(page);
 
-    const centre = await mapCentre(page);
+    const at = await pagePoint(page, station.latitude, station.longitude);
     const spot = emptySpot(global.stationList, station);
-    await page.mouse.click(centre.x + spot.x, centre.y + spot.y);
+    await page.mouse.click(at.x + spot.x, at.y + spot.y);
     await expect(card(page)).toHaveCount(0);
+    await expect(mapElement(page)).not.toHaveAttribute('data-highlighted');
 
     await sim.clearRequests();
-    await page.mouse.click(centre.x + 3, centre.y - 26);
+    await page.mouse.click(at.pin.x, at.pin.y);
     await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
     await expect(card(page).locator('.station-name')).toHaveText(station.stationName);
     const asked = await sim.requests('getStationBasicInfo');
     expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
     // A search result pans without marking the user's position there.
     await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(1);
+  });
+
+  test('a chosen result stands in the middle of the map above its card, marked until the card closes', async ({
+    page,
+    sim,
+  }) => {
+    const { global } = await openHome(page, sim);
+    const station = global.stationList.find((entry) => entry.stationName.startsWith('Putian'))!;
+    await chooseByName(page, station.stationName);
+    await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
+    await expect(page.getByTestId('card-warnings').or(card(page).locator('.card-figures')).first()).toBeVisible();
+    await settled(card(page));
+    await mapSettled(page);
+    await expect(mapElement(page)).toHaveAttribute('data-highlighted', `${station.latitude},${station.longitude}`);
+    const map = (await mapElement(page).boundingBox())!;
+    const cardBox = (await card(page).boundingBox())!;
+    const at = await pagePoint(page, station.latitude, station.longitude);
+    // The whole pin is above the card, in the middle of the free part.
+    expect(at.y).toBeLessThan(cardBox.y);
+    expect(Math.abs(at.pin.y - (map.y + cardBox.y) / 2)).toBeLessThan(20);
+    if (process.env.HOME_SHOTS_DIR) await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-chosen.png` });
+
+    await page.getByRole('button', { name: en.Clear, exact: true }).click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(mapElement(page)).not.toHaveAttribute('data-highlighted');
+  });
+
+  test('a tap shows the card at once, its figures loading, then filled', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const station = isolatedStation(global.stationList);
+    await chooseByName(page, station.stationName);
+    await expect(card(page)).not.toHaveAttribute('aria-busy');
+    await mapSettled(page);
+    await page.getByRole('button', { name: en.Clear, exact: true }).click();
+    await sim.fault('getStationBasicInfo', { delayMs: 1500, times: 1 });
+    const at = await pagePoint(page, station.latitude, station.longitude);
+    await page.mouse.click(at.pin.x, at.pin.y);
+    await expect(card(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(card(page).locator('.station-name')).toHaveText(station.stationName);
+    if (process.env.HOME_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-card-loading.png` });
+    await expect(card(page)).not.toHaveAttribute('aria-busy', { timeout: 5000 });
+    await expect(page.getByTestId('card-machine-count')).toHaveText(/^\d+$/);
+  });
+
+  test('a station without a weather record shows "-", and warnings without an id all show', async ({ page, sim }) => {
+    const { global } = await openHome(page, sim);
+    const station = global.stationList[0]!;
+    await page.route('**/corvane-monitor-app/getStationBasicInfo*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { result: Record<string, unknown> };
+      delete reply.result.cvWeatherRecordVO;
+      await route.fulfill({ json: reply });
+    });
+    const warnings = [
+      { title: 'First', pubTime: '2026-03-14 08:00', text: 'One' },
+      { title: 'Second', pubTime: '2026-03-14 09:00', text: 'Two' },
+    ];
+    await page.route('**/corvane-monitor-app/getStationAllWeatherWarning*', (route) =>
+      route.fulfill({ json: { code: 200, result: warnings } }),
+    );
+    await chooseByName(page, station.stationName);
+    await expect(page.getByTestId('card-weather')).toHaveText('-');
+    const items = page.getByTestId('warning');
+    await expect(items.locator('.warning-title')).toHaveText(['First', 'Second']);
+    await items.nth(1).getByRole('button').click();
+    await expect(items.nth(1).getByRole('button')).toHaveAttribute('aria-expanded', 'true');
+    await expect(items.nth(0).getByRole('button')).toHaveAttribute('aria-expanded', 'false');
   });
 
   test('shows the station figures, its weather and its warnings, each expanding on its own', async ({ page, sim }) => {
@@ -377,7 +606,11 @@ test.describe('Home permissions and station details', () => {
     await expect(weatherButton(page)).toBeVisible();
     const station = global.stationList[0]!;
     await chooseByName(page, station.stationName);
-    await card(page).locator('.station-name').click();
+    // A name that opens the station looks like a link, with a chevron.
+    const link = card(page).getByRole('button', { name: station.stationName });
+    await expect(link).toHaveCSS('color', 'rgb(22, 93, 255)');
+    await expect(link.locator('svg.chevron')).toBeVisible();
+    await link.click();
     await expect(page).toHaveURL(/pages\/stationDetails\/index/);
     const url = new URL(page.url().replace('#', ''));
     expect(url.searchParams.get('stationNo')).toBe(station.stationNo);
@@ -397,6 +630,9 @@ test.describe('Home permissions and station details', () => {
     const station = global.stationList[0]!;
     await chooseByName(page, station.stationName);
     await expect(card(page)).toHaveAttribute('data-station-no', station.stationNo);
+    // Plain text: nothing on the card says it would open.
+    await expect(card(page).getByRole('button', { name: station.stationName })).toHaveCount(0);
+    await expect(card(page).locator('svg.chevron')).toHaveCount(0);
     await card(page).locator('.station-name').click();
     // The tap is refused at once, before any request could leave.
     await nextFrame(page);
@@ -412,6 +648,10 @@ test.describe('Home weather site and location', () => {
     await expect(ui.tabBar(page)).toHaveCount(0);
     const frame = page.locator('.weather-site iframe');
     await expect(frame).toHaveAttribute('src', `${sim.origin}/weather/index.html`);
+    // The same title bar as every other page, and the site right below it.
+    const bar = (await page.locator('.weather-site .my-title-bar').boundingBox())!;
+    expect(bar.height).toBeCloseTo((92 * page.viewportSize()!.width) / 750, 0);
+    expect((await frame.boundingBox())!.y).toBeCloseTo(bar.y + bar.height, 0);
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox).not.toContain('allow-top-navigation');
     await expect(page.getByTestId('weather-loading')).toHaveCSS('animation-duration', '3.6s');
@@ -422,9 +662,35 @@ test.describe('Home weather site and location', () => {
     });
     await expect(page.getByTestId('weather-loading')).toHaveCount(0);
     if (process.env.HOME_SHOTS_DIR) await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/weather-site.png` });
-    await page.locator('.weather-back').click();
+    await page.locator('.weather-site').getByRole('button', { name: en.Back, exact: true }).click();
     await expect(page.locator('.weather-site')).toHaveCount(0);
     await expect(ui.tabBar(page)).toBeVisible();
+  });
+
+  test('the position button keeps a closer zoom, and says so when the position is refused', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await openHome(page, sim);
+    const box = (await mapElement(page).boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 3);
+    await expect.poll(async () => (await mapView(page)).zoom).toBeGreaterThan(ZOOM);
+    await mapSettled(page);
+    const closer = (await mapView(page)).zoom;
+    const fixes = Number(await home(page).getAttribute('data-fixes-shown'));
+    await page.getByTestId('location-button').click();
+    // The pan and the zoom after it have both been sent.
+    await expect(home(page)).toHaveAttribute('data-fixes-shown', String(fixes + 1));
+    await mapSettled(page);
+    const view = await mapView(page);
+    expect(view.zoom).toBe(closer);
+    expect(Math.abs(view.lat - LOCATED.lat)).toBeLessThan(0.05);
+    expect(Math.abs(view.lng - LOCATED.lng)).toBeLessThan(0.05);
+
+    await context.clearPermissions();
+    await page.getByTestId('location-button').click();
+    await expect(ui.toast(page).filter({ hasText: en.LocationRefused })).toBeAttached();
   });
 
   test('without earlier consent the location dialog asks again until confirmed', async ({ page, sim }) => {
@@ -497,7 +763,7 @@ test.describe('Home layout', () => {
       // A long name is cut with an ellipsis instead of widening the card.
       await chooseByName(page, longest.stationName, pack.EnterWindFarmName);
       await expect(card(page)).toHaveAttribute('data-station-no', longest.stationNo);
-      const name = card(page).locator('.station-name');
+      const name = card(page).locator('.station-name .name-text');
       await expect(name).toHaveCSS('text-overflow', 'ellipsis');
       const nameBox = (await name.boundingBox())!;
       expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(width);

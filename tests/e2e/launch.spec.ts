@@ -71,16 +71,21 @@ test.describe('launch', () => {
         await sim.fault('getAppVersion', { ...fault, times: 1 });
         await page.goto('/');
         await expect(page.locator('ion-toast').filter({ hasText: toast }).first()).toBeAttached();
+        // Said once, though both the request client and the guide screen know of the failure.
+        await expect(page.locator('ion-toast').filter({ hasText: toast })).toHaveCount(1);
         await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
       });
     }
   });
 
-  test('a failed region check assumes the domestic address', async ({ page, sim }) => {
+  test('a failed region check assumes the domestic address and says so once', async ({ page, sim }) => {
     await sim.fault('judgeIsInChina', { status: 503 });
     await page.goto('/');
     await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => storageValue(page, 'inChina')).toBe(true);
+    const anomaly = page.locator('ion-toast').filter({ hasText: en['Network Anomaly']! });
+    await expect(anomaly.first()).toBeAttached();
+    await expect(anomaly).toHaveCount(1);
   });
 
   test('a stored login with a menu opens the tab host, and without a menu the login screen', async ({ page, sim }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { ACCOUNTS, localePack, storageValue, ui, waitForTabHost, type DemoUser } from './helpers';
+import { ACCOUNTS, localePack, settled, storageValue, ui, waitForTabHost, type DemoUser } from './helpers';
 
 const en = localePack('en');
 const zh = localePack('zh');
@@ -60,19 +60,91 @@ test.describe('login screen', () => {
     await expect(ui.password(page)).toHaveValue('typed');
   });
 
-  test('the agreement follows a Chinese choice, and an unreachable one says so', async ({ page }) => {
+  test('the agreement follows a Chinese choice, and an unreachable one says so and offers Retry', async ({ page }) => {
     await openLogin(page);
-    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: en.Language }).click();
     await page.getByRole('option', { name: 'Chinese' }).click();
     await page.getByTestId('lang-mask').click({ position: { x: 20, y: 700 } });
+    // Every accessible name follows the language too.
+    await expect(page.getByRole('button', { name: zh.Language, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: zh.ShowPassword, exact: true })).toBeVisible();
+    const documentLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/agreement/') && request.method() === 'GET') documentLoads.push(request.url());
+    });
     await page.getByRole('link', { name: zh.UserAgreement }).click();
-    await expect(page.locator('iframe')).toHaveAttribute('src', /\/agreement\/zh\.html$/);
+    const frame = page.locator('iframe');
+    await expect(frame).toHaveAttribute('src', /\/agreement\/zh\.html$/);
+    await expect.poll(() => documentLoads.length).toBe(1);
     await page.getByRole('button', { name: zh.Back! }).click();
 
-    await page.route('**/agreement/**', (route) => route.abort('connectionrefused'));
+    let refuse = true;
+    await page.route('**/agreement/**', (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
     await page.getByRole('link', { name: zh.UserAgreement }).click();
     await expect(page.getByRole('alert')).toHaveText(zh.AgreementLoadFailed!);
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(frame).toHaveCount(0);
+    refuse = false;
+    await page.getByRole('button', { name: zh.Retry, exact: true }).click();
+    await expect(frame).toHaveAttribute('src', /\/agreement\/zh\.html$/);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('Android back closes the agreement dialog and the language list before anything else', async ({ page }) => {
+    await openLogin(page);
+    const hardwareBack = () =>
+      page.evaluate(() => {
+        const handlers: Array<{ priority: number; handler: () => void }> = [];
+        const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+        handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+      });
+    await ui.signIn(page).click();
+    await expect(page.getByText(en.UserAgreementTitle!)).toBeVisible();
+    await hardwareBack();
+    await expect(page.getByText(en.UserAgreementTitle!)).toBeHidden();
+
+    await page.getByRole('button', { name: en.Language }).click();
+    await expect(page.getByRole('option', { name: 'Chinese' })).toBeVisible();
+    await hardwareBack();
+    await expect(page.getByRole('option', { name: 'Chinese' })).toBeHidden();
+    await expect(page).toHaveURL(/pages\/login\/login/);
+  });
+
+  test('toasts sit under the header on a solid ground, clear of Sign In and of the loading box', async ({ page }) => {
+    await openLogin(page);
+    await tickAgreement(page);
+    await ui.signIn(page).click();
+    const toast = ui.toast(page).filter({ hasText: en.EnterUsername! });
+    await expect(toast).toBeVisible();
+    const wrapper = toast.locator('.toast-wrapper');
+    await settled(wrapper);
+    const box = (await wrapper.boundingBox())!;
+    const button = (await ui.signIn(page).boundingBox())!;
+    const header = (await page.locator('.login-header').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    expect(box.y + box.height).toBeLessThan(button.y);
+    // The loading box stands in the middle of the screen.
+    expect(box.y + box.height).toBeLessThan(viewport.height / 2 - 60);
+    const ground = await toast.evaluate((element) => getComputedStyle(element).getPropertyValue('--background').trim());
+    expect(ground).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  test('after a sign-in the wait for a position says so and ends after 5 s', async ({ page }) => {
+    // A position prompt nobody answers.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.empowerAddress', 'true');
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await openLogin(page);
+    await tickAgreement(page);
+    await fillForm(page, ACCOUNTS.demo.name, ACCOUNTS.demo.password);
+    await ui.signIn(page).click();
+    await expect(page.locator('ion-loading')).toContainText(en.Locating!);
+    const waitStarted = Date.now();
+    await waitForTabHost(page, 9000);
+    expect(Date.now() - waitStarted).toBeGreaterThan(3500);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   const refusals = [
@@ -158,7 +230,7 @@ test.describe('login screen', () => {
 
   test('the language list switches the texts and the request language for this run only', async ({ page, sim }) => {
     await openLogin(page);
-    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: en.Language }).click();
     const chinese = page.getByRole('option', { name: 'Chinese' });
     await chinese.click();
     await expect(chinese).toHaveAttribute('aria-selected', 'true');

@@ -1,14 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import {
-  localePack,
-  nextFrame,
-  seedSignedIn,
-  ui,
-  STORAGE_PREFIX,
-  type DemoUser,
-  type Locale,
-  type MessageKey,
-} from './helpers';
+import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale, type MessageKey } from './helpers';
 
 const tabs = (page: Page) => ui.tabBar(page).getByRole('tab');
 const selectedTab = (page: Page) => ui.tabBar(page).locator('[role="tab"][aria-selected="true"]');
@@ -96,7 +87,7 @@ test.describe('tab host in other languages', () => {
 test.describe('title bar', () => {
   const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
-  test('its back arrow pops one page, and does nothing on the only page', async ({ page }) => {
+  test('its back arrow pops one page, and on a page with nothing below opens the tab host', async ({ page }) => {
     const en = localePack('en');
     await seedSignedIn(page, 'demo');
     await ui.tab(page, 'My').click();
@@ -109,13 +100,84 @@ test.describe('title bar', () => {
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(selectedTab(page)).toHaveText('My');
 
-    // Opened on its own, the screen has nowhere to go back to.
-    await page.goto('about:blank');
+    // After a reload the screen is the only page: back opens the tab host instead of doing nothing.
     await page.goto('/#/pages/my/changeLang');
     await expect(back(page)).toBeVisible();
-    await back(page).click();
-    await nextFrame(page);
+    await page.reload();
     await expect(page).toHaveURL(/pages\/my\/changeLang/);
     await expect(back(page)).toBeVisible();
+    await back(page).click();
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect(ui.tabBar(page)).toBeVisible();
+    // And it is the bottom of the stack now: nothing to go back to from there.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length))
+      .toBe(1);
+  });
+
+  // Each title fits the bar: on two lines, or smaller, but never cut.
+  const titles = [
+    { screen: 'language settings', path: '/#/pages/my/changeLang', locale: 'en', width: 320, key: 'My.LangSetting' },
+    { screen: 'agreement', path: '/#/pages/login/policy', locale: 'ru', width: 390, key: 'UserAgreement' },
+    { screen: 'agreement', path: '/#/pages/login/policy', locale: 'ru', width: 320, key: 'UserAgreement' },
+    {
+      screen: 'weather site',
+      path: 'weather',
+      locale: 'en',
+      width: 390,
+      key: 'Global multi-hazard weather warning details',
+    },
+    {
+      screen: 'weather site',
+      path: 'weather',
+      locale: 'ru',
+      width: 320,
+      key: 'Global multi-hazard weather warning details',
+    },
+  ] as const;
+  for (const { screen, path, locale, width, key } of titles) {
+    test(`the ${screen} title in ${locale} at ${width} px is shown whole`, async ({ page }) => {
+      const texts = localePack(locale);
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      // Signed in through the English form, then the language of the test from the next load on.
+      if (path !== '/#/pages/login/policy') await seedSignedIn(page, 'demo');
+      await page.addInitScript(
+        ([storageKey, value]) => localStorage.setItem(storageKey!, value!),
+        [`${STORAGE_PREFIX}appLocale`, JSON.stringify(locale)],
+      );
+      if (path === 'weather') {
+        await page.goto('/');
+        await expect(page.getByTestId('weather-button')).toBeVisible({ timeout: 15_000 });
+        await page.getByTestId('weather-button').click();
+        await expect(page.getByText(texts[key]!, { exact: true })).toBeVisible({ timeout: 8000 });
+      } else {
+        await page.goto(path);
+      }
+      const title = page.locator('.my-title-bar .content').last();
+      await expect(title).toHaveText(texts[key]!);
+      const fit = await title.evaluate((element) => ({
+        clipped: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+        size: parseFloat(getComputedStyle(element).fontSize),
+      }));
+      expect(fit.clipped).toBe(false);
+      expect(fit.size).toBeGreaterThanOrEqual(12);
+      await page.screenshot({ path: `/tmp/shots-shell/title-${screen.replace(/ /g, '-')}-${locale}-${width}.png` });
+    });
+  }
+
+  test('Android back on a reloaded secondary page opens the tab host, not the way out', async ({ page }) => {
+    await seedSignedIn(page, 'demo');
+    await page.goto('/#/pages/my/changePassword');
+    await expect(back(page)).toBeVisible();
+    await page.reload();
+    await expect(back(page)).toBeVisible();
+    await page.evaluate(() => {
+      const handlers: Array<{ priority: number; handler: () => void }> = [];
+      const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+    });
+    await expect(page).toHaveURL(/pages\/index\/index/);
+    await expect(ui.tabBar(page)).toBeVisible();
   });
 });

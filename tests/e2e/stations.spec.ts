@@ -31,12 +31,23 @@ async function lastListFields(sim: Sim): Promise<Record<string, unknown>> {
   return fields;
 }
 
+// The Wind Farm tab also shows its region item in blue while the selector is open; Statistics only while a region is set.
 const tabs = [
-  { label: 'Wind Farm', tab: en.WindFarm!, opens: /#\/pages\/stationDetails\/index\?stationNo=[^&]+&stationName=/ },
-  { label: 'Statistics', tab: en.Statistics!, opens: /#\/pages\/stationList\/statistic\?stationNo=[^&]+$/ },
+  {
+    label: 'Wind Farm',
+    tab: en.WindFarm!,
+    opens: /#\/pages\/stationDetails\/index\?stationNo=[^&]+&stationName=/,
+    blueWhileOpen: true,
+  },
+  {
+    label: 'Statistics',
+    tab: en.Statistics!,
+    opens: /#\/pages\/stationList\/statistic\?stationNo=[^&]+$/,
+    blueWhileOpen: false,
+  },
 ];
 
-for (const { label, tab, opens } of tabs) {
+for (const { label, tab, opens, blueWhileOpen } of tabs) {
   test.describe(`${label} tab`, () => {
     async function openTab(page: Page) {
       const login = await seedSignedIn(page, 'demo');
@@ -115,7 +126,8 @@ for (const { label, tab, opens } of tabs) {
 
       await regionItem(page).click();
       await expect(selector(page)).toBeVisible();
-      await expect(regionItem(page)).toHaveCSS('color', BLUE);
+      if (blueWhileOpen) await expect(regionItem(page)).toHaveCSS('color', BLUE);
+      else await expect(regionItem(page)).not.toHaveCSS('color', BLUE);
       await regionEntry(page, 'China').click();
       await regionEntry(page, 'Hebei').click();
       await expect
@@ -131,13 +143,17 @@ for (const { label, tab, opens } of tabs) {
       expect(await lastListFields(sim)).toEqual({ province: 'Hebei', city: 'Zhangjiakou' });
       await expect(regionItem(page)).toHaveCSS('color', BLUE);
 
-      // The choice is kept: opening again shows it; a country without provinces reports at once.
+      // The choice is kept: opening again shows it; a country without provinces reports at once, by its name.
       await regionItem(page).click();
       await expect(regionEntry(page, 'Zhangjiakou')).toHaveCSS('color', BLUE);
       await regionEntry(page, 'Jordan').click();
       await expect(selector(page)).toBeHidden();
-      await expect(cards(page)).toHaveCount(all.length);
-      await expect.poll(() => lastListFields(sim)).toEqual({});
+      const jordan = await serviceStations(sim, login.token, { nation: 'Jordan' });
+      expect(jordan.length).toBeGreaterThan(0);
+      expect(jordan.length).toBeLessThan(all.length);
+      await expect.poll(() => lastListFields(sim)).toEqual({ nation: 'Jordan' });
+      await expect(cards(page)).toHaveCount(jordan.length);
+      await expect(regionItem(page)).toHaveCSS('color', BLUE);
 
       // Back to one province, then All: no area request, the full list and no highlight.
       await regionItem(page).click();
@@ -160,6 +176,19 @@ for (const { label, tab, opens } of tabs) {
       await expect(selector(page)).toBeHidden();
       expect(await sim.requests('useAllStation')).toHaveLength(listLoads);
       expect(consoleErrors).toEqual([]);
+    });
+
+    test('All after a name search lists every station under an empty search box', async ({ page, sim }) => {
+      const login = await openTab(page);
+      const all = await serviceStations(sim, login.token);
+      await searchBox(page).fill('Yantai');
+      await searchBox(page).press('Enter');
+      await expect.poll(() => lastListFields(sim)).toEqual({ stationName: 'Yantai' });
+      await regionItem(page).click();
+      await regionEntry(page, en.AllStatus!).click();
+      await expect.poll(() => lastListFields(sim)).toEqual({});
+      await expect(cards(page)).toHaveCount(all.length);
+      await expect(searchBox(page)).toHaveValue('');
     });
 
     test('a card stores the station menu and opens its page; a failed menu request opens nothing', async ({
@@ -191,6 +220,33 @@ for (const { label, tab, opens } of tabs) {
     });
   });
 }
+
+test.describe('region selector', () => {
+  test('a failed first load keeps All, says so, and loads again on the next opening', async ({ page, sim }) => {
+    await sim.fault('getStationAreaList', { code: 500, times: 1 });
+    await seedSignedIn(page, 'demo');
+    await ui.tab(page, en.WindFarm!).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(async () => (await sim.requests('getStationAreaList')).length).toBe(1);
+
+    // The next load is slow, so the panel is seen while it still says so.
+    await sim.fault('getStationAreaList', { delayMs: 1500, times: 1 });
+    await regionItem(page).click();
+    await expect(selector(page).getByRole('alert')).toHaveText(en.RegionsLoadFailed!);
+    await expect(regionEntry(page, en.AllStatus!)).toBeVisible();
+    if (process.env.LIST_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.LIST_SHOTS_DIR}/selector-failed.png` });
+    await expect(regionEntry(page, 'China')).toBeVisible();
+    await expect(selector(page).getByRole('alert')).toHaveCount(0);
+    expect(await sim.requests('getStationAreaList')).toHaveLength(2);
+
+    // Loaded once, a later opening asks nothing.
+    await selector(page).click({ position: { x: 10, y: 450 } });
+    await regionItem(page).click();
+    await expect(regionEntry(page, 'China')).toBeVisible();
+    expect(await sim.requests('getStationAreaList')).toHaveLength(2);
+  });
+});
 
 test.describe('station list layout', () => {
   for (const [language, texts] of [

@@ -15,6 +15,7 @@
  */
 import * as L from 'leaflet';
 import Supercluster, { type PointFeature } from 'supercluster';
+import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from './grouping';
 import type { MarkerEntry, PlainValue } from './sender';
 
 /** Icon geometry of every pin, in CSS pixels: drawn at 30 x 30, placed by the tip of the pin. */
@@ -24,15 +25,11 @@ export const ICON_ANCHOR_Y = 29;
 export const POPUP_ANCHOR: L.PointTuple = [0, -27];
 export const TOOLTIP_ANCHOR: L.PointTuple = [15, -15];
 
-/** Stations closer than this on screen (CSS pixels) share a badge. */
-export const GROUP_RADIUS = 32;
-/** Closer than this zoom every station stands on its own. */
-export const GROUP_MAX_ZOOM = 13;
+export { GROUP_MAX_ZOOM, GROUP_RADIUS } from './grouping';
 /** Badge colour of a group whose stations carry no colour of their own. */
 export const DEFAULT_GROUP_COLOR = '#165DFF';
 
-/** Width of the world at zoom 0, in Leaflet's pixels. */
-const WORLD = 256;
+const WORLD = WORLD_PIXELS;
 /** Share of the view drawn beyond each edge, so short pans never show a gap; small, as every pixel is cleared and redrawn. */
 const MARGIN = 0.25;
 /** 30-pixel pictures gain nothing visible beyond two device pixels per CSS pixel, and the canvas area grows with its square. */

@@ -44,6 +44,8 @@ export function useInfoCard(onFailure: () => void) {
   const cardPosition = shallowRef<LatLngRecord>();
   const warningList = shallowRef<WarningItem[]>([]);
   const warningShowInfoList = ref<string[]>([]);
+  /** The card has everything it will show (figures and warnings): its size stops changing by itself. */
+  const cardSettled = ref(false);
   const latest = useLatest();
 
   async function loadWarnings(stationNo: string, ticket: number): Promise<void> {
@@ -54,6 +56,8 @@ export function useInfoCard(onFailure: () => void) {
     } catch (error) {
       // The card shows without warnings; the request client has reported it.
       logError('home', 'warnings not loaded', error);
+    } finally {
+      if (latest.isCurrent(ticket)) cardSettled.value = true;
     }
   }
 
@@ -61,6 +65,7 @@ export function useInfoCard(onFailure: () => void) {
     if (!stationNo) return;
     const ticket = latest.next();
     const before = {
+      settled: cardSettled.value,
       show: showInfoCard.value,
       data: showInfoData.value,
       loading: cardLoading.value,
@@ -69,6 +74,7 @@ export function useInfoCard(onFailure: () => void) {
       expanded: warningShowInfoList.value,
     };
     const restore = () => {
+      cardSettled.value = before.settled;
       showInfoCard.value = before.show;
       showInfoData.value = before.data;
       cardLoading.value = before.loading;
@@ -78,6 +84,7 @@ export function useInfoCard(onFailure: () => void) {
     };
     // The card answers the tap at once; its figures follow.
     if (preview) {
+      cardSettled.value = false;
       showInfoData.value = loadingCardData(stationNo, preview.stationName);
       cardPosition.value = preview.position;
       cardLoading.value = true;
@@ -101,6 +108,7 @@ export function useInfoCard(onFailure: () => void) {
     }
     warningList.value = [];
     warningShowInfoList.value = [];
+    cardSettled.value = false;
     void loadWarnings(stationNo, ticket);
     const data = readCardData(reply.result, stationNo);
     showInfoData.value = data.stationName || !preview ? data : { ...data, stationName: preview.stationName };
@@ -114,6 +122,7 @@ export function useInfoCard(onFailure: () => void) {
     latest.invalidate();
     showInfoCard.value = false;
     cardLoading.value = false;
+    cardSettled.value = false;
     cardPosition.value = undefined;
     warningList.value = [];
     warningShowInfoList.value = [];
@@ -129,6 +138,7 @@ export function useInfoCard(onFailure: () => void) {
     showInfoData,
     cardLoading,
     cardPosition,
+    cardSettled,
     warningList,
     warningShowInfoList,
     openInfoCard,
