@@ -1,11 +1,15 @@
-// Map benchmark: 5,000 stations on the app's map container against the same
-// stations as one Leaflet marker each, in Chromium under 4x CPU throttling.
+// Map benchmark: 5,000 stations on the app's map container, grouped into
+// badges as the app shows them, against the same container with grouping off
+// and against the same stations as one Leaflet marker each, in Chromium under
+// 4x CPU throttling.
 //
 //   npm run bench:map            (BENCH_MAP_PORT, default 9360: pages on it,
 //                                 the simulator on +1 (overseas) and +2)
 //
 // Figures: time from the getGlobalStation reply to all markers drawn, frame
-// times while dragging and wheel-zooming, and taps on a few stations.
+// times while dragging and wheel-zooming, taps on a few stations (each must
+// report that station) and on a few group badges (each must zoom in until the
+// group falls apart, reporting nothing).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -191,17 +195,19 @@ async function checkTaps(page) {
     const probe = await page.evaluate(
       async ([s, all]) => {
         const map = window.__bench.maps[0];
-        map.setView([s.latitude, s.longitude], 12, { animate: false });
+        // The closest zoom: there every station stands on its own, grouped or not.
+        map.setView([s.latitude, s.longitude], map.getMaxZoom(), { animate: false });
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const position = map.latLngToContainerPoint([s.latitude, s.longitude]);
-        const x = position.x + 3;
-        const y = position.y - 26;
+        // The middle of the pin, which stands on its position with its tip (30 x 30, tip at 15, 29).
+        const x = position.x;
+        const y = position.y - 14;
         // Expected: the topmost icon over that point by the DOM rule (lower on screen, then later, on top).
         let expected;
         let best;
         all.forEach((other, index) => {
           const p = map.latLngToContainerPoint([other.latitude, other.longitude]);
-          if (x < p.x - 12 || x >= p.x + 18 || y < p.y - 41 || y >= p.y - 11) return;
+          if (x < p.x - 15 || x >= p.x + 15 || y < p.y - 29 || y >= p.y + 1) return;
           if (!best || p.y > best.y || (p.y === best.y && index > best.index)) {
             best = { y: p.y, index };
             expected = other.stationNo;
@@ -227,7 +233,50 @@ async function checkTaps(page) {
   await page.mouse.click(beside.x, beside.y);
   await page.waitForTimeout(100);
   const besideReport = await page.evaluate(() => window.__bench.taps.at(-1));
-  return { stations: results, besideIsMapTap: besideReport === null };
+  const groups = (await page.evaluate(() => window.__bench.grouping)) ? await checkGroupTaps(page, list) : [];
+  return { stations: results, besideIsMapTap: besideReport === null, groups };
+}
+
+/** Taps a few group badges at the start zoom; each must zoom in to where its group opens, reporting no tap. */
+async function checkGroupTaps(page, list) {
+  const results = [];
+  for (let probe = 0; probe < 5; probe += 1) {
+    const target = await page.evaluate(
+      async ([all, index]) => {
+        const map = window.__bench.maps[0];
+        map.setView([30, 105], 4, { animate: false });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const size = map.getSize();
+        const inView = window.__bench
+          .groupsAt(all, 4)
+          .map((group) => ({ ...group, point: map.latLngToContainerPoint([group.lat, group.lng]) }))
+          .filter(({ point }) => point.x > 40 && point.y > 40 && point.x < size.x - 40 && point.y < size.y - 40);
+        const group = inView[Math.floor((index * inView.length) / 5)];
+        if (!group) return undefined;
+        const rect = map.getContainer().getBoundingClientRect();
+        window.__bench.taps.length = 0;
+        return {
+          x: rect.left + group.point.x,
+          y: rect.top + group.point.y,
+          opensAt: group.opensAt,
+          count: group.count,
+        };
+      },
+      [list, probe],
+    );
+    if (!target) break;
+    await page.mouse.click(target.x, target.y);
+    await page.waitForFunction(() => !document.getElementById('mapContainer')?.dataset.mapMoving, undefined, {
+      timeout: 5000,
+    });
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => ({
+      zoom: window.__bench.maps[0].getZoom(),
+      taps: window.__bench.taps.length,
+    }));
+    results.push({ count: target.count, opensAt: target.opensAt, zoom: after.zoom, reported: after.taps });
+  }
+  return results;
 }
 
 async function runPage(url, label, withTaps) {
@@ -268,29 +317,40 @@ async function main() {
   await startPages();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const tiles = encodeURIComponent(tileUrl);
-  const canvas = await runPage(`http://127.0.0.1:${port}/bench/map/canvas.html`, 'canvas', true);
+  const grouped = await runPage(`http://127.0.0.1:${port}/bench/map/canvas.html`, 'canvas-grouped', true);
+  const canvas = await runPage(`http://127.0.0.1:${port}/bench/map/canvas.html?grouping=off`, 'canvas', true);
   const plain = await runPage(`http://127.0.0.1:${port}/plain.html?tiles=${tiles}`, 'plain', false);
   await browser.close();
 
+  const pair = (summary) => `${fmt(summary.meanMs)} / ${fmt(summary.p95Ms)}`;
   const rows = [
-    ['', 'canvas layer', 'one L.marker each', 'ratio'],
-    ['stations drawn', String(canvas.stations), String(plain.stations), ''],
-    ['reply → drawn (ms)', fmt(canvas.drawnMs), fmt(plain.drawnMs), fmt(canvas.drawnMs / plain.drawnMs)],
+    ['', 'canvas, grouped', 'canvas, ungrouped', 'one L.marker each', 'grouped / L.marker'],
+    ['stations drawn', String(grouped.stations), String(canvas.stations), String(plain.stations), ''],
+    [
+      'reply → drawn (ms)',
+      fmt(grouped.drawnMs),
+      fmt(canvas.drawnMs),
+      fmt(plain.drawnMs),
+      fmt(grouped.drawnMs / plain.drawnMs),
+    ],
     [
       'pan frame mean / p95 (ms)',
-      `${fmt(canvas.frames.pan.meanMs)} / ${fmt(canvas.frames.pan.p95Ms)}`,
-      `${fmt(plain.frames.pan.meanMs)} / ${fmt(plain.frames.pan.p95Ms)}`,
-      fmt(canvas.frames.pan.meanMs / plain.frames.pan.meanMs),
+      pair(grouped.frames.pan),
+      pair(canvas.frames.pan),
+      pair(plain.frames.pan),
+      fmt(grouped.frames.pan.meanMs / plain.frames.pan.meanMs),
     ],
-    ['pan fps', fmt(canvas.frames.pan.fps), fmt(plain.frames.pan.fps), ''],
+    ['pan fps', fmt(grouped.frames.pan.fps), fmt(canvas.frames.pan.fps), fmt(plain.frames.pan.fps), ''],
     [
       'zoom frame mean / p95 (ms)',
-      `${fmt(canvas.frames.zoom.meanMs)} / ${fmt(canvas.frames.zoom.p95Ms)}`,
-      `${fmt(plain.frames.zoom.meanMs)} / ${fmt(plain.frames.zoom.p95Ms)}`,
-      fmt(canvas.frames.zoom.meanMs / plain.frames.zoom.meanMs),
+      pair(grouped.frames.zoom),
+      pair(canvas.frames.zoom),
+      pair(plain.frames.zoom),
+      fmt(grouped.frames.zoom.meanMs / plain.frames.zoom.meanMs),
     ],
     [
       'frames over 20 ms (pan + zoom)',
+      String(grouped.frames.pan.longFrames + grouped.frames.zoom.longFrames),
       String(canvas.frames.pan.longFrames + canvas.frames.zoom.longFrames),
       String(plain.frames.pan.longFrames + plain.frames.zoom.longFrames),
       '',
@@ -299,14 +359,32 @@ async function main() {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
 
-  const tapsRight = canvas.taps.stations.filter((tap) => tap.expected === tap.reported).length;
+  const right = (result) => result.taps.stations.filter((tap) => tap.expected === tap.reported).length;
+  for (const [label, result] of [
+    ['grouped', grouped],
+    ['ungrouped', canvas],
+  ]) {
+    console.log(
+      `taps (${label}): ${right(result)}/${result.taps.stations.length} reached the right station; ` +
+        `tap beside a station closes the card: ${result.taps.besideIsMapTap}`,
+    );
+  }
+  const groupTaps = grouped.taps.groups;
+  const groupsOpened = groupTaps.filter((tap) => tap.zoom >= Math.min(tap.opensAt, 14) && tap.reported === 0).length;
   console.log(
-    `taps: ${tapsRight}/${canvas.taps.stations.length} reached the right station; tap beside a station closes the card: ${canvas.taps.besideIsMapTap}`,
+    `group taps (grouped): ${groupsOpened}/${groupTaps.length} zoomed in to where the group opens, reporting nothing ` +
+      `(${groupTaps.map((tap) => `${tap.count} → z${tap.zoom}`).join(', ')})`,
   );
   const goals = {
-    drawnWithinAThird: canvas.drawnMs <= plain.drawnMs / 3,
-    panAt60fps: canvas.frames.pan.fps >= 55,
-    tapsRight: tapsRight === canvas.taps.stations.length && canvas.taps.besideIsMapTap,
+    drawnWithinAThird: grouped.drawnMs <= plain.drawnMs / 3 && canvas.drawnMs <= plain.drawnMs / 3,
+    panAt60fpsGrouped: grouped.frames.pan.fps >= 55,
+    panAt60fpsUngrouped: canvas.frames.pan.fps >= 55,
+    tapsRight:
+      right(grouped) === grouped.taps.stations.length &&
+      grouped.taps.besideIsMapTap &&
+      right(canvas) === canvas.taps.stations.length &&
+      canvas.taps.besideIsMapTap,
+    groupTapsOpen: groupTaps.length > 0 && groupsOpened === groupTaps.length,
   };
   console.log('goals:', goals);
   process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;

@@ -2,9 +2,14 @@
 // station list the way the Home tab feeds it.
 import { createApp, h, ref } from 'vue';
 import * as L from 'leaflet';
+import Supercluster from 'supercluster';
 import MapContainer from '@/components/mapContainer';
 import type { MarkerEntry } from '@/components/mapContainer';
+import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from '@/components/mapContainer/grouping';
 import { i18n } from '@/locale/i18n';
+
+/** `?grouping=off` draws every station on its own, for comparison. */
+const grouping = new URLSearchParams(window.location.search).get('grouping') !== 'off';
 
 interface Station {
   stationNo: string;
@@ -56,12 +61,40 @@ async function load(serviceUrl: string, token: string) {
   return { stations: entries.length, requestMs: replied - started, drawnMs: performance.now() - replied };
 }
 
-Object.assign(window, { __bench: { load, taps, maps, L } });
+/**
+ * Where the groups of a station list stand at a zoom, by the map's own
+ * settings: the bench taps them and checks that the map zooms in.
+ */
+function groupsAt(list: Station[], zoom: number) {
+  const index = new Supercluster({ radius: GROUP_RADIUS, extent: WORLD_PIXELS, maxZoom: GROUP_MAX_ZOOM }).load(
+    list.map((station) => ({
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [station.longitude, station.latitude] },
+      properties: {},
+    })),
+  );
+  return index
+    .getClusters([-180, -85, 180, 85], zoom)
+    .filter((feature) => 'cluster_id' in feature.properties)
+    .map((feature) => {
+      const [lng = 0, lat = 0] = feature.geometry.coordinates;
+      const id = (feature.properties as { cluster_id: number }).cluster_id;
+      return {
+        lat,
+        lng,
+        count: (feature.properties as { point_count: number }).point_count,
+        opensAt: index.getClusterExpansionZoom(id),
+      };
+    });
+}
+
+Object.assign(window, { __bench: { load, taps, maps, L, grouping, groupsAt } });
 
 const app = createApp({
   setup: () => () =>
     h(MapContainer, {
       ref: container,
+      grouping,
       target: {
         openInfoCard: (data: unknown) => taps.push(data),
         closeInfoCard: () => taps.push(null),
