@@ -24,7 +24,10 @@ L.Map.addInitHook(function (this: L.Map) {
 });
 
 const taps: unknown[] = [];
-const container = ref<{ handleMarkers(list: MarkerEntry[]): void }>();
+/** Every tap the map reported, by callback name. */
+const clicks: string[] = [];
+/** The container's operations, for the bench and for trying the map by hand. */
+const container = ref<{ handleMarkers(list: MarkerEntry[]): void } & Record<string, unknown>>();
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -88,13 +91,16 @@ function groupsAt(list: Station[], zoom: number) {
     });
 }
 
-Object.assign(window, { __bench: { load, taps, maps, L, grouping, groupsAt } });
+Object.assign(window, {
+  __bench: { load, taps, clicks, maps, L, grouping, groupsAt, container: () => container.value },
+});
 
 const app = createApp({
   setup: () => () =>
     h(MapContainer, {
       ref: container,
       grouping,
+      onItemClick: (click: { callback: string }) => clicks.push(click.callback),
       target: {
         openInfoCard: (data: unknown) => taps.push(data),
         closeInfoCard: () => taps.push(null),
