@@ -5,6 +5,7 @@ import { RouteSchemas } from '../src/api/routeSchemas';
 import { LossCategories, Reply, SeverityColors, type MachineListResult } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimulatorClient } from './testClient';
+import { customSort } from '../src/utils/customSort';
 
 let sim: RunningSimulator;
 let client: SimulatorClient;
@@ -235,7 +236,8 @@ describe('the fleet', () => {
         normalCount: number;
       };
       list.cvMachineRealTimeParamVOList.forEach((t) => states.add(t.operationStatus));
-      expect(list.normalCount).toBeGreaterThan(0);
+      // Every station with turbines keeps one running; a farm still being built has none.
+      if (list.cvMachineRealTimeParamVOList.length > 0) expect(list.normalCount).toBeGreaterThan(0);
       const alarms = (await client.call('getMachineWarningList', { stationNo: row.stationNo }, { token })).result as {
         warnType: number;
         firstTrigger: boolean;
@@ -255,14 +257,15 @@ describe('the fleet', () => {
     expect(colours).toEqual(expect.arrayContaining([...SeverityColors, undefined, 'red']));
   });
 
-  it('names turbines so that natural and plain text order differ', async () => {
+  it('names turbines so that natural and plain text order differ, and sends them in plain text order', async () => {
     const list = (await client.call('getMachineListByStationNo', { stationNo: station }, { token })).result as {
       cvMachineRealTimeParamVOList: { machineName: string }[];
     };
     const names = list.cvMachineRealTimeParamVOList.map((t) => t.machineName);
     expect(names).toContain('A-2');
     expect(names).toContain('A-10');
-    expect([...names].sort()).not.toEqual(names);
+    expect([...names].sort()).toEqual(names);
+    expect([...names].sort(customSort)).not.toEqual(names);
   });
 
   it.each([

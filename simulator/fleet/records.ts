@@ -149,7 +149,8 @@ export function stationOverview(fleet: Fleet, station: Station, now: number, lan
     gridConnectionTime: gridConnectionTime(station),
     updatedAt: updatedAt(station, now),
     timezone: utcLabel(station.utcOffset),
-    equivalentHours: round2(toKwh(totals.day) / capacity),
+    // A farm still being built has no capacity yet.
+    equivalentHours: capacity > 0 ? round2(toKwh(totals.day) / capacity) : 0,
     averageWindDirection: windDirection(fleet.seed, station, now),
     dayPower: toKwh(totals.day),
     monthPower: toKwh(totals.month),
@@ -169,9 +170,11 @@ export interface MachineFilter {
 }
 
 /**
- * Live rows of a station's turbines, filtered by name and state. The counts
- * describe the whole station, not the filtered rows, so the chips keep
- * showing how the station is doing while a filter is applied.
+ * Live rows of a station's turbines, filtered by name and state, ordered by
+ * name as plain text the way the service's database does (WT1, WT10, WT2):
+ * the app puts them in natural order itself. The counts describe the whole
+ * station, not the filtered rows, so the chips keep showing how the station
+ * is doing while a filter is applied.
  */
 export function machineList(fleet: Fleet, station: Station, now: number, filter: MachineFilter): MachineListResult {
   const name = (filter.machineName ?? '').trim().toLowerCase();
@@ -191,6 +194,7 @@ export function machineList(fleet: Fleet, station: Station, now: number, filter:
       activePower: live.activePower,
     });
   }
+  rows.sort((a, b) => (a.machineName < b.machineName ? -1 : a.machineName > b.machineName ? 1 : 0));
   return {
     cvMachineRealTimeParamVOList: rows,
     totalCount: station.turbineCount,

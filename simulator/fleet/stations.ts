@@ -8,6 +8,7 @@ import { between, intBetween, pick, unit } from '../random';
 import { models, type TurbineModel } from './models';
 import { countries, type Country, type Name, type Province, type City } from './places';
 import { dayNumber, formatDate, type LocalDate } from './localTime';
+import { featuredSites, type SiteFeatures } from './featuredSites';
 
 export interface Turbine {
   index: number;
@@ -41,6 +42,8 @@ export interface Station {
   nameStyle: 'WT' | 'row' | 'T';
   /** Current warning colour on the map; absent or oddly cased for a few stations. */
   severityColor: string | undefined;
+  /** Set for the featured sites only. */
+  features?: SiteFeatures | undefined;
 }
 
 const sitePrefixes = ['North', 'South', 'East', 'West', 'Ridge', 'Plain', 'Hills', 'Lake'];
@@ -60,10 +63,11 @@ function makeStation(
   city: City,
   siteNumber: number,
   world?: { latitude: number; longitude: number },
+  features?: SiteFeatures,
 ): Station {
   const site = city.name.en || pick(seed, unnamedSites, 'site', index);
   const suffix = siteNumber === 0 ? '' : ` ${sitePrefixes[(siteNumber - 1) % sitePrefixes.length] ?? 'Extra'}`;
-  const stationName = world ? `${site} Site ${index + 1}` : `${site}${suffix} Wind Farm`;
+  const stationName = features?.name ?? (world ? `${site} Site ${index + 1}` : `${site}${suffix} Wind Farm`);
   const latitude = world ? world.latitude : city.latitude + between(seed, -0.35, 0.35, 'lat', index);
   const longitude = world ? world.longitude : city.longitude + between(seed, -0.35, 0.35, 'lng', index);
   const gridYear = intBetween(seed, 2012, 2023, 'grid', index);
@@ -72,7 +76,7 @@ function makeStation(
     month: intBetween(seed, 1, 12, 'gm', index),
     day: intBetween(seed, 1, 28, 'gd', index),
   };
-  const turbineCount = intBetween(seed, 8, 60, 'count', index);
+  const turbineCount = features?.turbineCount ?? intBetween(seed, 8, 60, 'count', index);
   const mainModel = pick(seed, models, 'model', index);
   const secondModel = unit(seed, 'mixed', index) < 0.4 ? pick(seed, models, 'model2', index) : mainModel;
   const road = intBetween(seed, 1, 999, 'road', index);
@@ -101,6 +105,7 @@ function makeStation(
       secondModel === mainModel ? turbineCount : Math.floor(turbineCount * between(seed, 0.5, 0.8, 'split', index)),
     nameStyle: index % 5 === 2 ? 'row' : index % 7 === 4 ? 'T' : 'WT',
     severityColor: colourOf(index),
+    features,
   };
 }
 
@@ -138,6 +143,11 @@ export function buildStations(seed: number, total: number): Station[] {
   }
   const zhangjiakou = cities.find((entry) => entry.city.name.en === 'Zhangjiakou');
   if (zhangjiakou) stations.push(fortyTurbineSite(seed, stations.length, zhangjiakou));
+  for (const site of featuredSites) {
+    const home = cities.find((entry) => entry.city.name.en === site.city);
+    if (home)
+      stations.push(makeStation(seed, stations.length, home.country, home.province, home.city, 0, undefined, site));
+  }
   if (total <= 0 || total === stations.length) return stations;
   if (total < stations.length) return stations.slice(0, total);
   while (stations.length < total) {
@@ -155,6 +165,8 @@ export function buildStations(seed: number, total: number): Station[] {
 
 export function turbineName(station: Station, index: number): string {
   const n = index + 1;
+  const given = station.features?.names?.[index];
+  if (given) return given;
   if (station.nameStyle === 'row') {
     const half = Math.ceil(station.turbineCount / 2);
     return index < half ? `A-${n}` : `B-${n - half}`;

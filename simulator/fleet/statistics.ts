@@ -40,7 +40,9 @@ const segmentStart = (now: number): number => Math.floor(now / 600_000) * 600_00
 /**
  * Current alarms: one per turbine in an abnormal or fault state, plus a few
  * events and unknown messages. The first fault of a station, and a share of
- * the others, are marked as first triggers of their cascade.
+ * the others, are first triggers: the alarms they set off on the same turbine
+ * follow them seconds later (the cascade). Entries come grouped by turbine;
+ * start times are local date texts, events to the minute only.
  */
 export function warnings(fleet: Fleet, station: Station, now: number, lang: Lang, only?: Turbine): MachineWarning[] {
   const list: MachineWarning[] = [];
@@ -49,31 +51,49 @@ export function warnings(fleet: Fleet, station: Station, now: number, lang: Lang
   const faultsOf = faultKinds.filter((k) => k.warnType === 2);
   const events = faultKinds.filter((k) => k.warnType === 3);
   const unknown = faultKinds.filter((k) => k.warnType === 4);
+  const consequences = faultKinds.filter((k) => k.warnType <= 2);
   let firstSeen = false;
   for (const turbine of fleet.turbines(station)) {
     if (only && turbine !== only) continue;
     const status = operationStatus(fleet.seed, station, turbine, now);
     const started = segmentStart(now) - intBetween(fleet.seed, 0, 3000, 'since', station.index, turbine.index) * 1000;
-    const add = (kind: (typeof faultKinds)[number], firstTrigger: boolean, startedAt: number) =>
+    const add = (kind: (typeof faultKinds)[number], firstTrigger: boolean, startedAt: number, seconds = true) => {
+      const text = formatLocal(Math.min(startedAt, now), station.utcOffset);
       list.push({
         machineNo: turbine.machineNo,
         machineName: turbine.machineName,
         faultCode: kind.code,
         faultDesc: kind.text[lang],
         warnType: kind.warnType,
-        warnStartTime: formatLocal(Math.min(startedAt, now), station.utcOffset),
+        warnStartTime: seconds ? text : text.slice(0, 16),
         firstTrigger,
       });
+    };
+    /** What a first trigger set off: one to three other alarms, each a few seconds after the last. */
+    const cascade = (cause: (typeof faultKinds)[number]) => {
+      const others = consequences.filter((k) => k !== cause);
+      const count = intBetween(fleet.seed, 1, 3, 'cascade', station.index, turbine.index, hour);
+      let at = started;
+      for (let k = 0; k < count; k++) {
+        at += intBetween(fleet.seed, 4, 90, 'after', station.index, turbine.index, k) * 1000;
+        const pickAt = Math.floor(unit(fleet.seed, 'follow', station.index, turbine.index, k) * others.length);
+        add(others[pickAt] ?? faultKinds[0]!, false, at);
+      }
+    };
     const roll = unit(fleet.seed, 'alarm', station.index, turbine.index, hour);
     if (status >= 10) {
       const kind = faultsOf[Math.floor(roll * faultsOf.length)] ?? faultKinds[0]!;
-      add(kind, !firstSeen || roll < 0.35, started);
+      const first = !firstSeen || roll < 0.35;
+      add(kind, first, started);
+      if (first) cascade(kind);
       firstSeen = true;
     } else if (status >= 5) {
-      add(alarmsOf[Math.floor(roll * alarmsOf.length)] ?? faultKinds[0]!, roll < 0.2, started);
+      const kind = alarmsOf[Math.floor(roll * alarmsOf.length)] ?? faultKinds[0]!;
+      add(kind, roll < 0.2, started);
+      if (roll < 0.2) cascade(kind);
     }
     if (roll > 0.9)
-      add(events[Math.floor((roll - 0.9) * 10 * events.length)] ?? faultKinds[0]!, false, started - 1800_000);
+      add(events[Math.floor((roll - 0.9) * 10 * events.length)] ?? faultKinds[0]!, false, started - 1800_000, false);
     if (turbine.index === 2 && station.index % 3 === 0) add(unknown[0] ?? faultKinds[0]!, false, started - 600_000);
   }
   return list;

@@ -1,6 +1,7 @@
 /** Turbine lists, alarms, energy charts, turbine records and power curves. */
 import type { FastifyInstance } from 'fastify';
 import { resolvePeriod } from '../fleet/energy';
+import { dataTime } from '../fleet/featuredSites';
 import { dateOfDayNumber, localDay } from '../fleet/localTime';
 import { machineList, machineOverview, powerCurve, powerStatistics } from '../fleet/records';
 import type { Station } from '../fleet/stations';
@@ -15,17 +16,19 @@ function turbineOf(state: SimulatorState, station: Station, machineNo: string) {
 }
 
 export function machineRoutes(app: FastifyInstance, state: SimulatorState, listener: Listener): void {
-  defineRoute(app, state, listener, 'getMachineListByStationNo', ({ fields, account }) =>
-    machineList(state.fleet, visibleStation(state, account, fields.stationNo), state.now(), {
+  // Live figures come as old as the station's data feed.
+  defineRoute(app, state, listener, 'getMachineListByStationNo', ({ fields, account }) => {
+    const station = visibleStation(state, account, fields.stationNo);
+    return machineList(state.fleet, station, dataTime(station, state.now()), {
       machineName: fields.machineName,
       thiningStateList: fields.thiningStateList,
-    }),
-  );
+    });
+  });
 
   defineRoute(app, state, listener, 'getMachineWarningList', ({ fields, account, lang }) => {
     const station = visibleStation(state, account, fields.stationNo);
     const only = fields.machineNo ? turbineOf(state, station, fields.machineNo) : undefined;
-    return warnings(state.fleet, station, state.now(), lang, only);
+    return warnings(state.fleet, station, dataTime(station, state.now()), lang, only);
   });
 
   defineRoute(app, state, listener, 'getEquivalentHoursList', ({ fields, account }) =>
@@ -43,7 +46,8 @@ export function machineRoutes(app: FastifyInstance, state: SimulatorState, liste
 
   defineRoute(app, state, listener, 'getMachineOverview', ({ fields, account, lang }) => {
     const station = visibleStation(state, account, fields.stationNo);
-    return machineOverview(state.fleet, station, turbineOf(state, station, fields.machineNo), state.now(), lang);
+    const turbine = turbineOf(state, station, fields.machineNo);
+    return machineOverview(state.fleet, station, turbine, dataTime(station, state.now()), lang);
   });
 
   defineRoute(app, state, listener, 'getMachinePowerCurve', ({ fields, account }) => {

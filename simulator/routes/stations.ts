@@ -1,5 +1,6 @@
 /** Station lists, the map, station menus and the station's own records. */
 import type { FastifyInstance } from 'fastify';
+import { dataTime } from '../fleet/featuredSites';
 import { sameName } from '../fleet/places';
 import { basicInfo, globalStation, stationOverview, stationRow } from '../fleet/records';
 import { weatherWarnings } from '../fleet/weather';
@@ -42,7 +43,8 @@ export function stationRoutes(app: FastifyInstance, state: SimulatorState, liste
     return state.users.stationMenu(account, lang);
   });
 
-  defineRoute(app, state, listener, 'getStationOverview', ({ fields, account, lang }) =>
-    stationOverview(state.fleet, visibleStation(state, account, fields.stationNo), state.now(), lang),
-  );
+  defineRoute(app, state, listener, 'getStationOverview', ({ fields, account, lang }) => {
+    const station = visibleStation(state, account, fields.stationNo);
+    return stationOverview(state.fleet, station, dataTime(station, state.now()), lang);
+  });
 }
