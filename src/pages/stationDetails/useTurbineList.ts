@@ -1,0 +1,116 @@
+/**
+ * The station's turbine list as the host keeps it: the rows in natural name
+ * order, the four counters, the search text and state filter it was asked
+ * for, and whether a load is under way. The service and the shared state
+ * come in through `deps`, so the rules can be tested without a screen.
+ *
+ * Only the reply to the latest request is applied: a slow reply for the
+ * previous station, search text or filter is dropped when it comes.
+ */
+import { ref, shallowRef } from 'vue';
+import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
+import { useLatest } from '@/composables/useLatest';
+import { UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
+import { sortByNatural } from '@/utils/customSort';
+import { asList, asNumber, asRecord } from '@/utils/guards';
+import { logError } from '@/utils/log';
+import { refusalNotice } from './refusalNotice';
+import { counterKeys, type CounterKey } from './stateFilter';
+
+export interface TurbineListDeps {
+  fetchList: (query: MachineListQuery) => Promise<Reply<unknown>>;
+  /** The current station, read at each request. */
+  stationNo: () => string;
+  /** Publishes the rows as the shared turbine list (the turbine screen's picker). */
+  publish: (rows: MachineRow[]) => void;
+  showMessage: (text: string) => unknown;
+}
+
+export type Counters = Record<CounterKey, number>;
+
+const zeroCounters = (): Counters => ({ totalCount: 0, normalCount: 0, abnormalCount: 0, breakdownCount: 0 });
+
+export function useTurbineList(deps: TurbineListDeps) {
+  const list = shallowRef<MachineRow[]>([]);
+  const counters = shallowRef<Counters>(zeroCounters());
+  const machineName = ref('');
+  const thiningStateList = shallowRef<number[]>([]);
+  const awaitGetList = ref(false);
+  const latest = useLatest();
+  const notice = refusalNotice(deps.showMessage);
+
+  function apply(result: unknown): void {
+    const record = asRecord(result);
+    const rows = asList(record?.cvMachineRealTimeParamVOList).filter(
+      (row): row is MachineRow => asRecord(row) !== undefined,
+    );
+    list.value = sortByNatural(rows, 'machineName');
+    const next = zeroCounters();
+    for (const key of counterKeys) next[key] = asNumber(record?.[key]) ?? 0;
+    counters.value = next;
+    deps.publish(list.value);
+  }
+
+  async function getList(): Promise<void> {
+    const stationNo = deps.stationNo();
+    if (!stationNo) return;
+    const ticket = latest.next();
+    awaitGetList.value = true;
+    try {
+      const reply = await deps.fetchList({
+        stationNo,
+        machineName: machineName.value,
+        thiningStateList: [...thiningStateList.value],
+      });
+      if (!latest.isCurrent(ticket)) return;
+      if (reply?.code === 200) {
+        notice.answered();
+        apply(reply.result);
+      } else {
+        notice.refused(reply);
+        // A refusal is an answer: the old rows would pass for it, so show none,
+        // as for a reply without a list. A garbled reply answers nothing.
+        if (reply?.code !== UNREADABLE_REPLY_CODE) apply(undefined);
+      }
+    } catch (error) {
+      // The request client has told the user; keep the rows as they are.
+      logError('stationDetails', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
+    } finally {
+      if (latest.isCurrent(ticket)) awaitGetList.value = false;
+    }
+  }
+
+  function searchName(text: string): Promise<void> {
+    machineName.value = text;
+    return getList();
+  }
+
+  /** The drawer's Reset (an empty list) or Confirm: the host keeps its own copy of the codes. */
+  function filterStates(codes: readonly number[]): Promise<void> {
+    thiningStateList.value = [...codes];
+    return getList();
+  }
+
+  /** Another station is current: drop its rows and any reply still on its way, then load. */
+  function stationChanged(): Promise<void> {
+    latest.invalidate();
+    list.value = [];
+    counters.value = zeroCounters();
+    deps.publish([]);
+    return getList();
+  }
+
+  return {
+    list,
+    counters,
+    machineName,
+    thiningStateList,
+    awaitGetList,
+    getList,
+    searchName,
+    filterStates,
+    stationChanged,
+  };
+}
+
+export type TurbineList = ReturnType<typeof useTurbineList>;
