@@ -39,15 +39,30 @@ export function useTurbineList(deps: TurbineListDeps) {
   const latest = useLatest();
   const notice = refusalNotice(deps.showMessage);
 
+  // The names of a station rarely change between refreshes: the order found
+  // for the last names is used again while the service sends the same ones.
+  let lastNames: unknown[] = [];
+  let lastOrder: number[] = [];
+  function naturalOrder(rows: MachineRow[]): MachineRow[] {
+    const same = rows.length === lastNames.length && rows.every((row, i) => row.machineName === lastNames[i]);
+    if (!same) {
+      lastNames = rows.map((row) => row.machineName);
+      const keyed = rows.map((row, index) => ({ name: row.machineName, index }));
+      lastOrder = sortByNatural(keyed, 'name').map((entry) => entry.index);
+    }
+    return lastOrder.map((index) => rows[index]!);
+  }
+
   function apply(result: unknown): void {
     const record = asRecord(result);
     const rows = asList(record?.cvMachineRealTimeParamVOList).filter(
       (row): row is MachineRow => asRecord(row) !== undefined,
     );
-    list.value = sortByNatural(rows, 'machineName');
+    list.value = naturalOrder(rows);
     const next = zeroCounters();
     for (const key of counterKeys) next[key] = asNumber(record?.[key]) ?? 0;
-    counters.value = next;
+    // Counts seldom change between refreshes; the chips are drawn again only when they do.
+    if (counterKeys.some((key) => next[key] !== counters.value[key])) counters.value = next;
     deps.publish(list.value);
   }
 
