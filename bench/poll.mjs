@@ -152,7 +152,14 @@ async function main() {
 
   const browser = await launchBrowser();
   closers.push(() => browser.close());
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'en-US' });
+  // As a phone would show it: device scale 2, touch, mobile layout.
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('en'));
     localStorage.setItem('CapacitorStorage.empowerAddress', 'true');
