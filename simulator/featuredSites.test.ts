@@ -52,6 +52,9 @@ describe('featured sites', () => {
   it('a large base of 200 turbines in every state group', async () => {
     const list = await turbines('Jiuquan Gobi Wind Base');
     expect(list.cvMachineRealTimeParamVOList).toHaveLength(200);
+    expect(list.cvMachineRealTimeParamVOList.map((row) => row.machineName)).toEqual(
+      expect.arrayContaining(['WT1', 'WT10', 'WT200']),
+    );
     expect(list.totalCount).toBe(200);
     expect(list.normalCount).toBeGreaterThan(0);
     expect(list.abnormalCount).toBeGreaterThan(0);

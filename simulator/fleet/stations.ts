@@ -103,7 +103,8 @@ function makeStation(
     secondModel,
     secondFrom:
       secondModel === mainModel ? turbineCount : Math.floor(turbineCount * between(seed, 0.5, 0.8, 'split', index)),
-    nameStyle: index % 5 === 2 ? 'row' : index % 7 === 4 ? 'T' : 'WT',
+    // Featured sites are named WT1, WT2, ... wherever they fall in the register.
+    nameStyle: features ? 'WT' : index % 5 === 2 ? 'row' : index % 7 === 4 ? 'T' : 'WT',
     severityColor: colourOf(index),
     features,
   };
