@@ -118,10 +118,11 @@ test.describe('station sections', () => {
     });
   }
 
-  test('the run section shows the empty state until it has content', async ({ page, sim }) => {
-    await openStation(page, sim);
+  test('the run section shows the run details of the current station', async ({ page, sim }) => {
+    const { stationNo } = await openStation(page, sim);
     await openSection(page, 'run');
-    await expect(noData(page)).toBeVisible();
+    await expect(page.getByTestId('energy-card')).toBeVisible();
+    await expect.poll(async () => (await sim.requests('powerStatistics')).at(-1)?.fields.stationNo).toBe(stationNo);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Component } from 'vue';
 import type { MessageKey } from '@/utils/turbineStates';
 import overviewVue from './components/overviewVue.vue';
 import deveceListVue from './components/deveceListVue.vue';
-import detailsVue from './components/sectionPending.vue';
+import detailsVue from './components/detailsVue.vue';
 import alarmVue from './components/alarmVue.vue';
 
 export type SectionId = 'overview' | 'device' | 'run' | 'alarm';
