@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
-import { UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
+import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
 import { useTurbineList } from './useTurbineList';
 
 interface Pending {
@@ -26,6 +26,7 @@ function setup(stationNo = 'S1') {
       stationNo: () => station.no,
       publish: (rows) => published.push(rows),
       showMessage: (text) => messages.push(text),
+      failureText: () => 'No network',
     }),
   )!;
   return { list, pending, station, published, messages, scope };
@@ -117,7 +118,7 @@ describe('useTurbineList', () => {
     expect(list.counters.value.normalCount).toBe(0);
   });
 
-  it('keeps the rows when the request fails, and empties them on a refusal, telling once per run of refusals', async () => {
+  it('keeps the rows when the request fails, empties them on a refusal, and tells once per run of failures', async () => {
     const { list, pending, messages } = setup();
     void list.getList();
     pending[0]!.resolve(reply(['WT1']));
@@ -139,7 +140,7 @@ describe('useTurbineList', () => {
       await settle();
     }
     expect(shown(list)).toEqual([]);
-    expect(messages).toEqual(['Network error']);
+    expect(messages).toEqual(['No network']);
 
     void list.getList();
     pending[5]!.resolve(reply(['WT1']));
@@ -147,7 +148,16 @@ describe('useTurbineList', () => {
     void list.getList();
     pending[6]!.resolve({ code: 500, msg: 'Service busy' });
     await settle();
-    expect(messages).toEqual(['Network error', 'Service busy']);
+    expect(messages).toEqual(['No network', 'Service busy']);
+
+    // A session that ended is not a failure to tell.
+    void list.getList();
+    pending[7]!.resolve(reply(['WT1']));
+    await settle();
+    void list.getList();
+    pending[8]!.reject(new SessionEndedError(''));
+    await settle();
+    expect(messages).toEqual(['No network', 'Service busy']);
   });
 
   it('applies nothing once its scope has ended', async () => {
@@ -164,7 +174,7 @@ describe('useTurbineList', () => {
     const fetchList = vi.fn();
     const scope = effectScope();
     const list = scope.run(() =>
-      useTurbineList({ fetchList, stationNo: () => '', publish: vi.fn(), showMessage: vi.fn() }),
+      useTurbineList({ fetchList, stationNo: () => '', publish: vi.fn(), showMessage: vi.fn(), failureText: () => '' }),
     )!;
     void list.getList();
     expect(fetchList).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@
 import { ref, shallowRef } from 'vue';
 import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
 import { useLatest } from '@/composables/useLatest';
-import { UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
+import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
 import { sortByNatural } from '@/utils/customSort';
 import { asList, asNumber, asRecord } from '@/utils/guards';
 import { logError } from '@/utils/log';
@@ -24,6 +24,8 @@ export interface TurbineListDeps {
   /** Publishes the rows as the shared turbine list (the turbine screen's picker). */
   publish: (rows: MachineRow[]) => void;
   showMessage: (text: string) => unknown;
+  /** What to tell when a load fails on the way (no network, no answer). */
+  failureText: () => string;
 }
 
 export type Counters = Record<CounterKey, number>;
@@ -88,8 +90,9 @@ export function useTurbineList(deps: TurbineListDeps) {
         if (reply?.code !== UNREADABLE_REPLY_CODE) apply(undefined);
       }
     } catch (error) {
-      // The request client has told the user; keep the rows as they are.
+      // Keep the rows as they are; the next refresh tries again.
       logError('stationDetails', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
+      if (latest.isCurrent(ticket) && !(error instanceof SessionEndedError)) notice.failed(deps.failureText());
     } finally {
       if (latest.isCurrent(ticket)) awaitGetList.value = false;
     }
