@@ -272,11 +272,16 @@ test.describe('Home map across the world and in groups', () => {
     expect(panama.length).toBeGreaterThan(0);
     const box = (await mapElement(page).boundingBox())!;
     const from = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.6 };
-    // Drag the map west until the view stands over Panama on the copy east of China.
-    for (let drag = 0; drag < 10 && (await mapView(page)).lng < 270; drag += 1) {
+    const target = panama[0]!;
+    // Drag the map west until Panama, on the copy east of China, stands in the
+    // view. Each drag carries on with the map's momentum, so the drags are short
+    // enough that the last one cannot throw the station past the left edge.
+    for (let drag = 0; drag < 24; drag += 1) {
+      const at = await pagePoint(page, target.latitude, target.longitude);
+      if (at.x < box.x + box.width * 0.7) break;
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
-      await page.mouse.move(from.x - 250, from.y - 20, { steps: 8 });
+      await page.mouse.move(from.x - 120, from.y - 10, { steps: 6 });
       await page.mouse.up();
       await mapSettled(page);
     }
@@ -290,7 +295,6 @@ test.describe('Home map across the world and in groups', () => {
       await page.screenshot({ path: `${process.env.HOME_SHOTS_DIR}/home-panama-copy.png` });
 
     // Through its group, if it is in one, to the station itself.
-    const target = panama[0]!;
     await tapStation(page, global.stationList, target);
     await expect(card(page)).toBeVisible();
     await expect(card(page)).toHaveAttribute('data-station-no', target.stationNo);
