@@ -94,6 +94,13 @@ const texts = {
     es: 'Solo puede cambiar la contraseña de la cuenta con la que inició sesión',
     vi: 'Chỉ có thể đổi mật khẩu của tài khoản đang đăng nhập',
   },
+  noSection: {
+    zh: '无权查看该栏目',
+    en: 'You have no permission to view this section',
+    ru: 'Нет прав на просмотр этого раздела',
+    es: 'No tiene permiso para ver esta sección',
+    vi: 'Bạn không có quyền xem mục này',
+  },
   tooManyAttempts: {
     zh: '密码错误次数过多，请一分钟后再试',
     en: 'Too many wrong passwords, please try again in a minute',

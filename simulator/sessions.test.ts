@@ -206,6 +206,36 @@ describe('access', () => {
   });
 
   it.each([
+    ['stats', 'getStationOverview', {}, false],
+    ['stats', 'getMachineListByStationNo', { machineName: '', thiningStateList: [] }, false],
+    ['stats', 'getAvailabilityStatistics', { timeType: 1 }, true],
+    ['viewer', 'getStationOverview', {}, true],
+    ['viewer', 'getMachineWarningList', {}, false],
+    ['viewer', 'getMachineWarningList', { machineNo: 'TURBINE' }, false],
+    ['viewer', 'getMachinePowerCurve', { machineNo: 'TURBINE' }, false],
+    ['viewer', 'powerStatistics', { type: 0 }, false],
+    ['viewer', 'getEquivalentHoursList', {}, false],
+    ['viewer', 'getMachineOverview', { machineNo: 'TURBINE' }, true],
+    ['viewer', 'getBreakdownStatistics', { timeType: 1 }, false],
+    ['demo', 'getMachinePowerCurve', { machineNo: 'TURBINE' }, true],
+  ] as const)('%s reading %s %o: answered %s', async (account, route, fields, answered) => {
+    const token = await client.token(
+      account,
+      account === 'demo' ? 'Demo@2026' : account === 'viewer' ? 'Viewer@2026' : 'Stats@2026',
+    );
+    const station = sim.state.fleet.stations.find((s) => sim.state.users.sees(account, s))!;
+    const filled = Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        key,
+        value === 'TURBINE' ? sim.state.fleet.turbines(station)[0]!.machineNo : value,
+      ]),
+    );
+    const reply = await client.call(route, { stationNo: station.stationNo, languageDesc: 2, ...filled }, { token });
+    if (answered) expect(reply.code).toBe(200);
+    else expect(reply).toMatchObject({ code: 403, message: 'You have no permission to view this section' });
+  });
+
+  it.each([
     [
       'demo',
       'Demo@2026',

@@ -191,6 +191,13 @@ export class Users {
     return toNodes(accounts[account].tenantMenu, lang, { next: 1 });
   }
 
+  /** Whether the account's station menu holds this code, at any depth. */
+  hasStationCode(account: AccountName, code: string): boolean {
+    const holds = (plans: MenuPlan[]): boolean =>
+      plans.some((plan) => plan.code === code || holds(plan.children ?? []));
+    return holds(accounts[account].stationMenu);
+  }
+
   stationMenu(account: AccountName, lang: Lang): MenuNode[] {
     return toNodes(accounts[account].stationMenu, lang, { next: 100 });
   }

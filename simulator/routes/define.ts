@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Routes, type RouteName } from '../../src/api/routes';
 import { withMarkup } from '../markup';
+import { sectionOf } from '../sectionAccess';
 import { RouteSchemas } from '../../src/api/routeSchemas';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
@@ -142,6 +143,13 @@ export function defineRoute<N extends RouteName>(
       }
       const reply = await (async () => {
         try {
+          const section = account ? sectionOf(name, fields as Record<string, unknown>) : undefined;
+          if (account && section) {
+            // The station first, so a station the user may not see says so whatever the section.
+            const stationNo = (fields as { stationNo?: unknown }).stationNo;
+            if (typeof stationNo === 'string') visibleStation(state, account, stationNo);
+            if (!state.users.hasStationCode(account, section)) throw new Refusal(403, 'noSection');
+          }
           const result = await handler({ fields, lang, account: account as AccountName, state, request });
           return success(result, lang);
         } catch (error) {
