@@ -550,7 +550,7 @@ test.describe('Home info card', () => {
     await expect(page.getByTestId('card-day-power')).toHaveText(Number(info.dayPower).toFixed(2));
     const weather = info.cvWeatherRecordVO as { temp: number; text: string; icon: string };
     await expect(page.getByTestId('card-weather')).toContainText(`${weather.temp}℃`);
-    await expect(page.getByTestId('card-weather').locator(`i.qi-${weather.icon}`)).toBeAttached();
+    await expect(page.getByTestId('card-weather').locator(`svg.qi-${weather.icon}`)).toBeAttached();
 
     const items = page.getByTestId('warning');
     await expect(items.locator('.warning-title')).toHaveText(warnings.map((warning) => warning.title));

@@ -230,7 +230,7 @@ test.describe('station overview', () => {
     }
     const weather = info.cvWeatherRecordVO as { temp: number; text: string };
     await expect(page.getByTestId('overview-weather')).toHaveText(`${weather.temp}℃${weather.text}`);
-    await expect(page.getByTestId('overview-weather').locator('i')).toHaveClass(
+    await expect(page.getByTestId('overview-weather').locator('svg')).toHaveClass(
       new RegExp(`qi-${basic.cvWeatherRecordVO.icon}`),
     );
   });
