@@ -48,7 +48,10 @@ export default defineConfig(({ mode, command }) => {
           },
         ],
       },
-      vue(),
+      vue({
+        // Used as the kit's own element where its Vue wrapper would weigh on the first screen.
+        template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } },
+      }),
       vueI18nNamedVueImport(),
       vueI18n({
         include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
