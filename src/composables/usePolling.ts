@@ -1,11 +1,24 @@
 /**
  * Runs a load now and then every `intervalMs` while the section is active and
- * the document is visible. A slow run is never overlapped: the next one is
- * timed from the start of the previous one and waits for it to finish.
+ * the app is in the foreground. A slow run is never overlapped: the next one
+ * is timed from the start of the previous one and waits for it to finish.
  * Everything stops when the calling scope is disposed.
+ *
+ * While the service is out of reach the interval stretches to
+ * `OFFLINE_INTERVAL_MS`; once it answers again, a poll that is overdue runs
+ * at once. Coming back to the foreground or to the page runs at once too.
+ *
+ * Each poll also keeps its health for the stale-data banner: a run that
+ * resolves to `false` (or throws) brought nothing new, anything else counts
+ * as a successful refresh.
  */
-import { getCurrentScope, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive, shallowReactive, toValue, watch, type MaybeRefOrGetter } from 'vue';
+import { onForegroundChange, isForeground } from '@/platform/foreground';
+import { isOffline, onConnectivityChange } from '@/server/connectivity';
 import { logError } from '@/utils/log';
+
+/** The interval while the service is out of reach. */
+export const OFFLINE_INTERVAL_MS = 15_000;
 
 export interface PollingOptions {
   /** Polls only while this is true (default: always). */
@@ -17,12 +30,48 @@ export interface PollingOptions {
 export interface PollingControls {
   /** Runs now (after an in-flight run finishes) and restarts the interval. */
   trigger: () => void;
+  /**
+   * Like `trigger`, resolving once that run has finished (whatever its
+   * outcome); at once when the poll is paused or stopped.
+   */
+  refresh: () => Promise<void>;
   /** Stops for good. */
   stop: () => void;
 }
 
-function documentVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+/** What the stale-data banner reads of one poll. Reactive. */
+export interface PollHealth {
+  /** Polling now: active, on the page shown, in the foreground. */
+  readonly active: boolean;
+  /** When a run last brought fresh data; undefined before the first. */
+  readonly lastGoodAt: number | undefined;
+  /** Since when this poll waits for fresh data: its last success, or when it (re)started after a pause. */
+  readonly waitingSince: number;
+}
+
+interface HealthRecord {
+  active: boolean;
+  lastGoodAt: number | undefined;
+  waitingSince: number;
+}
+
+const polls = shallowReactive(new Set<PollHealth>());
+
+/**
+ * The health of every poll that exists now. Only the screen shown polls
+ * (covered pages and hidden sections pause theirs), so the active ones are
+ * the polls of what the user is looking at.
+ */
+export function pollHealth(): readonly PollHealth[] {
+  return [...polls];
+}
+
+const pollControls = new Set<PollingControls & { isActive: () => boolean }>();
+
+/** Refreshes every poll that runs now (the screen shown); resolves once all have answered or failed. */
+export async function refreshActivePolls(): Promise<void> {
+  const shown = [...pollControls].filter((poll) => poll.isActive());
+  await Promise.all(shown.map((poll) => poll.refresh()));
 }
 
 export function usePolling(run: () => unknown, intervalMs: number, options: PollingOptions = {}): PollingControls {
@@ -32,8 +81,27 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
   let rerunWhenDone = false;
   let stopped = false;
   let generation = 0;
+  let lastStartedAt = 0;
+  /** Callers of `refresh` waiting for a run that starts after they asked. */
+  let waiting: (() => void)[] = [];
 
-  const isActive = () => !stopped && (options.active === undefined || toValue(options.active)) && documentVisible();
+  const health: HealthRecord = reactive({ active: false, lastGoodAt: undefined, waitingSince: Date.now() });
+
+  const isActive = () => !stopped && (options.active === undefined || toValue(options.active)) && isForeground();
+  const intervalNow = () => (isOffline() ? Math.max(intervalMs, OFFLINE_INTERVAL_MS) : intervalMs);
+
+  /** Keeps the health in step; a poll that starts again waits afresh for its data. */
+  const syncHealth = () => {
+    const now = isActive();
+    if (now && !health.active) health.waitingSince = Date.now();
+    health.active = now;
+  };
+
+  const releaseWaiting = () => {
+    const released = waiting;
+    waiting = [];
+    for (const resolve of released) resolve();
+  };
 
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -48,44 +116,68 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
 
   async function tick(): Promise<void> {
     timer = undefined;
-    if (!isActive()) return;
+    if (!isActive()) {
+      releaseWaiting();
+      return;
+    }
     if (running) {
       rerunWhenDone = true;
       return;
     }
     running = true;
     const mine = generation;
+    const answered = waiting;
+    waiting = [];
     const startedAt = Date.now();
+    lastStartedAt = startedAt;
+    let fresh = false;
     try {
-      await run();
+      fresh = (await run()) !== false;
     } catch (error) {
       logError('polling', 'run failed', error);
     } finally {
       running = false;
     }
+    if (fresh && !stopped) {
+      health.lastGoodAt = Date.now();
+      health.waitingSince = health.lastGoodAt;
+    }
+    for (const resolve of answered) resolve();
     if (rerunWhenDone) {
       rerunWhenDone = false;
       schedule(0);
+      if (!isActive()) releaseWaiting();
       return;
     }
     // A restart while we ran has already scheduled its own timer.
-    if (mine === generation && timer === undefined) schedule(intervalMs - (Date.now() - startedAt));
+    if (mine === generation && timer === undefined) schedule(intervalNow() - (Date.now() - startedAt));
   }
 
   const restart = (runNow: boolean) => {
     generation += 1;
     clear();
-    if (!isActive()) return;
+    syncHealth();
+    if (!isActive()) {
+      releaseWaiting();
+      return;
+    }
     if (runNow) void tick();
-    else schedule(intervalMs);
+    else schedule(intervalNow());
   };
 
-  const onVisibility = () => {
-    if (documentVisible()) restart(true);
-    else clear();
-  };
+  const stopForeground = onForegroundChange((foreground) => {
+    if (foreground) restart(true);
+    else {
+      clear();
+      syncHealth();
+    }
+  });
 
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  // Back in reach: a poll that waited through the long interval runs when it is due by the short one.
+  const stopConnectivity = onConnectivityChange((nowOffline) => {
+    if (nowOffline || running || !isActive()) return;
+    schedule(intervalNow() - (Date.now() - lastStartedAt));
+  });
 
   const stopWatch =
     options.active === undefined
@@ -94,23 +186,40 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
           () => toValue(options.active),
           (now, before) => {
             if (now && !before) restart(true);
-            else if (!now) clear();
+            else if (!now) {
+              clear();
+              syncHealth();
+            }
           },
         );
 
-  const stop = () => {
-    stopped = true;
-    clear();
-    stopWatch?.();
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+  const controls = {
+    trigger: () => restart(true),
+    refresh: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        restart(true);
+      }),
+    stop: () => {
+      if (stopped) return;
+      stopped = true;
+      clear();
+      syncHealth();
+      stopWatch?.();
+      stopForeground();
+      stopConnectivity();
+      releaseWaiting();
+      polls.delete(health);
+      pollControls.delete(controls);
+    },
+    isActive,
   };
 
-  if (getCurrentScope()) onScopeDispose(stop);
+  polls.add(health);
+  pollControls.add(controls);
+  if (getCurrentScope()) onScopeDispose(controls.stop);
 
   restart(immediate);
 
-  return {
-    trigger: () => restart(true),
-    stop,
-  };
+  return { trigger: controls.trigger, refresh: controls.refresh, stop: controls.stop };
 }

@@ -18,6 +18,7 @@ import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { showToast } from '@/platform/ui';
 import { endSession, sessionToken } from '@/session/session';
+import { reportReply, reportTransportFailure } from './connectivity';
 import { useCommonStore } from '@/store/modules/common';
 import { asRecord, asText } from '@/utils/guards';
 
@@ -169,9 +170,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   let body: unknown;
   try {
     const response = await fetch(url, init);
+    reportReply();
     status = response.status;
     body = parseBody(await response.text());
   } catch (error) {
+    reportTransportFailure();
     return failWithToast(timedOut ? new RequestTimeoutError(timeoutMs) : error);
   } finally {
     clearTimeout(timer);
