@@ -288,3 +288,44 @@ describe('useStationList: opening a station', () => {
     expect(deps.navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('useStationList: a pull to refresh', () => {
+  type List = ReturnType<typeof setup>['list'];
+  it.each([
+    { case: 'the whole list, published again', before: (list: List) => list.start(), query: {}, publishes: 2 },
+    {
+      case: 'the name searched',
+      before: (list: List) => ((list.searchText.value = ' Coast '), list.search()),
+      query: { stationName: 'Coast' },
+      publishes: 0,
+    },
+    {
+      case: 'the region chosen',
+      before: (list: List) => list.getCity({ nation: 'China', province: 'Hebei', city: 'Zhangjiakou' }),
+      query: { province: 'Hebei', city: 'Zhangjiakou' },
+      publishes: 0,
+    },
+  ])('asks again for $case, without the loading box', async ({ before, query, publishes }) => {
+    const { list, deps } = setup();
+    await before(list);
+    deps.showLoading.mockClear();
+    deps.hideLoading.mockClear();
+    await list.reload();
+    expect(deps.fetchList).toHaveBeenCalledTimes(2);
+    expect(deps.fetchList).toHaveBeenLastCalledWith(query);
+    expect(deps.showLoading).not.toHaveBeenCalled();
+    expect(deps.hideLoading).not.toHaveBeenCalled();
+    expect(deps.publish).toHaveBeenCalledTimes(publishes);
+  });
+
+  it('settles when the reload fails, keeping the cards', async () => {
+    const fetchList = vi
+      .fn<StationListDeps['fetchList']>()
+      .mockResolvedValueOnce(ok(rows))
+      .mockRejectedValueOnce(new Error('offline'));
+    const { list } = setup({ fetchList });
+    await list.start();
+    await expect(list.reload()).resolves.toBeUndefined();
+    expect(list.windFarms.value).toHaveLength(2);
+  });
+});

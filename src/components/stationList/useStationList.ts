@@ -58,12 +58,20 @@ export function useStationList(deps: StationListDeps) {
   let pending = 0;
   let disposed = false;
 
-  async function getList(query: ListQuery): Promise<void> {
+  /** What the list on screen was asked with; a reload asks the same again. */
+  let shownQuery: ListQuery = {};
+
+  async function getList(query: ListQuery, quiet = false): Promise<void> {
     const ticket = latest.next();
+    shownQuery = query;
     // Only a list of every station, asked for with no region in force, is the shared one.
     const everyStation = isUnfiltered(query) && !regionSet.value;
-    pending += 1;
-    if (pending === 1) void deps.showLoading();
+    // A pull to refresh shows its own spinner, not the loading box.
+    const indicator = !quiet;
+    if (indicator) {
+      pending += 1;
+      if (pending === 1) void deps.showLoading();
+    }
     try {
       const reply = await deps.fetchList(query);
       // A newer search or region choice has been sent meanwhile.
@@ -85,13 +93,20 @@ export function useStationList(deps: StationListDeps) {
       // The request client has told the user; the list stays as it was.
       logError('stationList', 'station list not loaded', error instanceof Error ? error.name : 'error');
     } finally {
-      pending -= 1;
-      if (pending === 0 && !disposed) void deps.hideLoading();
+      if (indicator) {
+        pending -= 1;
+        if (pending === 0 && !disposed) void deps.hideLoading();
+      }
     }
   }
 
   function start(): Promise<void> {
     return getList({});
+  }
+
+  /** Asks again for the list on screen (same name, same region), without the loading box. */
+  function reload(): Promise<void> {
+    return getList(shownQuery, true);
   }
 
   function search(): Promise<void> {
@@ -163,6 +178,7 @@ export function useStationList(deps: StationListDeps) {
     regionSet,
     regionActive,
     start,
+    reload,
     search,
     clearSearch,
     toggleRegion,

@@ -38,6 +38,10 @@ export interface StatisticsPage {
   chooseFaultPeriod: (code: TimeType) => void;
   /** The fault section takes over period choices for as long as its scope lives. */
   handleFaultPeriod: (handler: (code: TimeType) => void) => Ref<TimeType>;
+  /** A section's reload for a pull on the page, for as long as the section's scope lives. */
+  onReload: (reload: () => Promise<unknown>) => void;
+  /** Reloads every section; resolves once each has its reply or failure. */
+  reloadAll: () => Promise<void>;
 }
 
 const key: InjectionKey<StatisticsPage> = Symbol('statisticsPage');
@@ -45,7 +49,16 @@ const key: InjectionKey<StatisticsPage> = Symbol('statisticsPage');
 export function createStatisticsPage(active: Readonly<Ref<boolean>>): StatisticsPage {
   const faultTimeType = ref<TimeType>(1);
   let faultHandler: ((code: TimeType) => void) | undefined;
+  const reloads = new Set<() => Promise<unknown>>();
   return {
+    onReload: (reload) => {
+      const entry = () => reload();
+      reloads.add(entry);
+      if (getCurrentScope()) onScopeDispose(() => reloads.delete(entry));
+    },
+    reloadAll: async () => {
+      await Promise.allSettled([...reloads].map((reload) => reload()));
+    },
     active,
     faultSort: createTableSort(),
     lossSort: createTableSort(),

@@ -185,3 +185,71 @@ describe('timed loads', () => {
     scope.stop();
   });
 });
+
+// A page with two sections, built inline for this test.
+/* eslint-disable vue/one-component-per-file */
+describe('a pull on the page', () => {
+  it('reloads every section, also one whose timer a period choice ended, and ends once each has answered or failed', async () => {
+    const { defineComponent, h, ref } = await import('vue');
+    const { mount } = await import('@vue/test-utils');
+    const { createStatisticsPage, provideStatisticsPage } = await import('./statisticsPage');
+    const common = useCommonStore();
+    common.SET_STATIONINFO({ stationNo: 'A', stationName: 'Station A' });
+    const pending: { name: string; query: Query; reply: ReturnType<typeof deferred> }[] = [];
+    const request = (name: string) => (query: Query) => {
+      const reply = deferred();
+      pending.push({ name, query, reply });
+      return reply.promise;
+    };
+    const sections: Record<string, ReturnType<typeof useSectionLoad>> = {};
+    const section = (name: string, periodEndsTimer: boolean) =>
+      defineComponent({
+        setup() {
+          sections[name] = useSectionLoad({
+            name,
+            request: request(name),
+            apply: () => undefined,
+            intervalMs: 60_000,
+            periodEndsTimer,
+            tell: () => undefined,
+          });
+          return () => h('div');
+        },
+      });
+    const page = createStatisticsPage(ref(true));
+    const Losses = section('losses', true);
+    const Availability = section('availability', false);
+    const host = defineComponent({
+      setup() {
+        provideStatisticsPage(page);
+        return () => h('div', [h(Losses), h(Availability)]);
+      },
+    });
+    const wrapper = mount(host);
+    const settleAll = () => {
+      while (pending.length) pending.shift()!.reply.settle(ok([]));
+    };
+    settleAll();
+    sections.losses!.choosePeriod(3);
+    settleAll();
+    await flush();
+
+    let ended = false;
+    void page.reloadAll().then(() => (ended = true));
+    await flush();
+    expect(pending.map(({ name, query }) => [name, query.timeType])).toEqual([
+      ['losses', 3],
+      ['availability', 1],
+    ]);
+    pending.shift()!.reply.fail(new Error('no reply'));
+    await flush();
+    expect(ended).toBe(false);
+    pending.shift()!.reply.settle(ok([]));
+    await flush();
+    expect(ended).toBe(true);
+
+    wrapper.unmount();
+    await page.reloadAll();
+    expect(pending).toEqual([]);
+  });
+});

@@ -67,10 +67,11 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
   const latest = useLatest();
   const notice = useFailureNotice(options.tell ?? ((text) => void showToast(text)));
 
-  async function load(): Promise<void> {
+  /** Resolves false when nothing new could be shown (a failure or a refusal). */
+  async function attempt(): Promise<boolean> {
     const stationNo = common.stationInfo.stationNo;
     const period = timeType.value;
-    if (!stationNo) return;
+    if (!stationNo) return true;
     const ticket = latest.next();
     const current = () =>
       latest.isCurrent(ticket) && common.stationInfo.stationNo === stationNo && timeType.value === period;
@@ -78,30 +79,42 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
     try {
       reply = await withoutNetworkToast(() => options.request({ stationNo, timeType: period }));
     } catch (error) {
-      if (!current() || error instanceof SessionEndedError) return;
+      if (!current() || error instanceof SessionEndedError) return false;
       logError(options.name, 'load failed', error);
       notice.failed(networkErrorText(common.languageDesc));
-      return;
+      return false;
     }
     if (!current()) {
+      // A newer load is on its way; it tells its own outcome.
       log(options.name, 'reply dropped: the station or period has changed', stationNo, period);
-      return;
+      return true;
     }
     if (reply.code !== 200) {
       notice.failed(asText(reply.msg) ?? asText(reply.message) ?? '');
-      return;
+      return false;
     }
     notice.succeeded();
     options.apply(reply.result);
+    return true;
   }
 
-  const polling = usePolling(load, options.intervalMs, { active: page.active });
+  async function load(): Promise<void> {
+    await attempt();
+  }
+
+  const polling = usePolling(attempt, options.intervalMs, { active: page.active });
+  let timerEnded = false;
   useBusListener('upDateStatistics', () => void load());
+  // A pull on the page: through the timer while it runs, so the next tick is timed from this load.
+  page.onReload(() => (timerEnded ? load() : polling.refresh()));
 
   return {
     timeType,
     choosePeriod: (code) => {
-      if (options.periodEndsTimer) polling.stop();
+      if (options.periodEndsTimer) {
+        timerEnded = true;
+        polling.stop();
+      }
       timeType.value = code;
       void load();
     },
