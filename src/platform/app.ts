@@ -69,3 +69,48 @@ export function installHardwareBack(onBack: () => void): () => void {
     void handle?.remove();
   };
 }
+
+/**
+ * Calls `handler` with each address the system opens the app with (a
+ * `corvane://` link), the launch address included; returns the disposer.
+ * Only phones have them; in a browser links arrive as hash routes.
+ *
+ * The launch address can be reported twice, once as the launch URL and once
+ * as an open event retained for the first listener; the second report of it
+ * is dropped.
+ */
+export function onAppUrlOpen(handler: (url: string) => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  let disposed = false;
+  let handle: PluginListenerHandle | undefined;
+  let launch: { url: string; from: 'launch' | 'event' } | undefined;
+  let launchPaired = false;
+  const report = (url: string, from: 'launch' | 'event') => {
+    if (disposed || !url) return;
+    if (!launch) {
+      launch = { url, from };
+    } else if (!launchPaired && launch.url === url && launch.from !== from) {
+      launchPaired = true;
+      return;
+    }
+    handler(url);
+  };
+  App.getLaunchUrl().then(
+    (result) => {
+      if (result?.url) report(result.url, 'launch');
+      // No launch address: every event is a new one.
+      else launchPaired = true;
+    },
+    () => {
+      launchPaired = true;
+    },
+  );
+  void App.addListener('appUrlOpen', (event) => report(event.url, 'event')).then((h) => {
+    if (disposed) void h.remove();
+    else handle = h;
+  });
+  return () => {
+    disposed = true;
+    void handle?.remove();
+  };
+}

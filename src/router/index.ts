@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
 import { isSignedIn, restoreSession } from '@/session/session';
+import { holdLink, LinkRoutes, parseDeepLink } from './deepLinks';
 import { Paths, PUBLIC_PAGES } from './paths';
 
 const pages: RouteRecordRaw[] = [
@@ -18,7 +19,14 @@ const pages: RouteRecordRaw[] = [
   { path: Paths.stationDetails, component: () => import('@/pages/stationDetails/index.vue') },
 ];
 
-const routes: RouteRecordRaw[] = [{ path: '/', redirect: Paths.entry }, ...pages];
+// Links opened in a browser: never shown as pages, the guard below takes them.
+const linkPage = () => import('@/pages/index/init.vue');
+const links: RouteRecordRaw[] = [
+  { path: LinkRoutes.station, component: linkPage, meta: { deepLink: true } },
+  { path: LinkRoutes.turbine, component: linkPage, meta: { deepLink: true } },
+];
+
+const routes: RouteRecordRaw[] = [{ path: '/', redirect: Paths.entry }, ...pages, ...links];
 
 // The widget gallery is for development and its tests; demo and release builds leave it out.
 if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
@@ -35,7 +43,14 @@ export const router = createRouter({
 
 // A page of a signed-in user is never shown without one: after a session
 // ended, going back in the browser's history lands on the login screen.
-router.beforeEach(async (to) => {
+router.beforeEach(async (to, from) => {
+  if (to.meta.deepLink === true) {
+    const link = parseDeepLink(to.path);
+    if (link) holdLink(link);
+    // At a launch the launch screens run first; in a running app the tab host
+    // opens the link over whatever is shown, or after the sign-in.
+    return from === START_LOCATION ? Paths.entry : false;
+  }
   if (PUBLIC_PAGES.has(to.path) || to.path.startsWith('/dev/')) return true;
   // The first navigation starts before the stored session is read.
   await restoreSession();

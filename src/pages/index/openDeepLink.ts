@@ -1,0 +1,97 @@
+/**
+ * Opens a link to a station or a turbine the way the lists do: the user's
+ * stations are fetched (the pickers' list, and the station's name), the
+ * station's permission menu is loaded and stored, the station is made
+ * current and its page opened; for a turbine its row is looked up in the
+ * station's turbine list and its page opened over the station's. A station
+ * the user may not see stops at the menu, whose refusal the session shows
+ * with the service's own text.
+ */
+import type { RouteLocationRaw } from 'vue-router';
+import type { MachineRow, Reply } from '@/api/types';
+import { toStationEntries, type StationEntry } from '@/components/stationList/stationEntry';
+import type { DeepLink } from '@/router/deepLinks';
+import { Paths } from '@/router/paths';
+import { sortByNatural } from '@/utils/customSort';
+import { asList, asRecord, asText } from '@/utils/guards';
+import { log, logError } from '@/utils/log';
+
+export interface DeepLinkDeps {
+  fetchStations: () => Promise<Reply<unknown>>;
+  fetchTurbines: (stationNo: string) => Promise<Reply<unknown>>;
+  /** Loads and stores the station's menu; resolves true when stored (it tells a refusal itself). */
+  loadMenu: (stationNo: string) => Promise<boolean>;
+  publishStations: (list: StationEntry[]) => void;
+  makeStationCurrent: (station: { stationNo: string; stationName: string }) => void;
+  publishTurbines: (rows: MachineRow[]) => void;
+  makeTurbineCurrent: (turbine: { machineNo: string; machineName: string }) => void;
+  navigate: (location: RouteLocationRaw) => Promise<unknown>;
+  showMessage: (text: string) => unknown;
+  showLoading: () => unknown;
+  hideLoading: () => unknown;
+  /** Whether the opener still stands (its page was not torn down meanwhile). */
+  alive: () => boolean;
+  turbineNotFoundText: () => string;
+}
+
+function turbineRows(result: unknown): MachineRow[] {
+  return asList(asRecord(result)?.cvMachineRealTimeParamVOList).filter(
+    (row): row is MachineRow => asText(asRecord(row)?.machineNo) !== undefined,
+  );
+}
+
+/** The user's stations, or none when they could not be had (the name then falls back to the number). */
+async function userStations(deps: DeepLinkDeps): Promise<StationEntry[]> {
+  try {
+    const reply = await deps.fetchStations();
+    if (reply?.code !== 200) return [];
+    const list = toStationEntries(reply.result);
+    deps.publishStations(list);
+    return list;
+  } catch (error) {
+    logError('deepLink', 'station list not loaded', error instanceof Error ? error.name : 'error');
+    return [];
+  }
+}
+
+/** Resolves true once the linked page is open. */
+export async function openDeepLink(link: DeepLink, deps: DeepLinkDeps): Promise<boolean> {
+  log('deepLink', 'open', link.kind, link.stationNo);
+  void deps.showLoading();
+  try {
+    const stations = await userStations(deps);
+    if (!(await deps.loadMenu(link.stationNo)) || !deps.alive()) return false;
+    const stationName = stations.find((entry) => entry.stationNo === link.stationNo)?.name ?? link.stationNo;
+    deps.makeStationCurrent({ stationNo: link.stationNo, stationName });
+    await deps.navigate({ path: Paths.stationDetails, query: { stationNo: link.stationNo, stationName } });
+    if (link.kind === 'station') return true;
+
+    let rows: MachineRow[];
+    try {
+      const reply = await deps.fetchTurbines(link.stationNo);
+      if (reply?.code !== 200) {
+        const text = asText(reply?.msg) ?? asText(reply?.message);
+        if (text) void deps.showMessage(text);
+        return false;
+      }
+      rows = turbineRows(reply.result);
+    } catch (error) {
+      // The request client has told the user; the station stays open.
+      logError('deepLink', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
+      return false;
+    }
+    if (!deps.alive()) return false;
+    const row = rows.find((entry) => entry.machineNo === link.machineNo);
+    if (!row) {
+      void deps.showMessage(deps.turbineNotFoundText());
+      return false;
+    }
+    const machineName = asText(row.machineName) ?? link.machineNo;
+    deps.publishTurbines(sortByNatural(rows, 'machineName'));
+    deps.makeTurbineCurrent({ machineNo: link.machineNo, machineName });
+    await deps.navigate({ path: Paths.fanDetails, query: { machineNo: link.machineNo, machineName } });
+    return true;
+  } finally {
+    void deps.hideLoading();
+  }
+}
