@@ -15,6 +15,8 @@ export interface StoredValues {
   empowerAddress: boolean;
   /** The language chosen on the language settings screen. */
   appLocale: string;
+  /** The remembered password is released only after a fingerprint or face check. */
+  biometricUnlock: boolean;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -27,4 +29,5 @@ export const StorageKeys = {
   loginInfo: 'loginInfo',
   empowerAddress: 'empowerAddress',
   appLocale: 'appLocale',
+  biometricUnlock: 'biometricUnlock',
 } as const satisfies { [K in StorageKey]: K };

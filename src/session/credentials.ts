@@ -8,6 +8,8 @@ import { log } from '@/utils/log';
 export interface RememberedLogin {
   name: string;
   password: string;
+  /** A password is kept behind the fingerprint or face check, and the check has not let it out. */
+  locked: boolean;
 }
 
 /** The remembered login name; the key-value storage never holds a password. */
@@ -15,22 +17,49 @@ export function rememberedName(): string {
   return asText(asRecord(storage.get(StorageKeys.loginInfo))?.name) ?? '';
 }
 
-export async function readRememberedLogin(): Promise<RememberedLogin> {
-  const name = rememberedName();
-  if (!name) return { name: '', password: '' };
+/** Whether the remembered password waits for a fingerprint or face check. */
+export function biometricUnlockOn(): boolean {
+  return rememberedName() !== '' && storage.get<boolean>(StorageKeys.biometricUnlock) === true;
+}
+
+async function keptPassword(name: string): Promise<string> {
   try {
     const password = await secureStore.get(name);
-    return { name, password: typeof password === 'string' ? password : '' };
+    return typeof password === 'string' ? password : '';
   } catch (error) {
     // A locked or damaged credential store only costs the user retyping.
     log('login', 'kept password unreadable', error instanceof Error ? error.name : 'error');
-    return { name, password: '' };
+    return '';
   }
 }
 
-/** Remembers the name; keeps the password only when asked, else drops any kept one. */
-export async function rememberLogin(name: string, password: string, keepPassword: boolean): Promise<void> {
+/**
+ * The remembered login. When its password waits for the biometric check, the
+ * secure store is not read at all unless `check` is given and passes; without
+ * a way to check (the device lost its biometry) the password stays where it is.
+ */
+export async function readRememberedLogin(check?: () => Promise<boolean>): Promise<RememberedLogin> {
+  const name = rememberedName();
+  if (!name) return { name: '', password: '', locked: false };
+  if (biometricUnlockOn()) {
+    const passed = check ? await check() : false;
+    if (!passed) return { name, password: '', locked: true };
+  }
+  return { name, password: await keptPassword(name), locked: false };
+}
+
+/**
+ * Remembers the name; keeps the password only when asked, else drops any kept
+ * one. `biometric` puts the kept password behind the fingerprint or face check.
+ */
+export async function rememberLogin(
+  name: string,
+  password: string,
+  keepPassword: boolean,
+  biometric = false,
+): Promise<void> {
   storage.set(StorageKeys.loginInfo, { name });
+  storage.set(StorageKeys.biometricUnlock, keepPassword && biometric);
   try {
     if (keepPassword) await secureStore.set(name, password);
     else await secureStore.remove(name);
@@ -41,6 +70,7 @@ export async function rememberLogin(name: string, password: string, keepPassword
 
 /** Forgets the password kept under each given name (after a password change). */
 export async function forgetPasswords(names: readonly string[]): Promise<void> {
+  if (names.includes(rememberedName())) storage.set(StorageKeys.biometricUnlock, false);
   for (const name of new Set(names.filter(Boolean))) {
     try {
       await secureStore.remove(name);

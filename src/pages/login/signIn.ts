@@ -10,6 +10,8 @@ export interface SignInForm {
   name: string;
   password: string;
   remember: boolean;
+  /** Keep the remembered password behind the fingerprint or face check. */
+  biometric?: boolean;
 }
 
 type Translate = (key: string) => string;
@@ -56,7 +58,7 @@ export async function signIn(form: SignInForm, t: Translate): Promise<boolean> {
     storeLogin(result);
     // The menu request starts now, with the new token; the indicator does not wait for it.
     menuStored = loadTenantMenu();
-    await rememberLogin(form.name, form.password, form.remember);
+    await rememberLogin(form.name, form.password, form.remember, form.biometric === true);
   } catch (error) {
     // The request client has already told the user about transport failures.
     log('login', 'login request failed', error instanceof Error ? error.name : 'error');
