@@ -160,6 +160,18 @@ describe('useTurbineList', () => {
     expect(messages).toEqual(['No network', 'Service busy']);
   });
 
+  it.each([
+    { case: 'a list', answer: (p: Pending) => p.resolve(reply(['WT1'])), fresh: true },
+    { case: 'a refusal', answer: (p: Pending) => p.resolve({ code: 500, msg: 'No' }), fresh: false },
+    { case: 'a garbled reply', answer: (p: Pending) => p.resolve({ code: UNREADABLE_REPLY_CODE }), fresh: false },
+    { case: 'no reply', answer: (p: Pending) => p.reject(new Error('offline')), fresh: false },
+  ])('tells the poll whether $case brought fresh rows', async ({ answer, fresh }) => {
+    const { list, pending } = setup();
+    const outcome = list.getList();
+    answer(pending[0]!);
+    await expect(outcome).resolves.toBe(fresh);
+  });
+
   it('applies nothing once its scope has ended', async () => {
     const { list, pending, scope, published } = setup();
     void list.getList();

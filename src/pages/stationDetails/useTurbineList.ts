@@ -68,9 +68,10 @@ export function useTurbineList(deps: TurbineListDeps) {
     deps.publish(list.value);
   }
 
-  async function getList(): Promise<void> {
+  /** Resolves false when nothing new could be shown (a failure or a refusal), for the stale-data banner. */
+  async function getList(): Promise<boolean> {
     const stationNo = deps.stationNo();
-    if (!stationNo) return;
+    if (!stationNo) return true;
     const ticket = latest.next();
     awaitGetList.value = true;
     try {
@@ -79,38 +80,42 @@ export function useTurbineList(deps: TurbineListDeps) {
         machineName: machineName.value,
         thiningStateList: [...thiningStateList.value],
       });
-      if (!latest.isCurrent(ticket)) return;
+      // A newer load is on its way; it tells its own outcome.
+      if (!latest.isCurrent(ticket)) return true;
       if (reply?.code === 200) {
         notice.answered();
         apply(reply.result);
+        return true;
       } else {
         notice.refused(reply);
         // A refusal is an answer: the old rows would pass for it, so show none,
         // as for a reply without a list. A garbled reply answers nothing.
         if (reply?.code !== UNREADABLE_REPLY_CODE) apply(undefined);
+        return false;
       }
     } catch (error) {
       // Keep the rows as they are; the next refresh tries again.
       logError('stationDetails', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
       if (latest.isCurrent(ticket) && !(error instanceof SessionEndedError)) notice.failed(deps.failureText());
+      return false;
     } finally {
       if (latest.isCurrent(ticket)) awaitGetList.value = false;
     }
   }
 
-  function searchName(text: string): Promise<void> {
+  function searchName(text: string): Promise<boolean> {
     machineName.value = text;
     return getList();
   }
 
   /** The drawer's Reset (an empty list) or Confirm: the host keeps its own copy of the codes. */
-  function filterStates(codes: readonly number[]): Promise<void> {
+  function filterStates(codes: readonly number[]): Promise<boolean> {
     thiningStateList.value = [...codes];
     return getList();
   }
 
   /** Another station is current: drop its rows and any reply still on its way, then load. */
-  function stationChanged(): Promise<void> {
+  function stationChanged(): Promise<boolean> {
     latest.invalidate();
     list.value = [];
     counters.value = zeroCounters();
