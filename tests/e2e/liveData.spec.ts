@@ -1,0 +1,159 @@
+import { test, expect, type Page, type Sim } from './fixtures';
+import { callRoute, localePack, seedSignedIn, ui, type LoginResult } from './helpers';
+
+const en = localePack('en');
+const NORMAL = 'Ulanqab Wind Farm';
+
+const details = (page: Page) => page.locator('.station-details');
+const banner = (page: Page) => page.getByTestId('stale-banner');
+/** The station page's refresher; the tab host below keeps its own list refresher. */
+const stationRefresher = (page: Page) =>
+  page
+    .locator('ion-content')
+    .filter({ has: details(page) })
+    .getByTestId('pull-refresher');
+const sectionTab = (page: Page, id: string) => page.locator(`.header-nav [data-section="${id}"]`);
+
+async function stationNoOf(login: LoginResult, name: string): Promise<string> {
+  const rows = await callRoute<{ stationNo: string; stationName: string }[]>('useAllStation', login.token, {
+    stationName: name,
+  });
+  const row = rows.find((entry) => entry.stationName === name);
+  if (!row) throw new Error(`no station ${name}`);
+  return row.stationNo;
+}
+
+/** Opens the station from the Wind Farm list, then the given section. */
+async function openSection(page: Page, id: string) {
+  await ui.tab(page, en.WindFarm!).click();
+  await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(NORMAL);
+  await page.getByTestId('station-search').click();
+  const card = page.getByTestId('station-card').filter({ has: page.getByText(NORMAL, { exact: true }) });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await expect(details(page)).toHaveAttribute('data-active', 'true');
+  await sectionTab(page, id).click();
+  await expect(sectionTab(page, id)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A finger (the mouse) drawn down from the top of `locator`, the way a pull to refresh starts. */
+async function pullDown(page: Page, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+async function count(sim: Sim, route: Parameters<Sim['requests']>[0]) {
+  return (await sim.requests(route)).length;
+}
+
+test.describe('stale and offline banner', () => {
+  test('says when the data stopped coming and keeps the figures, then goes once a refresh succeeds', async ({
+    page,
+    sim,
+  }) => {
+    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
+    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    await seedSignedIn(page);
+    await openSection(page, 'alarm');
+    const alarms = page.getByTestId('alarm-card');
+    await expect(alarms.first()).toBeVisible();
+    const shown = await alarms.count();
+    await expect(banner(page)).toHaveCount(0);
+
+    await sim.fault('getMachineWarningList', { status: 503 });
+    await page.clock.fastForward(8_000);
+    await expect.poll(() => count(sim, 'getMachineWarningList')).toBeGreaterThan(1);
+    await expect(banner(page)).toHaveCount(0);
+    await page.clock.fastForward(16_000);
+    await expect(banner(page)).toHaveText(`${en.DataNotUpdatedSince} 14:03`);
+    await expect(alarms).toHaveCount(shown);
+
+    await sim.clearFaults();
+    await page.clock.fastForward(4_000);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('says Offline while the network is gone, keeps the figures, and goes once a request gets through', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await seedSignedIn(page);
+    await openSection(page, 'device');
+    await expect(page.getByTestId('turbine-card').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(banner(page)).toHaveText(en.NetworkOffline!);
+    await expect(banner(page)).toHaveAttribute('data-state', 'offline');
+    // The figures stay on screen.
+    await expect(page.getByTestId('turbine-card').first()).toBeVisible();
+
+    await sim.clearRequests();
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveCount(0);
+    await expect.poll(() => count(sim, 'getMachineListByStationNo')).toBeGreaterThan(0);
+  });
+});
+
+test.describe('pull to refresh', () => {
+  test('the Wind Farm list asks again for the name searched, and the refresher closes on the reply', async ({
+    page,
+    sim,
+  }) => {
+    await seedSignedIn(page);
+    await ui.tab(page, en.WindFarm!).click();
+    await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(NORMAL);
+    await page.getByTestId('station-search').click();
+    await expect(page.getByTestId('station-card')).toHaveCount(1);
+    await sim.clearRequests();
+    await sim.fault('useAllStation', { delayMs: 800, times: 1 });
+
+    await pullDown(page, page.getByTestId('station-cards'));
+    const refresher = page.getByTestId('pull-refresher');
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await expect(page.getByTestId('refresh-status')).toHaveText(en.Refreshing!);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
+    const sent = await sim.requests('useAllStation');
+    expect(sent.map((request) => request.fields.stationName)).toEqual([NORMAL]);
+    await expect(page.getByTestId('station-card')).toHaveCount(1);
+  });
+
+  test('the alarms reload on a pull, and the refresher also closes when the reload fails', async ({ page, sim }) => {
+    const login = await seedSignedIn(page);
+    await openSection(page, 'alarm');
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible();
+    const stationNo = await stationNoOf(login, NORMAL);
+    await sim.clearRequests();
+    await sim.fault('getMachineWarningList', { status: 503, times: 1 });
+
+    await pullDown(page, page.getByTestId('alarm-list'));
+    const refresher = stationRefresher(page);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
+    const sent = await sim.requests('getMachineWarningList');
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent[0]!.fields.stationNo).toBe(stationNo);
+    // The cards stay as they were after the failed reload.
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible();
+  });
+
+  test('the turbine list reloads with its filter on a pull', async ({ page, sim }) => {
+    await seedSignedIn(page);
+    await openSection(page, 'device');
+    await expect(page.getByTestId('turbine-card').first()).toBeVisible();
+    await page.getByPlaceholder(en.SearchForDeviceName!).fill('WT0');
+    await page.getByPlaceholder(en.SearchForDeviceName!).press('Enter');
+    await expect
+      .poll(async () => (await sim.requests('getMachineListByStationNo')).at(-1)?.fields.machineName)
+      .toBe('WT0');
+    await sim.clearRequests();
+    await pullDown(page, page.getByTestId('turbine-list'));
+    await expect(stationRefresher(page)).toHaveClass(/refresher-refreshing|refresher-completing/);
+    await expect.poll(async () => (await sim.requests('getMachineListByStationNo'))[0]?.fields.machineName).toBe('WT0');
+  });
+});
