@@ -184,6 +184,18 @@ test.describe('station header and picker', () => {
     await openSection(page, 'device');
     await expect(cards(page).first()).toContainText('WT1');
   });
+
+  test('a switch from the last section brings the first tab back into view', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openStation(page, sim);
+    await openSection(page, 'alarm');
+    await expect(sectionTab(page, 'alarm')).toBeInViewport({ ratio: 0.9 });
+
+    await title(page).click();
+    await picker(page).getByRole('button', { name: HAND_KEPT }).click();
+    await expect(sectionTab(page, 'overview')).toHaveAttribute('aria-selected', 'true');
+    await expect(sectionTab(page, 'overview')).toBeInViewport({ ratio: 0.9 });
+  });
 });
 
 test.describe('station overview', () => {
