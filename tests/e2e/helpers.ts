@@ -292,3 +292,19 @@ export async function localeTexts(page: Page): Promise<LocalePack> {
   const locale = (LOCALES as readonly string[]).includes(language) ? (language as Locale) : 'en';
   return localePack(locale);
 }
+
+const ENERGY_UNITS = { kWh: 1, MWh: 1000, GWh: 1_000_000 } as const;
+
+/**
+ * Checks an English energy total as shown ("12,345.68 MWh"): two decimals,
+ * grouped thousands, the unit its size calls for, and the amount of `kWh`.
+ */
+export function expectEnergyText(text: string, kWh: number): void {
+  const match = /^(-?\d{1,3}(?:,\d{3})*\.\d{2}) (kWh|MWh|GWh)$/.exec(text.trim());
+  expect(match, `"${text}" reads as an energy total`).not.toBeNull();
+  const [, number, unit] = match as unknown as [string, string, keyof typeof ENERGY_UNITS];
+  const size = Math.abs(kWh);
+  expect(unit).toBe(size > 10_000_000 ? 'GWh' : size > 10_000 ? 'MWh' : 'kWh');
+  const factor = ENERGY_UNITS[unit];
+  expect(Math.abs(Number(number.replace(/,/g, '')) * factor - kWh)).toBeLessThanOrEqual(0.005 * factor);
+}

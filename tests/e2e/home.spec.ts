@@ -3,6 +3,7 @@ import { test, expect, type Page, type Sim } from './fixtures';
 import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from '../../src/components/mapContainer/grouping';
 import {
   callRoute,
+  expectEnergyText,
   localePack,
   nextFrame,
   seedSignedIn,
@@ -235,12 +236,12 @@ test.describe('Home map', () => {
       en.AllWindFarms!,
       en.FanCapacity!,
     ]);
-    await expect(panel.locator('dd')).toHaveText([
-      `${global.dayPower!.toFixed(2)} kWh`,
-      `${global.yearPower!.toFixed(2)} kWh`,
-      `${global.stationNum} ${en.units}`,
-      `${global.countCapacity} MW`,
-    ]);
+    const figures = panel.locator('dd');
+    await expect(figures).toHaveCount(4);
+    expectEnergyText(await figures.nth(0).innerText(), global.dayPower!);
+    expectEnergyText(await figures.nth(1).innerText(), global.yearPower!);
+    await expect(figures.nth(2)).toHaveText(`${global.stationNum} ${en.units}`);
+    await expect(figures.nth(3)).toHaveText(`${global.countCapacity} MW`);
     await page.getByRole('button', { name: en.Collapse, exact: true }).click();
     await expect(panel).toBeHidden();
   });

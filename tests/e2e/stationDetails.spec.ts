@@ -1,5 +1,13 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { localePack, seedSignedIn, storageValue, ui, type DemoUser, type LoginResult } from './helpers';
+import {
+  expectEnergyText,
+  localePack,
+  seedSignedIn,
+  storageValue,
+  ui,
+  type DemoUser,
+  type LoginResult,
+} from './helpers';
 import { Routes, type RouteName } from '../../src/api/routes';
 
 const en = localePack('en');
@@ -225,9 +233,6 @@ test.describe('station overview', () => {
     for (const [field, unit] of [
       ['equivalentHours', 'h'],
       ['averageWindDirection', 'deg'],
-      ['dayPower', 'kWh'],
-      ['monthPower', 'kWh'],
-      ['yearPower', 'kWh'],
       ['activePower', 'kW'],
       ['reactivePower', 'kVar'],
       ['availablePower', 'kW'],
@@ -239,6 +244,13 @@ test.describe('station overview', () => {
       const value = Number(info[field]);
       const text = value === 0 ? '0' : value.toFixed(2);
       await expect(overview.locator(`[data-field="${field}"]`).first()).toContainText(`${text}${unit}`);
+    }
+    // Energy totals read in the unit their size calls for.
+    for (const field of ['dayPower', 'monthPower', 'yearPower']) {
+      const shown = overview.locator(`[data-field="${field}"]`).first();
+      const number = await shown.locator('.number').innerText();
+      const unit = await shown.locator('.unit').innerText();
+      expectEnergyText(`${number} ${unit}`, Number(info[field]));
     }
     const weather = info.cvWeatherRecordVO as { temp: number; text: string };
     await expect(page.getByTestId('overview-weather')).toHaveText(`${weather.temp}℃${weather.text}`);

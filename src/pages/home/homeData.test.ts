@@ -72,11 +72,11 @@ describe('station markers', () => {
 
 describe('fleet totals', () => {
   it.each([
-    [{ dayPower: 1234.567, yearPower: 9, stationNum: 41, countCapacity: 5217.254 }, ['1234.57', '9.00', 41, 5217.254]],
-    [{}, ['0.00', '0.00', 0, 0]],
-    [null, ['0.00', '0.00', 0, 0]],
-    [{ dayPower: 'x', stationNum: '7', countCapacity: Number.NaN }, ['0.00', '0.00', 7, 0]],
-  ])('%j shows %j', (result, [day, year, count, capacity]) => {
+    [{ dayPower: 1234.567, yearPower: 9, stationNum: 41, countCapacity: 5217.254 }, [1234.567, 9, 41, 5217.254]],
+    [{}, [0, 0, 0, 0]],
+    [null, [0, 0, 0, 0]],
+    [{ dayPower: 'x', yearPower: '12.5', stationNum: '7', countCapacity: Number.NaN }, [0, 12.5, 7, 0]],
+  ])('%j reads as %j', (result, [day, year, count, capacity]) => {
     expect(readTotals(result)).toEqual({ dayPower: day, yearPower: year, stationNum: count, countCapacity: capacity });
   });
 });

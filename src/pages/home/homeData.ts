@@ -75,8 +75,9 @@ export function markerSummary(stationList: unknown): string {
 }
 
 export interface FleetTotals {
-  dayPower: string;
-  yearPower: string;
+  /** kWh; the panel picks the unit it shows. */
+  dayPower: number;
+  yearPower: number;
   stationNum: number;
   /** As received, not rounded. */
   countCapacity: number;
@@ -86,8 +87,8 @@ export interface FleetTotals {
 export function readTotals(result: unknown): FleetTotals {
   const record = asRecord(result);
   return {
-    dayPower: fixed2(record?.dayPower),
-    yearPower: fixed2(record?.yearPower),
+    dayPower: asNumber(record?.dayPower) ?? 0,
+    yearPower: asNumber(record?.yearPower) ?? 0,
     stationNum: asNumber(record?.stationNum) ?? 0,
     countCapacity: asNumber(record?.countCapacity) ?? 0,
   };

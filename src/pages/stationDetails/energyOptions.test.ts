@@ -114,11 +114,13 @@ describe('buildPieOption', () => {
 
 describe('totals', () => {
   it.each([
-    [0, '0'],
-    [12.345, '12.35'],
-    [1500, '1500.00'],
-  ])('%d prints as %s', (value, text) => {
-    expect(totalText(value)).toBe(text);
+    [0, '0', 'kWh'],
+    [12.345, '12.35', 'kWh'],
+    [1500, '1,500.00', 'kWh'],
+    [86_400.5, '86.40', 'MWh'],
+    [Number.NaN, '0', 'kWh'],
+  ])('%d prints as %s %s', (value, number, unit) => {
+    expect(totalText(value, 'en')).toEqual({ number, unit });
   });
 
   it('shows figures when at least one total is not zero', () => {

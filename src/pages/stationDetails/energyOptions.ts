@@ -5,6 +5,7 @@
  */
 import type { ChartDescription } from '@/components/chart/description';
 import { asNumber, asRecord } from '@/utils/guards';
+import { energyFigure, type EnergyFigure } from '@/utils/energy';
 
 export type EnergyVariant = 'station' | 'turbine';
 
@@ -95,9 +96,9 @@ export function zoomEnd(categoryCount: number): number {
   return categoryCount > 10 ? 20 : 100;
 }
 
-/** A total as the totals row prints it: two decimals, a zero as 0. */
-export function totalText(value: number): string {
-  return value === 0 || !Number.isFinite(value) ? '0' : value.toFixed(2);
+/** A total as the totals row prints it: two decimals in kWh, MWh or GWh by size, a zero as 0 kWh. */
+export function totalText(value: number, locale: string): EnergyFigure {
+  return energyFigure(value, locale, '0');
 }
 
 /** Both series' values per category; a hidden total, or one without values, gives an empty series. */
