@@ -28,12 +28,7 @@ const formats = new Map<string, Intl.NumberFormat>();
 function formatFor(locale: string): Intl.NumberFormat {
   let format = formats.get(locale);
   if (!format) {
-    // A tiny negative rounds to nothing and shows without its sign.
-    format = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-      signDisplay: 'negative',
-    });
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     formats.set(locale, format);
   }
   return format;
@@ -48,7 +43,8 @@ export function energyFigure(kWh: unknown, locale: string, zero = '0.00'): Energ
   const value = asNumber(kWh);
   if (value === undefined || value === 0 || !Number.isFinite(value)) return { number: zero, unit: 'kWh' };
   const { amount, unit } = scaleEnergy(value);
-  return { number: formatFor(locale).format(amount), unit };
+  // A tiny negative rounds to nothing and shows without its sign.
+  return { number: formatFor(locale).format(Math.abs(amount) < 0.005 ? 0 : amount), unit };
 }
 
 /** The figure and its unit in one text, as "12,345.68 MWh". */

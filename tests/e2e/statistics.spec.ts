@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, type Page, type Sim } from './fixtures';
 import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
 import { FORTY_TURBINE_SITE } from '../../simulator/fleet/stations';
@@ -489,5 +490,100 @@ test.describe('statistics page', () => {
     await expect(section(page, 'item0').locator('tbody tr').first()).toBeVisible();
     await expect(section(page, 'item3').locator('[data-code="TBA"] .indicator-value')).not.toHaveText('-');
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('table export', () => {
+  /** The rows of a table as CSV lines, cell by cell as shown. */
+  async function shownLines(scope: ReturnType<Page['locator']>) {
+    const header = await scope.locator('thead th').allInnerTexts();
+    const rows = await scope
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+    const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+    return [header.map((text) => text.trim()), ...rows].map((cells) => cells.map(field).join(','));
+  }
+
+  /** Taps Export in `scope` and reads the downloaded file. */
+  async function exportFrom(page: Page, scope: ReturnType<Page['locator']>) {
+    const [download] = await Promise.all([page.waitForEvent('download'), scope.getByTestId('table-export').click()]);
+    const path = await download.path();
+    const bytes = readFileSync(path);
+    return {
+      name: download.suggestedFilename(),
+      bytes,
+      lines: bytes
+        .toString('utf8')
+        .replace(/^\ufeff/, '')
+        .split('\r\n'),
+    };
+  }
+
+  test('each table exports its rows in the order shown, with the station, section and period in the name', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.setFixedTime(PINNED);
+    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    const station = await page.getByTestId('station-picker-toggle').innerText();
+
+    // Availability, sorted by the user.
+    const availability = section(page, 'item0');
+    await expect(availability.locator('tbody tr').first()).toBeVisible();
+    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, en.availability!).click();
+    const shown = await shownLines(availability);
+    const file = await exportFrom(page, availability);
+    expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
+    expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(file.lines).toEqual([...shown, '']);
+    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}`);
+    if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
+
+    // The full-screen loss table: forty rows in reverse name order, in the section's period.
+    await tabs(page).nth(1).click();
+    await periodButton(section(page, 'item1'), en.CurrentMonth!).click();
+    await page.getByTestId('open-barScreen').click();
+    const fullLoss = page.getByTestId('full-loss');
+    await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
+    const losses = await exportFrom(page, fullLoss);
+    expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
+    expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
+    expect(losses.lines[1]!.startsWith('WT40,')).toBe(true);
+    await page.getByTestId('close-barScreen').click();
+
+    // The full-screen fault table after a sort and a period choice there.
+    await tabs(page).nth(2).click();
+    await expect(section(page, 'item2').locator('tbody tr').first()).toBeVisible();
+    await page.getByTestId('open-fullFault').click();
+    const fullFault = page.getByTestId('full-fault');
+    await periodButton(fullFault, en.CurrentYear!).click();
+    await sortControl(fullFault, en.Occurences!).click();
+    const faults = await exportFrom(page, fullFault);
+    expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
+    expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
+    expect(faults.lines[0]).toBe(
+      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}h,${en.FaultDescription}`,
+    );
+  });
+
+  test('headers and names come in the user’s language', async ({ page, sim }) => {
+    const zh = localePack('zh');
+    await page.clock.setFixedTime(PINNED);
+    await sim.setClock(PINNED);
+    await seedSignedIn(page, 'stats');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('zh')));
+    await page.reload();
+    await ui.tab(page, zh.Statistics!).click();
+    await page.getByTestId('station-card').first().click();
+    const faults = section(page, 'item2');
+    await expect(faults.locator('tbody tr').first()).toBeVisible();
+    const file = await exportFrom(page, faults);
+    expect(file.name).toMatch(new RegExp(`_${zh.UnitFaultStatistics}_${zh.SameDay} 2026-06-15\\.csv$`));
+    expect(file.lines[0]).toBe(
+      `${zh.WTName},${zh.FaultCode},${zh.Occurences},${zh.FaultTime}(h),${zh.FaultDescription}`,
+    );
+    expect(file.lines).toEqual([...(await shownLines(faults)), '']);
+    if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
   });
 });

@@ -34,6 +34,8 @@ export interface StatisticsPage {
   lossSort: TableSort;
   /** The fault section's period, shown by both of its selectors. */
   faultTimeType: Readonly<Ref<TimeType>>;
+  /** The loss section's period, which its full-screen table's export names. */
+  lossTimeType: Ref<TimeType>;
   /** A period chosen in either fault selector; the section loads it. */
   chooseFaultPeriod: (code: TimeType) => void;
   /** The fault section takes over period choices for as long as its scope lives. */
@@ -63,6 +65,7 @@ export function createStatisticsPage(active: Readonly<Ref<boolean>>): Statistics
     faultSort: createTableSort(),
     lossSort: createTableSort(),
     faultTimeType: readonly(faultTimeType),
+    lossTimeType: ref<TimeType>(1),
     chooseFaultPeriod: (code) => {
       if (faultHandler) faultHandler(code);
       else faultTimeType.value = code;

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { exportFileName, faultColumns, lossColumns, tableCsv } from './tableExport';
+import type { TimeType } from './statisticsPage';
+
+// The pack as written: the build turns imported packs into message functions.
+const pack = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../locale/zh.json'), 'utf8'),
+) as Record<string, string>;
+const t = (key: string) => pack[key] ?? key;
+// 2025-06-07 10:00 in the test's zone
+const now = new Date(2025, 5, 7, 10, 0).getTime();
+
+describe('table export', () => {
+  it('writes the rows in the order given, cells as the table prints them, headers in the language', () => {
+    const file = tableCsv({
+      stationName: '乌兰察布风电场',
+      section: t('UnitFaultStatistics'),
+      timeType: 2,
+      columns: faultColumns(t),
+      // Sorted by occurrences, as the user left it; one row lacks its figures.
+      rows: [
+        { machineName: 'WT10', faultCode: 'F02', frequency: 7, durationTime: 3.456, faultDesc: '变桨故障, 轴 2' },
+        { machineName: 'WT2', faultCode: 'F01', frequency: 1, durationTime: 12 },
+        { machineName: 'WT3' },
+      ],
+      now,
+      t,
+    });
+    expect(file.text.split('\r\n')).toEqual([
+      `\ufeff${t('WTName')},${t('FaultCode')},${t('Occurences')},${t('FaultTime')}(h),${t('FaultDescription')}`,
+      'WT10,F02,7,3.46,"变桨故障, 轴 2"',
+      'WT2,F01,1,12.00,-',
+      'WT3,-,-,-,-',
+      '',
+    ]);
+    expect(file.mimeType).toContain('text/csv');
+  });
+
+  it('keeps the loss table’s kWh columns, one per category and the total', () => {
+    const header = lossColumns(t).map((column) => column.label);
+    expect(header).toHaveLength(10);
+    expect(header.slice(1).every((label) => label.endsWith('(kwh)'))).toBe(true);
+    const file = tableCsv({
+      stationName: 'A',
+      section: 'B',
+      timeType: 1,
+      columns: lossColumns(t),
+      rows: [{ machineName: 'WT1', technicalStandLossPower: 25_000, totalLossPower: 25_000 }],
+      now,
+      t,
+    });
+    expect(file.text.split('\r\n')[1]).toBe('WT1,25000.00,-,-,-,-,-,-,-,25000.00');
+  });
+
+  it.each<[TimeType, string]>([
+    [1, '乌兰察布风电场_可利用率统计_当日 2025-06-07.csv'],
+    [2, '乌兰察布风电场_可利用率统计_当月 2025-06.csv'],
+    [3, '乌兰察布风电场_可利用率统计_当年 2025.csv'],
+  ])('names the station, the section and period %i: %s', (timeType, name) => {
+    expect(
+      exportFileName({ stationName: ' 乌兰察布风电场 ', section: t('AvailabilityStatistics'), timeType, now, t }),
+    ).toBe(name);
+  });
+});

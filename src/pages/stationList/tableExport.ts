@@ -1,0 +1,96 @@
+/**
+ * The statistics tables' columns, shared by the tables and their exports, and
+ * the CSV file of a table: its rows in the order shown, each cell as the
+ * table prints it, the headers in the user's language.
+ */
+import dayjs from 'dayjs';
+import { cellText } from '@/components/table/columns';
+import { toCsv } from '@/utils/csv';
+import { asRecord } from '@/utils/guards';
+import { LOSS_CATEGORIES } from './lossStatistics';
+import { PERIODS, type TimeType } from './statisticsPage';
+
+export interface StatisticsColumn {
+  prop: string;
+  label: string;
+  sort: boolean;
+  isFixed: boolean;
+}
+
+type Translate = (key: string) => string;
+
+const column = (prop: string, label: string, sort = false, isFixed = false): StatisticsColumn => ({
+  prop,
+  label,
+  sort,
+  isFixed,
+});
+
+export function availabilityColumns(t: Translate): StatisticsColumn[] {
+  return [
+    column('machineName', t('WTName')),
+    column('normalTime', `${t('Uptime')}(h)`, true, true),
+    column('availability', t('availability'), true, true),
+  ];
+}
+
+export function faultColumns(t: Translate): StatisticsColumn[] {
+  return [
+    column('machineName', t('WTName')),
+    column('faultCode', t('FaultCode')),
+    column('frequency', t('Occurences'), true),
+    column('durationTime', `${t('FaultTime')}(h)`, true, true),
+    column('faultDesc', t('FaultDescription')),
+  ];
+}
+
+export function lossColumns(t: Translate): StatisticsColumn[] {
+  return [
+    column('machineName', t('WTName')),
+    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kwh)`, true, true)),
+    column('totalLossPower', `${t('TotalLoss')}(kwh)`, true, true),
+  ];
+}
+
+/** The period as a date stamp: the day, the month or the year it covers. */
+function periodStamp(timeType: TimeType, now: number): string {
+  const format = timeType === 1 ? 'YYYY-MM-DD' : timeType === 2 ? 'YYYY-MM' : 'YYYY';
+  return dayjs(now).format(format);
+}
+
+export interface TableExport {
+  stationName: string;
+  /** The section's heading, in the user's language. */
+  section: string;
+  timeType: TimeType;
+  columns: readonly StatisticsColumn[];
+  rows: readonly object[];
+  now: number;
+  t: Translate;
+}
+
+export interface CsvFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** "Station_Section_Current Month 2025-06.csv"; the platform makes the name safe. */
+export function exportFileName(input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 't'>): string {
+  const period = PERIODS.find((entry) => entry.code === input.timeType) ?? PERIODS[0]!;
+  const parts = [
+    input.stationName.trim(),
+    input.section.trim(),
+    `${input.t(period.title)} ${periodStamp(input.timeType, input.now)}`,
+  ];
+  return `${parts.filter(Boolean).join('_')}.csv`;
+}
+
+export function tableCsv(input: TableExport): CsvFile {
+  const header = input.columns.map((entry) => entry.label);
+  const rows = input.rows.map((row) => {
+    const record = asRecord(row) ?? {};
+    return input.columns.map((entry) => cellText(record[entry.prop], entry.isFixed));
+  });
+  return { name: exportFileName(input), text: toCsv(header, rows), mimeType: 'text/csv;charset=utf-8' };
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { inertText, toCsv } from './csv';
+
+describe('CSV files', () => {
+  it('start with a byte order mark and end every line with CRLF', () => {
+    const text = toCsv(['风机名称', 'Up-time(h)'], [['WT1', '12.50']]);
+    expect(text).toBe('\ufeff风机名称,Up-time(h)\r\nWT1,12.50\r\n');
+    // The mark is three bytes in UTF-8, as spreadsheet programs look for it.
+    expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
+  it('quote fields with separators, quotes and line breaks', () => {
+    expect(toCsv(['a'], [['x,y'], ['say "hi"'], ['two\nlines']])).toBe(
+      '\ufeffa\r\n"x,y"\r\n"say ""hi"""\r\n"two\nlines"\r\n',
+    );
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x")', `'=HYPERLINK("http://x")`],
+    ['+cmd', `'+cmd`],
+    ['-2+3', `'-2+3`],
+    ['@SUM(A1)', `'@SUM(A1)`],
+    ['\tTab', `'\tTab`],
+    // Figures and the empty-cell dash stay as they are.
+    ['-12.50', '-12.50'],
+    ['-', '-'],
+    ['Pitch fault', 'Pitch fault'],
+  ])('%j is written as %j', (cell, written) => {
+    expect(inertText(cell)).toBe(written);
+  });
+});
