@@ -8,7 +8,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/variables.css';
+import '@ionic/vue/css/palettes/dark.class.css';
 import './theme/global.css';
+import './theme/dark.css';
 
 import App from './App.vue';
 import { preloadPage, router } from './router';
@@ -17,6 +19,7 @@ import { i18n, languageDescFor, setLocale, startupLocale, type Locale } from './
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { restoreSession } from './session/session';
+import { startColorScheme } from './theme/colorScheme';
 import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
 
@@ -24,6 +27,8 @@ import { logError } from './utils/log';
 async function loadLocale(): Promise<Locale> {
   // Reads stay synchronous from here on: every screen may read storage at once.
   await hydrateStorage();
+  // Before the first screen, so it never flashes light on a dark phone.
+  startColorScheme();
   await restoreSession();
   const locale = await startupLocale();
   // The first screen shows in its own language, not English first.

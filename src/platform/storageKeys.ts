@@ -17,6 +17,8 @@ export interface StoredValues {
   appLocale: string;
   /** The remembered password is released only after a fingerprint or face check. */
   biometricUnlock: boolean;
+  /** Light, dark, or as the system says; chosen on the language settings screen. */
+  colorScheme: 'system' | 'light' | 'dark';
 }
 
 export type StorageKey = keyof StoredValues;
@@ -30,4 +32,5 @@ export const StorageKeys = {
   empowerAddress: 'empowerAddress',
   appLocale: 'appLocale',
   biometricUnlock: 'biometricUnlock',
+  colorScheme: 'colorScheme',
 } as const satisfies { [K in StorageKey]: K };

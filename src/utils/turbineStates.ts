@@ -15,16 +15,23 @@ export interface TurbineState {
   group: StateGroup;
   color: string;
   background: string;
+  /** The pair on the dark look: light text on a deep ground, at AA contrast. */
+  dark: { color: string; background: string };
 }
 
 /** The filter's "all states" entry. */
 export const ALL_STATES = 13;
 
-const palette: Record<StateGroup, { color: string; background: string }> = {
-  normalCount: { color: '#00B42A', background: '#E8FFEA' },
-  abnormalCount: { color: '#FF7D00', background: '#FFF7E8' },
-  breakdownCount: { color: '#F53F3F', background: '#FFECE8' },
+const palette: Record<StateGroup, Omit<TurbineState, 'code' | 'key' | 'group'>> = {
+  normalCount: { color: '#00B42A', background: '#E8FFEA', dark: { color: '#5fd679', background: '#12301b' } },
+  abnormalCount: { color: '#FF7D00', background: '#FFF7E8', dark: { color: '#ffae5c', background: '#3a2610' } },
+  breakdownCount: { color: '#F53F3F', background: '#FFECE8', dark: { color: '#ff8a80', background: '#3d1a1a' } },
 };
+
+/** The badge's colours as styles: the light pair, or the dark one while the dark look is on. */
+export function stateBadgeStyle(state: TurbineState): string {
+  return `color: var(--state-${state.group}-color, ${state.color}); background: var(--state-${state.group}-background, ${state.background})`;
+}
 
 const rows: [number, MessageKey, StateGroup][] = [
   [0, 'NormalOperation', 'normalCount'],

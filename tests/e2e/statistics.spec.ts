@@ -533,6 +533,8 @@ test.describe('table export', () => {
     await sortControl(availability, en.availability!).click();
     await sortControl(availability, en.availability!).click();
     const shown = await shownLines(availability);
+    if (process.env.EXPORT_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
     const file = await exportFrom(page, availability);
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -559,6 +561,8 @@ test.describe('table export', () => {
     const fullFault = page.getByTestId('full-fault');
     await periodButton(fullFault, en.CurrentYear!).click();
     await sortControl(fullFault, en.Occurences!).click();
+    if (process.env.EXPORT_SHOTS_DIR)
+      await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-full-fault.png` });
     const faults = await exportFrom(page, fullFault);
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);

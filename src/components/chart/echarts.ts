@@ -15,9 +15,9 @@ use([BarChart, PieChart, GridComponent, TooltipComponent, DataZoomComponent, Can
 
 export type ChartInstance = ECharts;
 
-/** A chart on `element`, sized to it. */
-export function createChart(element: HTMLElement): ChartInstance {
-  return init(element, undefined, { renderer: 'canvas' });
+/** A chart on `element`, sized to it, in the named theme (the default one without). */
+export function createChart(element: HTMLElement, theme?: string): ChartInstance {
+  return init(element, theme, { renderer: 'canvas' });
 }
 
 let extras: Promise<void> | undefined;

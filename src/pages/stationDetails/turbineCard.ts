@@ -1,7 +1,7 @@
 /** What a turbine card shows for one row of the list, read through guards. */
 import type { MachineRow } from '@/api/types';
 import { asNumber, asText } from '@/utils/guards';
-import { turbineState, type TurbineState } from '@/utils/turbineStates';
+import { stateBadgeStyle, turbineState, type TurbineState } from '@/utils/turbineStates';
 
 export interface TurbineCard {
   machineNo: string;
@@ -39,7 +39,7 @@ export function turbineCard(row: MachineRow | Record<string, unknown>): TurbineC
     machineNo: asText(record.machineNo) ?? '',
     machineName: asText(record.machineName) ?? '',
     state,
-    badgeStyle: state ? `color: ${state.color}; background: ${state.background}` : '',
+    badgeStyle: state ? stateBadgeStyle(state) : '',
     windSpeed: figureOf(record.realTimeWindSpeed, 'm/s'),
     activePower: figureOf(record.activePower, 'kW'),
   };

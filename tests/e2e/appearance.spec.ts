@@ -1,0 +1,132 @@
+import { test, expect, type Page } from './fixtures';
+import { localePack, seedSignedIn, storageValue, ui } from './helpers';
+
+const en = localePack('en');
+const shots = process.env.EXPORT_SHOTS_DIR;
+
+const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+/** Relative luminance of an element's own ground, 0 (black) to 1 (white). */
+async function groundLightness(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const [r, g, b] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+    });
+}
+
+async function openAppearance(page: Page) {
+  await ui.tab(page, 'My').click();
+  await page.getByText(en['My.CurrentLang']!, { exact: true }).click();
+  await expect(page).toHaveURL(/pages\/my\/changeLang/);
+  return page.getByTestId('color-scheme');
+}
+
+test.describe('appearance', () => {
+  test('follows the system, and a choice on the language settings screen wins and lasts', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await seedSignedIn(page, 'demo');
+    await expect.poll(() => isDark(page)).toBe(true);
+
+    const schemes = await openAppearance(page);
+    await expect(schemes.getByRole('radio', { name: en['My.ThemeSystem'], exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await groundLightness(page, '.change-lang')).toBeLessThan(0.15);
+    if (shots) await page.screenshot({ path: `${shots}/dark-settings.png` });
+
+    // Light on a dark phone, at the tap and after a restart.
+    await schemes.getByRole('radio', { name: en['My.ThemeLight'], exact: true }).click();
+    await expect.poll(() => isDark(page)).toBe(false);
+    expect(await groundLightness(page, '.change-lang')).toBeGreaterThan(0.9);
+    expect(await storageValue(page, 'colorScheme')).toBe('light');
+    await page.reload();
+    await expect(page.getByTestId('color-scheme')).toBeVisible();
+    expect(await isDark(page)).toBe(false);
+
+    // Dark on a light phone; the system's later changes no longer matter.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByTestId('color-scheme').getByRole('radio', { name: en['My.ThemeDark'], exact: true }).click();
+    await expect.poll(() => isDark(page)).toBe(true);
+    await page.reload();
+    await expect(page.getByTestId('color-scheme')).toBeVisible();
+    expect(await isDark(page)).toBe(true);
+
+    // Back to the system: light now, dark as soon as the system turns dark.
+    await page.getByTestId('color-scheme').getByRole('radio', { name: en['My.ThemeSystem'], exact: true }).click();
+    await expect.poll(() => isDark(page)).toBe(false);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => isDark(page)).toBe(true);
+  });
+
+  test('dark screens: the map darkens its tiles, cards and tables turn dark, badges keep their state colours', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await seedSignedIn(page, 'demo');
+    await expect(page.locator('.home')).toHaveAttribute('data-located', 'true');
+    await expect(page.locator('.leaflet-tile-pane')).toHaveCSS('filter', /invert/);
+    await page.getByRole('button', { name: en.Expand, exact: true }).first().click();
+    await expect(page.getByTestId('totals-panel')).toBeVisible();
+    expect(await groundLightness(page, '[data-testid="totals-panel"]')).toBeLessThan(0.2);
+    if (shots) {
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${shots}/dark-home.png` });
+    }
+
+    // A station: overview and its energy card with charts.
+    await ui.tab(page, en.WindFarm!).click();
+    await page.getByTestId('station-card').first().click();
+    await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('update-line')).not.toHaveText(/:-$/);
+    expect(await groundLightness(page, '[data-testid="station-overview"] .card')).toBeLessThan(0.2);
+    if (shots) await page.screenshot({ path: `${shots}/dark-station-overview.png` });
+
+    // The run details: the energy card's bars and share chart.
+    await page.locator('.header-nav [data-section="run"]').click();
+    const energy = page.getByTestId('energy-card');
+    await expect(energy.locator('canvas').first()).toBeVisible();
+    if (shots) {
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${shots}/dark-energy-chart.png` });
+    }
+
+    // Its turbines: the state badges read on dark.
+    await page.locator('.header-nav [data-section="device"]').click();
+    const badge = page.getByTestId('state-badge').first();
+    await expect(badge).toBeVisible();
+    const ratio = await badge.evaluate((element) => {
+      const channel = (text: string) =>
+        (text.match(/[\d.]+/g) ?? []).slice(0, 3).map((value) => {
+          const c = Number(value) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+      const lum = ([r, g, b]: number[]) => 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      const style = getComputedStyle(element);
+      const [a, b] = [lum(channel(style.color)), lum(channel(style.backgroundColor))].sort((x, y) => y - x);
+      return (a! + 0.05) / (b! + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    if (shots) await page.screenshot({ path: `${shots}/dark-turbines.png` });
+  });
+
+  test('dark statistics: tables and the loss chart', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await seedSignedIn(page, 'stats');
+    await ui.tab(page, en.Statistics!).click();
+    await page.getByTestId('station-card').first().click();
+    const table = page.locator('section[data-section="item0"] tbody tr').first();
+    await expect(table).toBeVisible();
+    expect(await groundLightness(page, '.statistic-card')).toBeLessThan(0.2);
+    if (shots) await page.screenshot({ path: `${shots}/dark-statistics.png` });
+    await page.getByTestId('statistics-tabs').getByRole('tab').nth(1).click();
+    await expect(page.locator('section[data-section="item1"] canvas').first()).toBeVisible();
+    if (shots) {
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${shots}/dark-loss-chart.png` });
+    }
+  });
+});
