@@ -35,7 +35,11 @@ describe('the dark look', () => {
     expect(darkColour('#165dff', 'ground')).toBeUndefined();
     expect(darkColour('#fff', 'text')).toBeUndefined();
     expect(darkValue('box-shadow', '0 2px 12px rgba(0, 0, 0, 0.12)')).toBeUndefined();
-    expect(darkValue('background', 'var(--x, #fff)')).toBeUndefined();
+    expect(darkValue('background', 'url(/a.png) #fff')).toBeUndefined();
+    // Gradients turn colour by colour, positions kept.
+    expect(darkValue('background', 'linear-gradient(180deg, #dce8ff 0, #f5f7fa calc(420 * var(--rpx)))')).toMatch(
+      /^linear-gradient\(180deg, #[0-9a-f]{6} 0, #[0-9a-f]{6} calc\(420 \* var\(--rpx\)\)\)$/,
+    );
     expect(darkValue('border-bottom', '1px solid #efefef')).toMatch(/^1px solid #[0-9a-f]{6}$/);
   });
 

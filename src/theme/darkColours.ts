@@ -177,7 +177,8 @@ const COLOUR_TOKEN = /#[0-9a-f]{3,8}\b|rgba?\([^)]*\)|\b(?:white|black)\b/gi;
 /** A declaration's value with each colour in it replaced; undefined when nothing changes. */
 export function darkValue(property: string, value: string): string | undefined {
   const role = roleOfProperty(property);
-  if (!role || /\bvar\(|url\(/i.test(value)) return undefined;
+  // A picture is drawn for the light ground around it: such a value stays.
+  if (!role || /url\(/i.test(value)) return undefined;
   let changed = false;
   const next = value.replace(COLOUR_TOKEN, (token) => {
     const dark = darkColour(token, role);

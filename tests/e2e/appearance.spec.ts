@@ -4,6 +4,13 @@ import { localePack, seedSignedIn, storageValue, ui } from './helpers';
 const en = localePack('en');
 const shots = process.env.EXPORT_SHOTS_DIR;
 
+/** A screenshot for the record once page transitions have settled; only when asked for. */
+async function shoot(page: Page, name: string) {
+  if (!shots) return;
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 
 /** Relative luminance of an element's own ground, 0 (black) to 1 (white). */
@@ -36,7 +43,7 @@ test.describe('appearance', () => {
       'true',
     );
     expect(await groundLightness(page, '.change-lang')).toBeLessThan(0.15);
-    if (shots) await page.screenshot({ path: `${shots}/dark-settings.png` });
+    await shoot(page, 'dark-settings');
 
     // Light on a dark phone, at the tap and after a restart.
     await schemes.getByRole('radio', { name: en['My.ThemeLight'], exact: true }).click();
@@ -72,10 +79,7 @@ test.describe('appearance', () => {
     await page.getByRole('button', { name: en.Expand, exact: true }).first().click();
     await expect(page.getByTestId('totals-panel')).toBeVisible();
     expect(await groundLightness(page, '[data-testid="totals-panel"]')).toBeLessThan(0.2);
-    if (shots) {
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `${shots}/dark-home.png` });
-    }
+    await shoot(page, 'dark-home');
 
     // A station: overview and its energy card with charts.
     await ui.tab(page, en.WindFarm!).click();
@@ -83,16 +87,13 @@ test.describe('appearance', () => {
     await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
     await expect(page.getByTestId('update-line')).not.toHaveText(/:-$/);
     expect(await groundLightness(page, '[data-testid="station-overview"] .card')).toBeLessThan(0.2);
-    if (shots) await page.screenshot({ path: `${shots}/dark-station-overview.png` });
+    await shoot(page, 'dark-station-overview');
 
     // The run details: the energy card's bars and share chart.
     await page.locator('.header-nav [data-section="run"]').click();
     const energy = page.getByTestId('energy-card');
     await expect(energy.locator('canvas').first()).toBeVisible();
-    if (shots) {
-      await page.waitForTimeout(1000);
-      await page.screenshot({ path: `${shots}/dark-energy-chart.png` });
-    }
+    await shoot(page, 'dark-energy-chart');
 
     // Its turbines: the state badges read on dark.
     await page.locator('.header-nav [data-section="device"]').click();
@@ -110,7 +111,7 @@ test.describe('appearance', () => {
       return (a! + 0.05) / (b! + 0.05);
     });
     expect(ratio).toBeGreaterThanOrEqual(4.5);
-    if (shots) await page.screenshot({ path: `${shots}/dark-turbines.png` });
+    await shoot(page, 'dark-turbines');
   });
 
   test('dark statistics: tables and the loss chart', async ({ page }) => {
@@ -121,12 +122,9 @@ test.describe('appearance', () => {
     const table = page.locator('section[data-section="item0"] tbody tr').first();
     await expect(table).toBeVisible();
     expect(await groundLightness(page, '.statistic-card')).toBeLessThan(0.2);
-    if (shots) await page.screenshot({ path: `${shots}/dark-statistics.png` });
+    await shoot(page, 'dark-statistics');
     await page.getByTestId('statistics-tabs').getByRole('tab').nth(1).click();
     await expect(page.locator('section[data-section="item1"] canvas').first()).toBeVisible();
-    if (shots) {
-      await page.waitForTimeout(1000);
-      await page.screenshot({ path: `${shots}/dark-loss-chart.png` });
-    }
+    await shoot(page, 'dark-loss-chart');
   });
 });
