@@ -567,7 +567,7 @@ test.describe('table export', () => {
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
     expect(faults.lines[0]).toBe(
-      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}h,${en.FaultDescription}`,
+      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}(h),${en.FaultDescription}`,
     );
   });
 
