@@ -315,12 +315,20 @@ describe('the fleet', () => {
     expect(reply.timezone).toBe('UTC+8');
   });
 
-  it('draws the guaranteed curve from 0 to 25 m/s with the actual one around it', async () => {
+  it('draws the guaranteed curve from calm to cut-out, rising to rated power, with the actual one below it', async () => {
     const points = (await client.call('getMachinePowerCurve', { stationNo: station, machineNo: machine }, { token }))
       .result as { windSpeed: number; guaranteedPower: number; actuallPower: number }[];
-    expect(points[0]?.windSpeed).toBe(0);
-    expect(points.at(-1)?.windSpeed).toBe(25);
+    expect(points.length).toBeGreaterThanOrEqual(20);
+    expect(points.length).toBeLessThanOrEqual(30);
+    expect(points[0]).toMatchObject({ windSpeed: 0, guaranteedPower: 0 });
     const rated = Math.max(...points.map((p) => p.guaranteedPower));
-    for (const p of points) expect(Math.abs(p.actuallPower - p.guaranteedPower)).toBeLessThanOrEqual(rated * 0.15);
+    const firstRated = points.findIndex((p) => p.guaranteedPower === rated);
+    points.forEach((p, i) => {
+      if (i > 0) expect(p.guaranteedPower).toBeGreaterThanOrEqual(points[i - 1]!.guaranteedPower);
+      if (i >= firstRated) expect(p.guaranteedPower).toBe(rated);
+      expect(p.actuallPower).toBeLessThanOrEqual(p.guaranteedPower);
+    });
+    // Level over the last stretch before cut-out.
+    expect(points.length - firstRated).toBeGreaterThanOrEqual(8);
   });
 });

@@ -72,8 +72,7 @@ export function turbineLive(seed: number, station: Station, turbine: Turbine, no
   const load = turbine.model.ratedKw > 0 ? active / turbine.model.ratedKw : 0;
   const environment =
     airTemperature(seed, station, now) + between(seed, -0.8, 0.8, 'envoff', station.index, turbine.index);
-  // A few turbines run hot, so the limit colours show somewhere in every fleet.
-  const hot = unit(seed, 'hot', station.index, turbine.index) < 0.08 ? 1 : 0;
+  const heat = componentHeat(seed, station, turbine, now, load, environment);
   return {
     operationStatus: status,
     windSpeed: round2(windSpeed),
@@ -83,12 +82,48 @@ export function turbineLive(seed: number, station: Station, turbine: Turbine, no
     rotorSpeed: round2(rotor),
     generatorSpeed: round2(rotor * turbine.model.gearRatio),
     environmentTemp: round2(environment),
-    engineTemp: round2(environment + 9 + 14 * load + hot * 6),
-    gearboxOilTemp: round2(Math.max(environment + 5, 40 + 36 * load + hot * 18)),
-    generatorRearBearingTemp: round2(Math.max(environment + 5, 48 + 44 * load + hot * 14)),
+    ...heat,
     windDirection: round2(
       (windDirection(seed, station, now) + between(seed, -6, 6, 'tdir', turbine.index, step) + 360) % 360,
     ),
+  };
+}
+
+/**
+ * Whether a turbine runs hot: the fifth turbine of every station and a few
+ * others, so that the limit colours of the turbine screen show in every
+ * station that has five turbines.
+ */
+export function runsHot(seed: number, station: Station, turbine: Turbine): boolean {
+  return turbine.index === 4 || unit(seed, 'hot', station.index, turbine.index) < 0.06;
+}
+
+/**
+ * Nacelle, gearbox oil and generator bearing temperatures. They follow the
+ * load, plus a slowly wandering share for the heat the parts keep, and
+ * wander a little from step to step. A hot turbine sits around its
+ * gearbox limit (80 °C) and crosses its bearing limit (97 °C) at high load.
+ */
+function componentHeat(
+  seed: number,
+  station: Station,
+  turbine: Turbine,
+  now: number,
+  load: number,
+  environment: number,
+): { engineTemp: number; gearboxOilTemp: number; generatorRearBearingTemp: number } {
+  const step = Math.floor(now / STEP_MS);
+  const recent = smooth(seed, now / SEGMENT_MS, 'heat', station.index, turbine.index);
+  const warm = Math.min(1, 0.6 * load + 0.4 * recent);
+  const wander = (key: string) => between(seed, -0.6, 0.6, key, station.index, turbine.index, step);
+  const hot = runsHot(seed, station, turbine);
+  const engine = environment + (hot ? 14 : 8) + 14 * warm + wander('nacelle');
+  const gearbox = hot ? 74 + 14 * warm : 40 + 30 * warm;
+  const bearing = hot ? 90 + 14 * warm : 48 + 38 * warm;
+  return {
+    engineTemp: round2(engine),
+    gearboxOilTemp: round2(Math.max(environment + 5, gearbox + wander('gearbox'))),
+    generatorRearBearingTemp: round2(Math.max(environment + 5, bearing + wander('bearing'))),
   };
 }
 

@@ -204,20 +204,23 @@ export function machineList(fleet: Fleet, station: Station, now: number, filter:
   };
 }
 
-/** Hours this year spent running, in fault, under power limitation and in maintenance. */
+/**
+ * Hours of this year (since commissioning, for a station that went on grid
+ * this year) in fault, under power limitation, in maintenance and running;
+ * running is the rest, so the four add up to the hours elapsed.
+ */
 export function durations(fleet: Fleet, station: Station, turbine: Turbine, now: number) {
-  const { elapsedHours } = periodBounds(now, station, 'year');
+  const elapsed = round2(periodBounds(now, station, 'year').elapsedHours);
   const share = (key: string, low: number, high: number) =>
-    between(fleet.seed, low, high, key, station.index, turbine.index);
-  const failure = elapsedHours * share('fail', 0.002, 0.03);
-  const limited = elapsedHours * share('limit', 0, 0.02);
-  const maintenance = elapsedHours * share('maint', 0.004, 0.025);
-  const running = elapsedHours * share('run', 0.72, 0.9);
+    round2(elapsed * between(fleet.seed, low, high, key, station.index, turbine.index));
+  const failure = share('fail', 0.002, 0.03);
+  const limited = share('limit', 0, 0.02);
+  const maintenance = share('maint', 0.004, 0.025);
   return {
-    runningTime: round2(running),
-    failureDuration: round2(failure),
-    blackoutDuration: round2(limited),
-    maintenanceDuration: round2(maintenance),
+    runningTime: round2(elapsed - failure - limited - maintenance),
+    failureDuration: failure,
+    blackoutDuration: limited,
+    maintenanceDuration: maintenance,
   };
 }
 
@@ -259,18 +262,22 @@ export function machineOverview(
   };
 }
 
-/** Curve fitted from the last three months: the guaranteed curve with this turbine's scatter, fixed per week. */
+/**
+ * Curve fitted from the last three months, one point per m/s from calm to
+ * cut-out (23 to 26 points): the guaranteed curve rises to rated power and
+ * stays there; the actual one, with this turbine's losses, stays below it.
+ * Fixed per week.
+ */
 export function powerCurve(fleet: Fleet, station: Station, turbine: Turbine, now: number): PowerCurvePoint[] {
   const week = Math.floor(now / (7 * 24 * HOUR));
   const points: PowerCurvePoint[] = [];
-  for (let w = 0; w <= 50; w++) {
-    const windSpeed = w / 2;
+  for (let windSpeed = 0; windSpeed <= turbine.model.cutOut; windSpeed++) {
     const guaranteed = guaranteedPower(turbine.model, windSpeed);
-    const factor = between(fleet.seed, 0.88, 1.03, 'curve', station.index, turbine.index, w, week);
+    const factor = between(fleet.seed, 0.86, 0.98, 'curve', station.index, turbine.index, windSpeed, week);
     points.push({
       windSpeed,
       guaranteedPower: round2(guaranteed),
-      actuallPower: round2(Math.min(turbine.model.ratedKw * 1.02, guaranteed * factor)),
+      actuallPower: round2(guaranteed * factor),
     });
   }
   return points;
