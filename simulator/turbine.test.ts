@@ -131,7 +131,9 @@ describe('powerStatistics with machineNo', () => {
     const whole = await result<PowerStatistics>('powerStatistics', period);
     const turbines = sim.state.fleet.turbines(stationOf('CVST0001'));
     const parts = await Promise.all(
-      turbines.map((turbine) => result<PowerStatistics>('powerStatistics', { ...period, machineNo: turbine.machineNo })),
+      turbines.map((turbine) =>
+        result<PowerStatistics>('powerStatistics', { ...period, machineNo: turbine.machineNo }),
+      ),
     );
     const cents = (kwh: number) => Math.round(kwh * 100);
     expect(parts.reduce((sum, part) => sum + cents(part.totalPower), 0)).toBe(cents(whole.totalPower));

@@ -53,12 +53,13 @@ const i18n = () =>
     messageResolver: (pack, key) => (pack as Record<string, string>)[key] ?? null,
   });
 
-function mountCard() {
+function mountCard(props: Record<string, unknown> = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
   useCommonStore().SET_STATIONINFO({ stationNo: 'CVST0001', stationName: 'Ulanqab Wind Farm' });
+  useCommonStore().SET_MACHINENOINFO({ machineNo: 'CVST0001-M001', machineName: 'WT1' });
   return mount(electricPowerVue, {
-    props: { canvasId: 'barOption', title: 'Energy yield statistics' },
+    props: { canvasId: 'barOption', title: 'Energy yield statistics', ...props },
     global: { plugins: [pinia, i18n()] },
     attachTo: document.body,
   });
@@ -223,5 +224,78 @@ describe('electricPowerVue', () => {
     expect(wrapper.find('#barOption').exists()).toBe(false);
     expect(wrapper.find('#pieOption').exists()).toBe(false);
     wrapper.unmount();
+  });
+
+  describe('for a turbine', () => {
+    const turbineCard = () => mountCard({ variant: 'turbine' });
+
+    it('asks for the current turbine, and keeps refreshing after a total is hidden, the total staying hidden', async () => {
+      const wrapper = turbineCard();
+      expect(sent[0]!.fields).toEqual({ stationNo: 'CVST0001', machineNo: 'CVST0001-M001', type: 0 });
+      sent[0]!.resolve(reply({ '2024': 5 }, 10, { '2024': 1 }));
+      await flushPromises();
+      await wrapper.find('[data-testid="total-power"]').trigger('click');
+
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(sent).toHaveLength(2);
+      sent[1]!.resolve(reply({ '2024': 6 }, 12, { '2024': 2 }));
+      await flushPromises();
+      const series = merged.barOption!.at(-1)!.series as { data: number[] }[];
+      expect(series.map((entry) => entry.data)).toEqual([[], [2]]);
+      expect(wrapper.find('[data-testid="total-power"]').attributes('aria-pressed')).toBe('false');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(sent).toHaveLength(3);
+      // Its own tooltips: one bar at a time, none on the share chart.
+      expect(drawn.barOption!.option?.tooltip).toMatchObject({ trigger: 'item' });
+      expect(drawn.pieOption!.option?.tooltip).toBeUndefined();
+      wrapper.unmount();
+    });
+
+    it('on a turbine switch reloads the mode and period shown for the new one, and drops the old one’s late reply', async () => {
+      const wrapper = turbineCard();
+      sent[0]!.resolve(reply({ '2024': 5 }));
+      await flushPromises();
+      await tab(wrapper, 'month').trigger('click');
+      sent[1]!.resolve(reply({ '01': 1 }, 31));
+      await flushPromises();
+
+      await vi.advanceTimersByTimeAsync(4000);
+      const late = sent[2]!;
+      useCommonStore().SET_MACHINENOINFO({ machineNo: 'CVST0001-M002', machineName: 'WT2' });
+      // The late reply lands before the switch is announced: it is already not for the turbine shown.
+      late.resolve(reply({ '01': 9 }, 99));
+      await flushPromises();
+      expect(wrapper.find('[data-testid="energy-totals"]').text()).not.toContain('99.00');
+
+      bus.emit('upDateMachine');
+      const now = new Date();
+      expect(sent.at(-1)!.fields).toEqual({
+        stationNo: 'CVST0001',
+        machineNo: 'CVST0001-M002',
+        type: 2,
+        year: String(now.getFullYear()),
+        month: String(now.getMonth() + 1).padStart(2, '0'),
+      });
+      sent.at(-1)!.resolve(reply({ '01': 3 }, 42));
+      await flushPromises();
+      expect(wrapper.find('[data-testid="energy-totals"]').text()).toContain('42.00');
+      // The station's event is not its business.
+      const count = sent.length;
+      bus.emit('upDateList');
+      expect(sent).toHaveLength(count);
+      wrapper.unmount();
+    });
+
+    it('asks nothing while no turbine is current', () => {
+      const pinia = createPinia();
+      setActivePinia(pinia);
+      useCommonStore().SET_STATIONINFO({ stationNo: 'CVST0001', stationName: 'Ulanqab Wind Farm' });
+      const wrapper = mount(electricPowerVue, {
+        props: { canvasId: 'barOption', variant: 'turbine' },
+        global: { plugins: [pinia, i18n()] },
+      });
+      expect(sent).toHaveLength(0);
+      wrapper.unmount();
+    });
   });
 });

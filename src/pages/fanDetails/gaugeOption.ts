@@ -1,0 +1,58 @@
+/**
+ * The speed dial: a gauge from 0 to its scale's end with a blue progress arc
+ * up to the value and no texts inside (the value is written under the dial).
+ */
+import type { ChartDescription } from '@/components/chart/description';
+import { asNumber } from '@/utils/guards';
+
+const GREY = '#999';
+const BLUE = '#0098FA';
+
+/** The speed a gauge shows: a negative, missing or non-numeric value counts as 0. */
+export function gaugeValue(value: unknown): number {
+  const number = asNumber(value);
+  return number === undefined || number < 0 ? 0 : number;
+}
+
+/** The value as written under the dial, with two decimals (the value itself, also above the scale). */
+export function gaugeText(value: unknown): string {
+  return gaugeValue(value).toFixed(2);
+}
+
+/** A scale end that draws: a positive number, else the default 100. */
+export function gaugeMax(max: unknown): number {
+  const number = asNumber(max);
+  return number !== undefined && number > 0 ? number : 100;
+}
+
+/** The dial's description; a value above the scale puts pointer and arc at its end. */
+export function buildGaugeOption(value: unknown, max: unknown): ChartDescription {
+  const end = gaugeMax(max);
+  return {
+    series: [
+      {
+        type: 'gauge',
+        min: 0,
+        max: end,
+        splitNumber: 4,
+        radius: '90%',
+        center: ['50%', '55%'],
+        axisLine: { roundCap: true, lineStyle: { width: 10, color: [[1, '#E5E8EF']] } },
+        progress: { show: true, width: 10, roundCap: true, itemStyle: { color: BLUE } },
+        axisTick: { show: false },
+        splitLine: { distance: 3, length: 6, lineStyle: { width: 2, color: GREY } },
+        axisLabel: { distance: 16, color: GREY, fontSize: 10 },
+        pointer: { width: 3, length: '50%', offsetCenter: [0, '-10%'], itemStyle: { color: GREY } },
+        anchor: {
+          show: true,
+          showAbove: true,
+          size: 12,
+          itemStyle: { color: '#fff', borderColor: GREY, borderWidth: 2 },
+        },
+        title: { show: false },
+        detail: { show: false },
+        data: [{ value: Math.min(gaugeValue(value), end) }],
+      },
+    ],
+  };
+}

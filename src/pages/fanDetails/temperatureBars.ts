@@ -1,0 +1,37 @@
+/**
+ * How the temperature block draws one entry: the whole degrees as text, a
+ * bar filled by whole degrees against the whole scale end, red above the
+ * alarm limit. The bar stays inside its track: empty below 0 °C, full above
+ * the scale's end.
+ */
+import type { TemperatureItem } from '@/store/modules/common';
+import { asNumber } from '@/utils/guards';
+
+export interface TemperatureBar {
+  /** Whole degrees, "0" for a missing value. */
+  text: string;
+  /** Width of the filled part, "61.54%". */
+  width: string;
+  /** Above the limit. */
+  alarm: boolean;
+  track: string;
+  fill: string;
+}
+
+const RED = { track: 'rgba(254, 100, 112, 0.20)', fill: '#FE6470' };
+const GREEN = { track: 'rgba(115, 209, 61, 0.20)', fill: '#73D13D' };
+
+/** The integer part; -0 and anything unreadable count as 0. */
+function whole(value: unknown): number {
+  const number = Math.trunc(asNumber(value) ?? 0);
+  return number === 0 ? 0 : number;
+}
+
+export function temperatureBar(entry: Pick<TemperatureItem, 'value' | 'maxTemp' | 'limitTemp'>): TemperatureBar {
+  const degrees = whole(entry.value);
+  const scale = whole(entry.maxTemp);
+  const share = scale > 0 ? Math.min(100, Math.max(0, (degrees / scale) * 100)) : 0;
+  const limit = asNumber(entry.limitTemp);
+  const alarm = limit !== undefined && degrees > limit;
+  return { text: String(degrees), width: `${share.toFixed(2)}%`, alarm, ...(alarm ? RED : GREEN) };
+}
