@@ -273,7 +273,7 @@ export function powerCurve(fleet: Fleet, station: Station, turbine: Turbine, now
   const points: PowerCurvePoint[] = [];
   for (let windSpeed = 0; windSpeed <= turbine.model.cutOut; windSpeed++) {
     const guaranteed = guaranteedPower(turbine.model, windSpeed);
-    const factor = between(fleet.seed, 0.86, 0.98, 'curve', station.index, turbine.index, windSpeed, week);
+    const factor = between(fleet.seed, 0.9, 0.97, 'curve', station.index, turbine.index, windSpeed, week);
     points.push({
       windSpeed,
       guaranteedPower: round2(guaranteed),

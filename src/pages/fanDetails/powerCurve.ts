@@ -51,7 +51,15 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
   return {
     tooltip: { trigger: 'axis', confine: true },
     legend: { show: true, left: 'left', top: 10 },
-    grid: { left: '16%', right: '13%', bottom: '10%', top: settings.chinese ? '25%' : '35%' },
+    grid: {
+      left: '16%',
+      right: '13%',
+      bottom: '10%',
+      top: settings.chinese ? '25%' : '35%',
+      // The axis labels stay inside the plot's box, clear of the slider under it.
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       name: 'm/s',
