@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a stand-in chart view and a pair of dials */
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
