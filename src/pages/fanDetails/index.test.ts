@@ -89,7 +89,7 @@ const tabs = (wrapper: ReturnType<typeof mountPage>['wrapper']) => wrapper.findA
 
 async function pick(wrapper: ReturnType<typeof mountPage>['wrapper'], name: string) {
   await wrapper.find('[data-testid="turbine-title"]').trigger('click');
-  const row = wrapper.findAll('.turbine-row').find((button) => button.text() === name);
+  const row = wrapper.findAll('.picker-row').find((button) => button.text() === name);
   await row!.trigger('click');
 }
 

@@ -19,11 +19,11 @@ export function masterText(value: unknown): string {
   return text ? text : '-';
 }
 
-/** The installed capacity with its unit; "-" without one when missing or zero. */
-export function capacityText(value: unknown): string {
+/** The installed capacity with its unit (a station's in MW, a turbine's in KW); "-" without one when missing or zero. */
+export function capacityText(value: unknown, unit = 'MW'): string {
   const text = asText(value)?.trim();
   if (!text || asNumber(text) === 0) return '-';
-  return `${text} MW`;
+  return `${text} ${unit}`;
 }
 
 /** The value after "Last Updated": " :" and the time with its zone, or " :-". */
