@@ -340,7 +340,7 @@ test.describe('turbine list', () => {
     const machineNo = await card.getAttribute('data-machine-no');
     await card.click();
     await expect(page).toHaveURL(new RegExp(`pages/fanDetails/index\\?machineNo=${machineNo}&machineName=WT3`));
-    await expect(page.locator('.pending-page .title')).toHaveText('WT3');
+    await expect(page.getByTestId('turbine-title')).toHaveText(`WT3 ${en.TurbineDetails}`);
     const machineNoInfo = await page.evaluate(() => {
       const app = document.querySelector('#app') as unknown as {
         __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, unknown> } } } } };
@@ -352,7 +352,7 @@ test.describe('turbine list', () => {
     });
     expect(machineNoInfo.machineNoInfo).toEqual({ machineNo, machineName: 'WT3' });
     expect(machineNoInfo.machineList.map((row) => row.machineName).slice(0, 3)).toEqual(['WT1', 'WT2', 'WT3']);
-    await page.locator('.pending-page .back').click();
+    await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
     await expect(sectionTab(page, 'device')).toHaveAttribute('aria-selected', 'true');
   });
@@ -471,7 +471,7 @@ test.describe('live refresh', () => {
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     seen = await overviews();
     await page.clock.fastForward(12_000);
-    await page.locator('.pending-page .back').click();
+    await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
     await expect.poll(lists).toBe(4);
     expect(await overviews()).toBe(seen);
@@ -575,7 +575,7 @@ test.describe('leaving the station', () => {
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
-    await page.locator('.pending-page .back').click();
+    await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
     await expect.poll(tenantMenus).toBe(before + 1);
   });
