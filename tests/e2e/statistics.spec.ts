@@ -279,7 +279,7 @@ test.describe('statistics page', () => {
     const availability = section(page, 'item0');
 
     await tabs(page).nth(3).click();
-    await page.getByTestId('station-picker-toggle').click();
+    await page.getByTestId('station-title').click();
     const picker = page.getByTestId('station-picker');
     await expect(picker.getByRole('option', { selected: true })).toHaveText('Ulanqab Wind Farm');
 
@@ -290,13 +290,13 @@ test.describe('statistics page', () => {
     await expect.poll(async () => (await sim.requests('getStationOrganizeMenu')).length).toBe(1);
     await expect(ui.toast(page).first()).toBeVisible();
     await expect(picker).toBeVisible();
-    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Ulanqab Wind Farm');
+    await expect(page.getByTestId('station-title')).toHaveText('Ulanqab Wind Farm');
     expect((await fieldsOf(sim, 'getAvailabilityStatistics')).filter((f) => f.stationNo === 'CVST0003')).toEqual([]);
 
     await sim.clearRequests();
     await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
     await expect(picker).toBeHidden();
-    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Ulanqab South Wind Farm');
+    await expect(page.getByTestId('station-title')).toHaveText('Ulanqab South Wind Farm');
     for (const route of ['getAvailabilityStatistics', 'getLossPowerStatistics', 'getBreakdownStatistics']) {
       await expect.poll(() => fieldsOf(sim, route)).toContainEqual({ stationNo: 'CVST0003', timeType: 1 });
     }
@@ -445,9 +445,9 @@ test.describe('statistics page', () => {
     expect(widths[0]).toBe('100%');
 
     // Baotou Wind Farm ran without a fault this month.
-    await page.getByTestId('station-picker-toggle').click();
+    await page.getByTestId('station-title').click();
     await page.getByTestId('station-picker').getByRole('button', { name: 'Baotou Wind Farm', exact: true }).click();
-    await expect(page.getByTestId('station-picker-toggle')).toHaveText('Baotou Wind Farm');
+    await expect(page.getByTestId('station-title')).toHaveText('Baotou Wind Farm');
     await expect(faults.getByText(en.NoDataAvailable!)).toHaveCount(2);
     await expect(faults.getByTestId('open-fullFault')).toHaveCount(0);
     const reliability = section(page, 'item3');
@@ -468,14 +468,14 @@ test.describe('statistics page', () => {
     await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
     const faults = section(page, 'item2');
     await periodButton(faults, en.CurrentYear!).click();
-    await expect(page.getByTestId('station-picker-toggle')).toContainText('<');
+    await expect(page.getByTestId('station-title')).toContainText('<');
     await expect(faults.locator('tbody tr').first()).toContainText('<');
     await expect(faults.getByTestId('fault-ranking')).toContainText('<');
     await expect(section(page, 'item0').locator('tbody tr').first()).toContainText('<');
     await page.getByTestId('open-fullFault').click();
     await expect(page.getByTestId('full-fault').locator('tbody tr').first()).toContainText('<');
     await page.getByTestId('close-fullFault').click();
-    await page.getByTestId('station-picker-toggle').click();
+    await page.getByTestId('station-title').click();
     await expect(page.getByTestId('station-picker')).toContainText('<');
     const ran = await page.evaluate(() => (window as unknown as { __injected?: number }).__injected ?? 0);
     expect(ran).toBe(0);

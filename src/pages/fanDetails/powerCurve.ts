@@ -4,6 +4,7 @@
  * points are drawn as received: not sorted, merged or filtered.
  */
 import type { ChartDescription } from '@/components/chart/description';
+import { sliderZoom } from '@/pages/stationDetails/energyOptions';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
 export interface CurveLists {
@@ -72,27 +73,6 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
       line(settings.guaranteedName, GUARANTEED_COLOR, curve.guaranteed),
       line(settings.actualName, ACTUAL_COLOR, curve.actual),
     ],
-    dataZoom: [
-      {
-        type: 'slider',
-        xAxisIndex: 0,
-        start: 0,
-        end: 100,
-        height: 8,
-        bottom: 10,
-        borderColor: 'transparent',
-        backgroundColor: '#F4F5FC',
-        fillerColor: 'rgba(55, 61, 76, 0.40)',
-        handleIcon: 'circle',
-        handleSize: '150%',
-        handleStyle: { color: '#fff', borderColor: 'rgba(55, 61, 76, 0.40)' },
-        moveHandleSize: 0,
-        showDetail: false,
-        showDataShadow: false,
-        brushSelect: false,
-      },
-      // Dragging inside the plot moves the window; pinching keeps its width.
-      { type: 'inside', xAxisIndex: 0, start: 0, end: 100, zoomLock: true },
-    ],
+    dataZoom: sliderZoom(100),
   };
 }

@@ -189,28 +189,7 @@ export function buildBarOption(
     ],
   };
   if (settings.showPie) {
-    description.dataZoom = [
-      {
-        type: 'slider',
-        xAxisIndex: 0,
-        start: 0,
-        end,
-        height: 8,
-        bottom: 10,
-        borderRadius: 4,
-        borderColor: 'transparent',
-        backgroundColor: '#F4F5FC',
-        fillerColor: 'rgba(55, 61, 76, 0.40)',
-        handleIcon: 'circle',
-        handleSize: '150%',
-        handleStyle: { color: '#fff', borderColor: 'rgba(55, 61, 76, 0.40)' },
-        moveHandleSize: 0,
-        showDetail: false,
-        showDataShadow: false,
-        brushSelect: false,
-      },
-      { type: 'inside', xAxisIndex: 0, start: 0, end, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true },
-    ];
+    description.dataZoom = sliderZoom(end);
   }
   return description;
 }
@@ -236,4 +215,33 @@ export function buildPieOption(
       },
     ],
   };
+}
+
+/**
+ * The thin scroll slider under a chart and dragging inside the plot, both
+ * over the window from 0 to `end` percent; pinching keeps its width.
+ */
+export function sliderZoom(end: number): NonNullable<ChartDescription['dataZoom']> {
+  return [
+    {
+      type: 'slider',
+      xAxisIndex: 0,
+      start: 0,
+      end,
+      height: 8,
+      bottom: 10,
+      borderRadius: 4,
+      borderColor: 'transparent',
+      backgroundColor: '#F4F5FC',
+      fillerColor: 'rgba(55, 61, 76, 0.40)',
+      handleIcon: 'circle',
+      handleSize: '150%',
+      handleStyle: { color: '#fff', borderColor: 'rgba(55, 61, 76, 0.40)' },
+      moveHandleSize: 0,
+      showDetail: false,
+      showDataShadow: false,
+      brushSelect: false,
+    },
+    { type: 'inside', xAxisIndex: 0, start: 0, end, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true },
+  ];
 }
