@@ -525,7 +525,7 @@ test.describe('table export', () => {
   }) => {
     await page.clock.setFixedTime(PINNED);
     await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
-    const station = await page.getByTestId('station-picker-toggle').innerText();
+    const station = await page.getByTestId('station-title').innerText();
 
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
