@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
 import { turbineState } from '../../src/utils/turbineStates';
 
 const en = localePack('en');
@@ -161,5 +161,44 @@ test.describe('turbine details', () => {
       await expect(badge).toHaveCSS('color', 'rgb(245, 63, 63)');
     }
     for (const name of await alarms.locator('.machine-name').allTextContents()) expect(name).toBe(card.machineName);
+  });
+
+  test('a record that stops coming shows the banner over the kept figures, until a refresh gets through', async ({
+    page,
+    sim,
+  }) => {
+    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
+    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    await openTurbine(page, 0);
+    const banner = turbineDetails(page).getByTestId('stale-banner');
+    const section = turbineDetails(page).locator('.fan-section');
+    await expect(section).not.toBeEmpty();
+    await expect(banner).toHaveCount(0);
+
+    await sim.fault('getMachineOverview', { status: 503 });
+    await page.clock.fastForward(24_000);
+    await expect(banner).toHaveText(`${en.DataNotUpdatedSince} 14:03`);
+    await expect(section).not.toBeEmpty();
+
+    await sim.clearFaults();
+    await page.clock.fastForward(4_000);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('the alarms reload for the turbine on a pull', async ({ page, sim }) => {
+    const { card } = await openTurbine(page, 0);
+    await tab(page, 2).click();
+    const list = turbineDetails(page).getByTestId('alarm-list');
+    await expect(list).toBeVisible();
+    await sim.clearRequests();
+
+    await pullDown(page, list);
+    await expect.poll(async () => (await requested(sim, 'getMachineWarningList')).length).toBeGreaterThan(0);
+    expect((await requested(sim, 'getMachineWarningList'))[0]!.machineNo).toBe(card.machineNo);
+    const refresher = page
+      .locator('ion-content')
+      .filter({ has: turbineDetails(page) })
+      .getByTestId('pull-refresher');
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
   });
 });

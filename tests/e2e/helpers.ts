@@ -308,3 +308,15 @@ export function expectEnergyText(text: string, kWh: number): void {
   const factor = ENERGY_UNITS[unit];
   expect(Math.abs(Number(number.replace(/,/g, '')) * factor - kWh)).toBeLessThanOrEqual(0.005 * factor);
 }
+
+/** A finger (the mouse) drawn down from the top of `locator`, the way a pull to refresh starts. */
+export async function pullDown(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
 
 const en = localePack('en');
 const NORMAL = 'Ulanqab Wind Farm';
@@ -34,18 +34,6 @@ async function openSection(page: Page, id: string) {
   await expect(details(page)).toHaveAttribute('data-active', 'true');
   await sectionTab(page, id).click();
   await expect(sectionTab(page, id)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** A finger (the mouse) drawn down from the top of `locator`, the way a pull to refresh starts. */
-async function pullDown(page: Page, locator: ReturnType<Page['locator']>) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 async function count(sim: Sim, route: Parameters<Sim['requests']>[0]) {
