@@ -52,6 +52,14 @@ async function openSection(page: Page, id: string) {
   await page.locator(`.header-nav [data-section="${id}"]`).click();
 }
 
+/** Opens the first turbine of the first station, then its section at `index`. */
+async function openTurbine(page: Page, index: number) {
+  await openStation(page, en.WindFarm);
+  await openSection(page, 'device');
+  await page.getByTestId('turbine-card').first().click();
+  await page.locator(`.fan-details .header-nav [data-section="${index}"]`).click();
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'the login screen',
@@ -172,6 +180,24 @@ const SCREENS: Screen[] = [
       await openStation(page, en.WindFarm);
       await openSection(page, 'alarm');
     },
+  },
+  {
+    name: 'the turbine overview',
+    user: 'demo',
+    routes: ['getMachineOverview'],
+    open: (page) => openTurbine(page, 0),
+  },
+  {
+    name: 'the turbine run details',
+    user: 'demo',
+    routes: ['getMachinePowerCurve', 'powerStatistics'],
+    open: (page) => openTurbine(page, 1),
+  },
+  {
+    name: 'the turbine alarms',
+    user: 'demo',
+    routes: ['getMachineWarningList'],
+    open: (page) => openTurbine(page, 2),
   },
   {
     name: 'the station run details',
