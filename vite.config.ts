@@ -21,6 +21,9 @@ function isRsaPublicKey(base64: string): boolean {
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// Used as the kit's own elements where their Vue wrappers would weigh on the first screen.
+const KIT_ELEMENTS = new Set(['ion-datetime', 'ion-refresher', 'ion-refresher-content']);
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The demo and test builds talk to the simulator and take its public key;
@@ -50,8 +53,7 @@ export default defineConfig(({ mode, command }) => {
         ],
       },
       vue({
-        // Used as the kit's own element where its Vue wrapper would weigh on the first screen.
-        template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-datetime' } },
+        template: { compilerOptions: { isCustomElement: (tag) => KIT_ELEMENTS.has(tag) } },
       }),
       vueI18nNamedVueImport(),
       vueI18n({
