@@ -7,7 +7,16 @@
 import type { Request } from '@playwright/test';
 import { Routes, type RouteName } from '../../src/api/routes';
 import { test, expect, type Page, type SimFault } from './fixtures';
-import { ACCOUNTS, localePack, nextFrame, seedSignedIn, ui, waitForTabHost, type DemoUser } from './helpers';
+import {
+  ACCOUNTS,
+  localePack,
+  nextFrame,
+  seedSignedIn,
+  STORAGE_PREFIX,
+  ui,
+  waitForTabHost,
+  type DemoUser,
+} from './helpers';
 
 const en = localePack('en');
 
@@ -77,13 +86,18 @@ const SCREENS: Screen[] = [
     leave: async (page) => {
       const alert = page.locator('ion-alert').filter({ hasText: en.LocationAccess });
       if (await alert.isVisible()) await alert.getByRole('button', { name: 'Cancel', exact: true }).click();
+      // Location answered, so that no dialog of the Home map comes up over the logout.
+      await page.evaluate((key) => localStorage.setItem(key, 'true'), `${STORAGE_PREFIX}empowerAddress`);
       await page.goto('/');
       await expect(ui.username(page).or(ui.tabBar(page)).first()).toBeVisible();
       if (!(await ui.tabBar(page).isVisible())) return;
-      if (await alert.isVisible()) await alert.getByRole('button', { name: 'Cancel', exact: true }).click();
       await openTab(page, en.My);
       await page.getByRole('button', { name: en['My.Logout'] }).click();
-      await page.locator('ion-alert').getByRole('button', { name: en['My.Confirm'] }).click();
+      await page
+        .locator('ion-alert')
+        .filter({ hasText: en['My.LogoutTip'] })
+        .getByRole('button', { name: en['My.Confirm'] })
+        .click();
       await expect(ui.username(page)).toBeVisible();
     },
   },
