@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
 import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
+import fc from 'fast-check';
+import { oddReply } from '../../../tests/oddValues';
+import { turbineCard } from './turbineCard';
 import { useTurbineList } from './useTurbineList';
 
 interface Pending {
@@ -190,5 +193,27 @@ describe('useTurbineList', () => {
     )!;
     void list.getList();
     expect(fetchList).not.toHaveBeenCalled();
+  });
+});
+
+describe('useTurbineList with odd replies', () => {
+  it('any reply settles the load with record rows, finite counters and only texts told', async () => {
+    await fc.assert(
+      fc.asyncProperty(oddReply, async (odd) => {
+        const { list, pending, messages, published, scope } = setup();
+        const load = list.getList();
+        pending[0]!.resolve(odd as Reply<unknown>);
+        await load;
+        expect(list.awaitGetList.value).toBe(false);
+        expect(list.list.value.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))).toBe(
+          true,
+        );
+        expect(Object.values(list.counters.value).every(Number.isFinite)).toBe(true);
+        expect(messages.every((text) => typeof text === 'string')).toBe(true);
+        for (const rows of published) rows.map(turbineCard);
+        scope.stop();
+      }),
+      { numRuns: 200 },
+    );
   });
 });

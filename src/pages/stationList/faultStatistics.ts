@@ -68,7 +68,8 @@ export function buildRanking(list: unknown): RankingEntry[] {
     .map((item) => asRecord(item))
     .filter((record): record is Record<string, unknown> => record !== undefined)
     .sort((a, b) => durationOf(b) - durationOf(a));
-  const max = Math.max(0, ...records.map(durationOf));
+  // Not Math.max(...list): a long list would overflow the call stack.
+  const max = records.reduce((most, record) => Math.max(most, durationOf(record)), 0);
   return records.map((record, index) => {
     const place = index + 1;
     const duration = durationOf(record);

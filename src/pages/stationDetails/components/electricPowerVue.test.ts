@@ -6,6 +6,8 @@ import en from '@/locale/en.json';
 import { useCommonStore } from '@/store/modules/common';
 import { bus } from '@/utils/bus';
 import type { PowerStatisticsQuery, Reply } from '@/api/types';
+import fc from 'fast-check';
+import { oddReply } from '../../../../tests/oddValues';
 import electricPowerVue from './electricPowerVue.vue';
 
 interface Pending {
@@ -297,5 +299,29 @@ describe('electricPowerVue', () => {
       expect(sent).toHaveLength(0);
       wrapper.unmount();
     });
+  });
+});
+
+describe('electricPowerVue with odd replies', () => {
+  it('after a mode tap, any reply hides the loading, toasts only a text and leaves figures or the empty state', async () => {
+    await fc.assert(
+      fc.asyncProperty(oddReply, async (odd) => {
+        vi.mocked(showToast).mockClear();
+        vi.mocked(hideLoading).mockClear();
+        sent.length = 0;
+        const wrapper = mountCard();
+        sent[0]!.resolve(reply({ '2024': 5 }));
+        await flushPromises();
+        await tab(wrapper, 'day').trigger('click');
+        sent[1]!.resolve(odd as Reply<unknown>);
+        await flushPromises();
+        expect(hideLoading).toHaveBeenCalledTimes(1);
+        for (const [text] of vi.mocked(showToast).mock.calls) expect(typeof text).toBe('string');
+        const totals = wrapper.find('[data-testid="energy-totals"]');
+        if (totals.exists()) expect(totals.text()).not.toMatch(/NaN|undefined|\[object/);
+        wrapper.unmount();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
