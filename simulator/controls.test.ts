@@ -214,4 +214,54 @@ describe('settings and reset', () => {
     );
     expect(JSON.stringify(plain)).not.toContain('<');
   });
+
+  it('with markup on, the station, turbine and statistics replies carry a payload in every text they show', async () => {
+    // A working day in the Chinese stations, so every statistics reply holds rows.
+    await pin('2026-06-15T10:00:00Z');
+    const stationNo = 'CVST0001';
+    const alarms = (await client.call('getMachineWarningList', { stationNo, languageDesc: 2 }, { token })).result as {
+      machineNo: string;
+    }[];
+    const machineNo = alarms[0]!.machineNo;
+    await client.control('POST', 'markup', { on: true });
+    const station = { stationNo, languageDesc: 2 };
+    const turbine = { stationNo, machineNo, languageDesc: 2 };
+    const period = { stationNo, timeType: 3, languageDesc: 2 };
+    const cases: [string, Record<string, unknown>, (string | number)[][]][] = [
+      ['getStationOverview', station, [['location'], ['modelInfo'], ['cvWeatherRecordVO', 'text']]],
+      ['getMachineListByStationNo', station, [['cvMachineRealTimeParamVOList', 0, 'machineName']]],
+      [
+        'getMachineWarningList',
+        station,
+        [
+          [0, 'machineName'],
+          [0, 'faultDesc'],
+        ],
+      ],
+      ['getEquivalentHoursList', station, [[0, 'machineName']]],
+      ['getMachineOverview', turbine, [['location'], ['modelInfo']]],
+      ['getMachineWarningList', turbine, [[0, 'faultDesc']]],
+      ['getAvailabilityStatistics', period, [[0, 'machineName']]],
+      ['getLossPowerStatistics', period, [['cvPowerParamStatisticsVOList', 0, 'machineName']]],
+      [
+        'getBreakdownStatistics',
+        period,
+        [
+          ['cvPowerParamStatisticsVOList', 0, 'machineName'],
+          ['cvBreakdownVOList', 0, 'faultDesc'],
+        ],
+      ],
+    ];
+    const dig = (value: unknown, path: (string | number)[]) =>
+      path.reduce<unknown>((at, key) => (at as Record<string | number, unknown> | undefined)?.[key], value);
+    for (const [route, fields, paths] of cases) {
+      const reply = await client.call(route as never, fields, { token });
+      expect(reply.code, route).toBe(200);
+      for (const path of paths) {
+        expect(String(dig(reply.result, path)), `${route} ${path.join('.')}`).toMatch(
+          /<img|<script|<svg|javascript:|<a /,
+        );
+      }
+    }
+  });
 });

@@ -12,6 +12,8 @@ const en = localePack('en');
 /** Elements a payload would have made, had it been parsed as HTML. */
 const INJECTED = 'img[src="x"], svg[onload], script:not([src]), a[href^="javascript:"], [onerror]';
 
+const sectionTab = (page: Page, id: string) => page.locator(`.header-nav [data-section="${id}"]`);
+
 async function expectInert(page: Page, where: string) {
   const ran = await page.evaluate(() => (window as unknown as { __injected?: number }).__injected ?? 0);
   expect(ran, `payload ran on ${where}`).toBe(0);
@@ -55,5 +57,64 @@ test.describe('hostile service texts', () => {
     await page.getByRole('button', { name: en['My.WindFarm'] }).click();
     await expect(page.locator('.farm-name').first()).toContainText('<');
     await expectInert(page, 'My wind farms');
+  });
+
+  test('stay text on the station sections: overview, turbine list, run details, alarms and the picker', async ({
+    page,
+  }) => {
+    await seedSignedIn(page, 'demo');
+    await ui.tab(page, en.WindFarm).click();
+    await page.getByTestId('station-card').first().click();
+    await expect(page).toHaveURL(/pages\/stationDetails\/index/);
+    await expect(page.getByTestId('station-title')).toContainText('<');
+    // The address and the model texts.
+    await expect(page.getByTestId('station-overview')).toContainText('<');
+    await expectInert(page, 'the station overview');
+
+    await sectionTab(page, 'device').click();
+    await expect(page.getByTestId('turbine-card').first()).toContainText('<');
+    await expectInert(page, 'the turbine list');
+
+    await sectionTab(page, 'run').click();
+    await expect(page.getByTestId('ranking-row').first()).toContainText('<');
+    await expect(page.getByTestId('energy-card')).toBeVisible();
+    await expectInert(page, 'the run details');
+
+    await sectionTab(page, 'alarm').click();
+    // The turbine name and the fault description of each alarm.
+    await expect(page.getByTestId('alarm-card').first()).toContainText('<');
+    await expectInert(page, 'the alarms');
+
+    await page.getByTestId('station-title').click();
+    await expect(page.getByTestId('station-picker')).toContainText('<');
+    await expectInert(page, 'the station picker');
+  });
+
+  test('stay text on the statistics page and its full-screen views', async ({ page, sim }) => {
+    // A working day in the Chinese stations, so every section holds data.
+    await sim.setClock('2026-06-15T10:00:00Z');
+    await seedSignedIn(page, 'demo');
+    await ui.tab(page, en.Statistics).click();
+    await page.getByTestId('station-card').filter({ hasText: 'Ulanqab Wind Farm' }).first().click();
+    await expect(page).toHaveURL(/pages\/stationList\/statistic/);
+    await expect(page.getByTestId('station-picker-toggle')).toContainText('<');
+    await expect(page.getByTestId('availability-section').locator('tbody tr').first()).toContainText('<');
+    await expectInert(page, 'the availability table');
+
+    await expect(page.getByTestId('loss-chart')).toBeVisible();
+    await expectInert(page, 'the power loss chart');
+    await page.getByTestId('open-barScreen').click();
+    await expect(page.getByTestId('full-loss').locator('tbody tr').first()).toContainText('<');
+    await expectInert(page, 'the full-screen losses');
+    await page.getByTestId('close-barScreen').click();
+
+    const faults = page.getByTestId('fault-section');
+    await faults.scrollIntoViewIfNeeded();
+    await expect(faults.locator('tbody tr').first()).toContainText('<');
+    await expect(faults.getByTestId('fault-ranking')).toContainText('<');
+    await expectInert(page, 'the fault statistics');
+    await page.getByTestId('open-fullFault').click();
+    await expect(page.getByTestId('full-fault').locator('tbody tr').first()).toContainText('<');
+    await expectInert(page, 'the full-screen faults');
   });
 });
