@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LossCategories, type LossCategory } from '@/api/types';
 import { toLatLng } from '@/components/mapContainer/renderer';
+import { glyphLoader } from '@/components/weatherGlyph/glyphs';
 import { areaNames } from '@/components/selRegion/regionSelector';
 import { toStationEntries } from '@/components/stationList/stationEntry';
 import { cellText } from '@/components/table/columns';
@@ -181,6 +182,7 @@ const fieldReaders: [string, (value: unknown, other: unknown) => unknown][] = [
   ['warning colour', (value) => [warningColour(value), markerIcon(value)]],
   ['platform', (value) => environmentOf(value)],
   ['map position', (value) => toLatLng(value)?.toString()],
+  ['weather glyph', (value) => glyphLoader(value)],
 ];
 
 describe('readers of odd replies', () => {
