@@ -20,8 +20,9 @@
  *
  * The JS heap also holds the code the engine compiles as functions get hot,
  * which grows over the first cycles and is no leak: heap snapshots after
- * cycle 1 and after the last give the heap less compiled code beside the raw
- * figure, and what grew between them, by constructor.
+ * cycle 1 and after the last give the app's objects beside the raw figure
+ * (less compiled code, the tool's network log and the browser's capped
+ * performance timeline), and what grew between them, by constructor.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -171,6 +172,14 @@ async function measure(page, cdp) {
   };
 }
 
+/**
+ * What the heap holds that is not the app's: code the engine compiled, the
+ * network log of the driving tool's own DevTools session, and the browser's
+ * performance timeline entries, whose buffers the browser caps.
+ */
+const NOT_THE_APPS =
+  /^(\(code\)|native blink::NetworkResourcesData|native (LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming|LayoutShift|blink::SoftNavigationContext|blink::TextRecord)$)/;
+
 /** Count and self size per constructor (or kind) of the objects in a heap snapshot. */
 async function heapSummary(cdp) {
   const chunks = [];
@@ -188,8 +197,8 @@ async function heapSummary(cdp) {
   const summary = new Map();
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const kind = kinds[snapshot.nodes[i + typeAt]];
-    const name = kind === 'object' || kind === 'closure' ? snapshot.strings[snapshot.nodes[i + nameAt]] : `(${kind})`;
-    const key = kind === 'closure' ? `closure ${name}` : name;
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = kind === 'object' ? name : kind === 'closure' || kind === 'native' ? `${kind} ${name}` : `(${kind})`;
     const entry = summary.get(key) ?? { count: 0, size: 0 };
     entry.count += 1;
     entry.size += snapshot.nodes[i + sizeAt];
@@ -278,7 +287,7 @@ async function main() {
   const first = rows[0];
   const last = rows.at(-1);
   const withoutCode = (summary) =>
-    [...summary.entries()].reduce((sum, [name, entry]) => (name === '(code)' ? sum : sum + entry.size), 0);
+    [...summary.entries()].reduce((sum, [name, entry]) => (NOT_THE_APPS.test(name) ? sum : sum + entry.size), 0);
   const objectsFirst = withoutCode(snapshots[0]);
   const objectsLast = withoutCode(snapshots[1]);
   const ratio = (a, b) => (b ? (a / b).toFixed(3) : 'n/a');
@@ -287,7 +296,7 @@ async function main() {
     ['after GC', 'cycle 1', `cycle ${last.cycle}`, 'ratio', 'goal'],
     ['JS heap', mib(first.heap), mib(last.heap), ratio(last.heap, first.heap), `≤ ${1 + HEAP_GOAL}`],
     [
-      '  less compiled code',
+      "  the app's objects",
       mib(objectsFirst),
       mib(objectsLast),
       ratio(objectsLast, objectsFirst),
@@ -325,7 +334,7 @@ async function main() {
   // "Flat": no more than a handful above cycle 1, whatever the number of cycles.
   const goals = {
     heapWithin5Percent: last.heap <= first.heap * (1 + HEAP_GOAL),
-    objectsWithin5Percent: objectsLast <= objectsFirst * (1 + HEAP_GOAL),
+    appObjectsWithin5Percent: objectsLast <= objectsFirst * (1 + HEAP_GOAL),
     nodesFlat: last.nodes <= first.nodes + 50,
     listenersFlat: last.listeners <= first.listeners + 5,
     noTimerOfPagesLeft: peakLeft === 0,
