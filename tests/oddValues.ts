@@ -15,6 +15,7 @@ const FIELDS = [
   ...['availability', 'totalPower', 'totalLossPower', 'totalPowerMap', 'totalLossPowerMap', 'totalLossPowerMap'],
   ...['cvPowerParamStatisticsVOList', 'cvBreakdownVOList', 'cvMachineRealTimeParamVOList', 'code', 'result'],
   ...['versionNum', 'isForceUpdate', 'apkAddress', 'msg', 'message', 'updatedAt', 'lat', 'lng'],
+  ...['token', 'accountName', 'staffImage'],
   ...['technicalStandLossPower', 'malfunctionLossPower', 'weatherCauseLossPower', 'powerGridLossPower'],
   ...['restrictLossPower', 'haltLossPower', 'remoteShutdownLossPower', 'preserveLossPower'],
   ...['__proto__', 'constructor', 'toString', 'valueOf', 'length', ''],

@@ -2,6 +2,8 @@ import type { MenuNode, Reply } from '@/api/types';
 import { getTenantOrganizeMenu, login } from '@/api/account';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { sessionToken } from '@/session/session';
+import fc from 'fast-check';
+import { oddReply } from '../../../tests/oddValues';
 import { signIn } from './signIn';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
@@ -133,5 +135,35 @@ describe('signIn', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(kv.size).toBe(0);
     expect(getTenantOrganizeMenu).not.toHaveBeenCalled();
+  });
+});
+
+describe('signIn with odd replies', () => {
+  it('any login and menu reply ends with the indicator hidden, texts only toasted, and success only with a token and a menu list', async () => {
+    await fc.assert(
+      fc.asyncProperty(oddReply, oddReply, async (loginReply, menuReply) => {
+        kv.clear();
+        vi.mocked(hideLoading).mockClear();
+        vi.mocked(showToast).mockClear();
+        vi.mocked(login).mockResolvedValue(loginReply as Reply<never>);
+        vi.mocked(getTenantOrganizeMenu).mockResolvedValue(menuReply as Reply<MenuNode[]>);
+        const stored = await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t);
+        expect(hideLoading).toHaveBeenCalledTimes(1);
+        for (const [text] of vi.mocked(showToast).mock.calls) expect(typeof text).toBe('string');
+        const result = loginReply.result;
+        const token = (result as { token?: unknown } | null | undefined)?.token;
+        // A token is a text, or a number the service wrote without quotes.
+        const readableToken =
+          (typeof token === 'string' && token !== '') || (typeof token === 'number' && Number.isFinite(token));
+        const signedIn =
+          loginReply.code === 200 &&
+          typeof result === 'object' &&
+          result !== null &&
+          !Array.isArray(result) &&
+          readableToken;
+        expect(stored).toBe(signedIn && menuReply.code === 200 && Array.isArray(menuReply.result));
+      }),
+      { numRuns: 60 },
+    );
   });
 });
