@@ -22,6 +22,10 @@ import {
 } from '@/pages/home/homeData';
 import { markerIcon, warningColour } from '@/pages/home/markerIcons';
 import { decideVersion, environmentOf } from '@/pages/index/versionCheck';
+import { buildGaugeOption, gaugeText } from '@/pages/fanDetails/gaugeOption';
+import { durationText, recordTurbine, temperatureList, timeList } from '@/pages/fanDetails/overviewRecord';
+import { buildPowerCurveOption, readCurve } from '@/pages/fanDetails/powerCurve';
+import { temperatureBar } from '@/pages/fanDetails/temperatureBars';
 import { toFarmRows } from '@/pages/my/windFarmRows';
 import { alarmTypeKey, orderAlarms, startInstant } from '@/pages/stationDetails/alarmOrder';
 import {
@@ -45,6 +49,7 @@ import { readAvailabilityRows } from '@/pages/stationList/availability';
 import { buildRanking, readFaultRows } from '@/pages/stationList/faultStatistics';
 import { buildLossOption, readLossReply } from '@/pages/stationList/lossStatistics';
 import { fixed2 } from './format';
+import { asRecord } from './guards';
 import { flattenMenu } from './menu';
 import { readStationRows } from './stationRow';
 import { turbineState } from './turbineStates';
@@ -152,6 +157,26 @@ const readers: Reader[] = [
     },
     wrongKind: notRecord,
   },
+  {
+    name: 'turbine overview record',
+    read: (reply) => {
+      const record = asRecord(reply) ?? {};
+      return [
+        temperatureList(record, t).map(temperatureBar),
+        timeList(record, t).map((entry) => durationText(entry.value)),
+        recordTurbine(record),
+      ];
+    },
+    wrongKind: notRecord,
+  },
+  {
+    name: 'power curve',
+    read: (reply) => {
+      const curve = readCurve(reply);
+      return [curve, buildPowerCurveOption(curve, { guaranteedName: 'g', actualName: 'a', chinese: false })];
+    },
+    wrongKind: notList,
+  },
   { name: 'availability rows', read: readAvailabilityRows, wrongKind: notList },
   { name: 'fault rows', read: readFaultRows, wrongKind: notList },
   { name: 'fault ranking', read: buildRanking, wrongKind: notList },
@@ -183,6 +208,8 @@ const fieldReaders: [string, (value: unknown, other: unknown) => unknown][] = [
   ['platform', (value) => environmentOf(value)],
   ['map position', (value) => toLatLng(value)?.toString()],
   ['weather glyph', (value) => glyphLoader(value)],
+  ['speed dial', (value, max) => [gaugeText(value), buildGaugeOption(value, max)]],
+  ['duration', (value) => durationText(value)],
 ];
 
 describe('readers of odd replies', () => {
