@@ -5,12 +5,15 @@
  * fixtures fail a test on any violation).
  */
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, ui } from './helpers';
+import { callRoute, localePack, seedSignedIn, ui } from './helpers';
 
 const en = localePack('en');
 
 /** Elements a payload would have made, had it been parsed as HTML. */
 const INJECTED = 'img[src="x"], svg[onload], script:not([src]), a[href^="javascript:"], [onerror]';
+
+/** What shows where a payload was kept as text. */
+const PAYLOAD = /<|javascript:/;
 
 const sectionTab = (page: Page, id: string) => page.locator(`.header-nav [data-section="${id}"]`);
 
@@ -90,6 +93,35 @@ test.describe('hostile service texts', () => {
     await expectInert(page, 'the station picker');
   });
 
+  test('stay text on the turbine sections: header, overview, run details, alarms and the picker', async ({ page }) => {
+    const login = await seedSignedIn(page, 'demo');
+    await ui.tab(page, en.WindFarm).click();
+    await page.getByTestId('station-card').first().click();
+    // A turbine with alarms: the first of the station's alarm list.
+    const stationNo = await page.locator('.station-details').getAttribute('data-station-no');
+    const alarms = await callRoute<{ machineNo: string }[]>('getMachineWarningList', login.token, { stationNo });
+    await sectionTab(page, 'device').click();
+    await page.locator(`[data-testid="turbine-card"][data-machine-no="${alarms[0]!.machineNo}"]`).click();
+    const turbine = page.locator('.fan-details');
+    await expect(turbine).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('turbine-title')).toContainText(PAYLOAD);
+    // The figures block: the address and the model texts.
+    await expect(turbine.getByTestId('turbine-figures')).toContainText(PAYLOAD);
+    await expectInert(page, 'the turbine overview');
+
+    await turbine.locator('.header-nav [data-section="1"]').click();
+    await expect(turbine.getByTestId('power-curve')).toBeVisible();
+    await expectInert(page, 'the turbine run details');
+
+    await turbine.locator('.header-nav [data-section="2"]').click();
+    await expect(turbine.getByTestId('alarm-card').first()).toContainText(PAYLOAD);
+    await expectInert(page, 'the turbine alarms');
+
+    await page.getByTestId('turbine-title').click();
+    await expect(page.getByTestId('turbine-picker')).toContainText(PAYLOAD);
+    await expectInert(page, 'the turbine picker');
+  });
+
   test('stay text on the statistics page and its full-screen views', async ({ page, sim }) => {
     // A working day in the Chinese stations, so every section holds data.
     await sim.setClock('2026-06-15T10:00:00Z');
@@ -97,7 +129,7 @@ test.describe('hostile service texts', () => {
     await ui.tab(page, en.Statistics).click();
     await page.getByTestId('station-card').filter({ hasText: 'Ulanqab Wind Farm' }).first().click();
     await expect(page).toHaveURL(/pages\/stationList\/statistic/);
-    await expect(page.getByTestId('station-picker-toggle')).toContainText('<');
+    await expect(page.getByTestId('station-title')).toContainText('<');
     await expect(page.getByTestId('availability-section').locator('tbody tr').first()).toContainText('<');
     await expectInert(page, 'the availability table');
 
