@@ -131,11 +131,10 @@ async function cycle(page) {
   const whileOpen = await page.evaluate(() => window.__soakTimers().length);
   await shown(page).getByTestId('turbine-card').first().click();
   await page.waitForURL(/pages\/fanDetails\/index/);
-  await page.waitForTimeout(600);
-  // The turbine page's sections, where it has them.
   await openSection(page, 'Turbine Overview');
-  await page.waitForTimeout(600);
-  if (await openSection(page, 'Operation details')) await page.waitForTimeout(900);
+  await shown(page).getByTestId('turbine-overview').waitFor();
+  await openSection(page, 'Operation details');
+  await shown(page).getByTestId('power-curve').waitFor();
 
   await back(page);
   await back(page);
