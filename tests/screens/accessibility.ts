@@ -1,0 +1,76 @@
+/**
+ * The accessibility checks of a screen: axe-core's WCAG 2.x A/AA rules (only
+ * serious and critical findings count) and touch targets of at least 44 x 44
+ * CSS pixels, which axe does not ask for (its rule stops at 24).
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export const MIN_TARGET = 44;
+
+/** Serious and critical axe findings on the screen now, one line per element. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations
+    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+    .flatMap((rule) =>
+      rule.nodes.map(
+        (node) =>
+          `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${(node.failureSummary ?? rule.help).replace(/\s+/g, ' ')}`,
+      ),
+    );
+}
+
+/** Controls on the screen that a finger can tap but that are smaller than 44 x 44. */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="option"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="link"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll(selector))) {
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        if ((element as HTMLButtonElement).disabled) continue;
+        // A link inside a sentence may be as small as the sentence's line.
+        if (getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')) continue;
+        // Rows and options are tapped through their button, where they have one.
+        if (element.matches('[role="option"]') && element.querySelector('button')) continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width < 1 || rect.height < 1) continue;
+        if (rect.width + 0.5 < min || rect.height + 0.5 < min) {
+          const label =
+            element.getAttribute('aria-label') ??
+            (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) ??
+            '';
+          const classes = Array.from(element.classList)
+            .filter((name) => !name.startsWith('sc-') && !name.startsWith('ion-') && name !== 'hydrated')
+            .slice(0, 2)
+            .map((name) => `.${name}`)
+            .join('');
+          found.push(
+            `${element.tagName.toLowerCase()}${classes} "${label}" is ${Math.round(rect.width)}x${Math.round(rect.height)}`,
+          );
+        }
+      }
+      for (const host of Array.from(root.querySelectorAll('*'))) if (host.shadowRoot) visit(host.shadowRoot);
+    };
+    visit(document);
+    return found;
+  }, MIN_TARGET);
+}
