@@ -97,6 +97,13 @@ function fallbackLanguage(): Language {
   return languages.find((entry) => entry.locale === FALLBACK_LOCALE)!;
 }
 
+const TAGS: Readonly<Record<Locale, string>> = { zh: 'zh-CN', en: 'en-US', ru: 'ru-RU', es: 'es-ES', vi: 'vi-VN' };
+
+/** The BCP 47 tag that dates and numbers of a pack are written in ("ru-RU"); English's for any other. */
+export function languageTag(locale: string): string {
+  return TAGS[languageOf(locale)?.locale ?? FALLBACK_LOCALE];
+}
+
 /** The row for the service's language code; English for an unknown one. */
 export function languageByDesc(languageDesc: number): Language {
   return languages.find((entry) => entry.languageDesc === languageDesc) ?? fallbackLanguage();

@@ -73,39 +73,39 @@ test.describe('run details: the energy card', () => {
     const today = localDate();
     await modeTab(card(page), en.day!).click();
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, ...today, type: 3 });
-    await expect(periodText(card(page))).toHaveText(`${today.year}-${today.month}-${today.day}`);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', `${today.year}-${today.month}-${today.day}`);
     await expect(forward(card(page))).toBeDisabled();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await back(card(page)).click();
     await back(card(page)).click();
     const before = localDate(-2);
-    await expect(periodText(card(page))).toHaveText(`${before.year}-${before.month}-${before.day}`);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', `${before.year}-${before.month}-${before.day}`);
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, ...before, type: 3 });
     await expect(forward(card(page))).toBeEnabled();
 
     await modeTab(card(page), en.month!).click();
-    await expect(periodText(card(page))).toHaveText(`${before.year}-${before.month}`);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', `${before.year}-${before.month}`);
     await expect
       .poll(() => lastEnergyFields(sim))
       .toEqual({ stationNo, year: before.year, month: before.month, type: 2 });
 
     await modeTab(card(page), en.year!).click();
-    await expect(periodText(card(page))).toHaveText(before.year);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', before.year);
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, year: before.year, type: 1 });
     for (let year = Number(before.year) - 1; year >= 2021; year--) {
       await back(card(page)).click();
-      await expect(periodText(card(page))).toHaveText(String(year));
+      await expect(periodText(card(page))).toHaveAttribute('data-period', String(year));
     }
     await expect(back(card(page))).toBeDisabled();
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, year: '2021', type: 1 });
 
     // A year step lands on its first day: month mode shows January, the first month allowed.
     await modeTab(card(page), en.month!).click();
-    await expect(periodText(card(page))).toHaveText('2021-01');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2021-01');
     await expect(back(card(page))).toBeDisabled();
     await forward(card(page)).click();
-    await expect(periodText(card(page))).toHaveText('2021-02');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2021-02');
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, year: '2021', month: '02', type: 2 });
     expect(consoleErrors).toEqual([]);
   });
@@ -123,12 +123,12 @@ test.describe('run details: the energy card', () => {
     await sheet.locator('ion-picker-column-option', { hasText: 'January' }).click();
     await sheet.getByRole('button', { name: en.Confirm!, exact: true }).click();
     await expect(sheet).toBeHidden();
-    await expect(periodText(card(page))).toHaveText('2023-01');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2023-01');
     await expect.poll(async () => (await lastEnergyFields(sim)).month).toBe('01');
     expect(await lastEnergyFields(sim)).toMatchObject({ year: '2023', month: '01', type: 2 });
 
     await back(card(page)).click();
-    await expect(periodText(card(page))).toHaveText('2022-12');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2022-12');
     await expect.poll(() => lastEnergyFields(sim)).toMatchObject({ year: '2022', month: '12', type: 2 });
     // The month has more than ten days: a fifth of them is in view, the slider scrolls the rest.
     await expect.poll(async () => (await drawn(page, 'barOption'))?.xAxis?.[0]?.data.length).toBe(31);
@@ -141,7 +141,7 @@ test.describe('run details: the energy card', () => {
     await card(page).getByRole('button', { name: en.ChooseDate!, exact: true }).click();
     await sheet.locator('ion-picker-column-option', { hasText: '2024' }).click();
     await sheet.getByRole('button', { name: en['My.Cancel']!, exact: true }).click();
-    await expect(periodText(card(page))).toHaveText('2022-12');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2022-12');
   });
 
   test('a station commissioned in 2022 shows both empty states for 2021; hiding a total drops its slice and bars', async ({
@@ -165,10 +165,10 @@ test.describe('run details: the energy card', () => {
     await totals.getByTestId('total-loss').click();
 
     await modeTab(card(page), en.year!).click();
-    for (let i = 0; i < 5 && (await periodText(card(page)).textContent()) !== '2021'; i++) {
+    for (let i = 0; i < 5 && (await periodText(card(page)).getAttribute('data-period')) !== '2021'; i++) {
       await back(card(page)).click();
     }
-    await expect(periodText(card(page))).toHaveText('2021');
+    await expect(periodText(card(page))).toHaveAttribute('data-period', '2021');
     await expect.poll(() => lastEnergyFields(sim)).toMatchObject({ year: '2021', type: 1 });
     await expect(card(page).locator('.no-content')).toHaveCount(2);
     await expect(card(page).getByText(en.NoDataAvailable!, { exact: true })).toHaveCount(2);
@@ -223,7 +223,7 @@ test.describe('run details: the full-screen view', () => {
     await fullCard(page).getByRole('button', { name: en.ExitFullScreen!, exact: true }).click();
     await expect(layer(page)).toHaveCount(0);
     await expect(modeTab(card(page), en.month!)).toHaveAttribute('aria-selected', 'true');
-    await expect(periodText(card(page))).toHaveText(month!);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', month!);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import {
   energyRequest,
   FIRST_DAY,
   parsePicked,
+  periodLabel,
   selectionText,
   step,
   type Bounds,
@@ -95,5 +96,32 @@ describe('parsePicked', () => {
   ])('%j gives %s', (value, expected) => {
     const picked = parsePicked(value, bounds);
     expect(picked && selectionText(0, picked)).toBe(expected);
+  });
+});
+
+describe('periodLabel', () => {
+  const day = { year: 2026, month: 6, day: 15 };
+  it.each<[string, EnergyMode, string]>([
+    ['en-US', 0, 'June 15, 2026'],
+    ['zh-CN', 0, '2026年6月15日'],
+    ['ru-RU', 0, '15 июня 2026 г.'],
+    ['es-ES', 0, '15 de junio de 2026'],
+    // Day before month, as Vietnamese is written.
+    ['vi-VN', 0, '15 tháng 6, 2026'],
+    ['en-US', 1, 'June 2026'],
+    ['zh-CN', 1, '2026年6月'],
+    // The month alone is named in the nominative, not "июня".
+    ['ru-RU', 1, 'июнь 2026 г.'],
+    ['vi-VN', 1, 'tháng 6 năm 2026'],
+    ['zh-CN', 2, '2026年'],
+    ['ru-RU', 2, '2026'],
+    ['en-US', 3, ''],
+  ])('%s mode %i reads %j', (locale, mode, text) => {
+    expect(periodLabel(mode, day, locale)).toBe(text);
+  });
+
+  it('keeps the first allowed day on its own date, far from the epoch', () => {
+    expect(periodLabel(0, FIRST_DAY, 'en-US')).toBe('January 1, 2021');
+    expect(periodLabel(0, { year: 99, month: 3, day: 1 }, 'en-US')).toBe('March 1, 99');
   });
 });

@@ -67,6 +67,29 @@ export function selectionText(mode: EnergyMode, date: CalendarDate): string {
   }
 }
 
+const LABEL_FORMATS: Readonly<Record<0 | 1 | 2, Intl.DateTimeFormatOptions>> = {
+  0: { year: 'numeric', month: 'long', day: 'numeric' },
+  1: { year: 'numeric', month: 'long' },
+  2: { year: 'numeric' },
+};
+
+/**
+ * The selection as a person of the language says it ("15 июня 2026 г.",
+ * "2026年6月", "tháng 6 năm 2026"); `locale` is a BCP 47 tag. Modes without a
+ * period give an empty text.
+ */
+export function periodLabel(mode: EnergyMode, date: CalendarDate, locale: string): string {
+  if (mode !== 0 && mode !== 1 && mode !== 2) return '';
+  // Noon keeps the day the same in every time zone the formatter might apply.
+  const instant = new Date(date.year, date.month - 1, date.day, 12);
+  instant.setFullYear(date.year);
+  try {
+    return new Intl.DateTimeFormat(locale, LABEL_FORMATS[mode]).format(instant);
+  } catch {
+    return selectionText(mode, date);
+  }
+}
+
 /** Orders two dates by the period of the mode they fall in (the same month counts as equal in month mode). */
 export function comparePeriods(mode: EnergyMode, a: CalendarDate, b: CalendarDate): number {
   if (a.year !== b.year || mode === 2) return a.year - b.year;
