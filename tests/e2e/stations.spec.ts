@@ -20,7 +20,7 @@ async function serviceStations(sim: Sim, token: string, fields: Record<string, s
 
 const cards = (page: Page) => page.getByTestId('station-card');
 const searchBox = (page: Page, texts: LocalePack = en) =>
-  page.getByPlaceholder(texts.PleaseSearchForWindFarmNameOrAreaInformation!);
+  page.getByRole('searchbox', { name: texts.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true });
 const regionItem = (page: Page) => page.getByTestId('region-item');
 const selector = (page: Page) => page.getByTestId('region-selector');
 const regionEntry = (page: Page, name: string) => selector(page).getByRole('button', { name, exact: true });

@@ -388,7 +388,13 @@ export class MapRenderer {
     if (options?.locale === true) {
       // The user's own position: placed on the first such pan, moved by later ones.
       if (this.positionMarker) this.positionMarker.setLatLng(position);
-      else this.positionMarker = L.marker(position, { icon: dotIconOf(positionPicture) }).addTo(this.map);
+      // Nothing happens on a tap, so it is no control: no tab stop, no button role.
+      else
+        this.positionMarker = L.marker(position, {
+          icon: dotIconOf(positionPicture),
+          interactive: false,
+          keyboard: false,
+        }).addTo(this.map);
     }
     const inset = isRecord(options?.inset) ? options.inset : undefined;
     if (!inset) {
