@@ -100,6 +100,8 @@ ${sections.join('\n')}
 </body></html>
 `,
 );
-console.log(`\n${[...files].filter((f) => f.endsWith('.png')).length} pictures in ${dir}; index: ${join(dir, 'index.html')}`);
+console.log(
+  `\n${[...files].filter((f) => f.endsWith('.png')).length} pictures in ${dir}; index: ${join(dir, 'index.html')}`,
+);
 if (missing > 0) console.log(`${missing} pictures missing`);
 process.exitCode = code !== 0 || missing > 0 ? 1 : 0;

@@ -27,7 +27,12 @@ for (const locale of LOCALES) {
             await screen.reach(visit);
             const where = `${screen.id} in ${locale}`;
             const overflows = await findOverflows(page);
-            expect.soft(overflows.map((f) => `${f.element}: ${f.how}`), `text that does not fit on ${where}`).toEqual([]);
+            expect
+              .soft(
+                overflows.map((f) => `${f.element}: ${f.how}`),
+                `text that does not fit on ${where}`,
+              )
+              .toEqual([]);
             if (AXE_LOCALES.has(locale)) {
               expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
               expect.soft(await smallTargets(page), `touch targets on ${where}`).toEqual([]);

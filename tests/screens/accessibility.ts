@@ -12,6 +12,8 @@ export const MIN_TARGET = 44;
 export async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // The agreement and the warning site are outside documents shown in a frame: not ours to fix.
+    .exclude('iframe')
     .analyze();
   return results.violations
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
@@ -47,6 +49,8 @@ export function smallTargets(page: Page): Promise<string[]> {
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         if (element.closest('[aria-hidden="true"], [inert]')) continue;
         if ((element as HTMLButtonElement).disabled) continue;
+        // The kit's date wheels are scrolled, not tapped; their 34 px rows cannot be restyled.
+        if (element.closest('ion-datetime, ion-picker-column')) continue;
         // A link inside a sentence may be as small as the sentence's line.
         if (getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')) continue;
         // Rows and options are tapped through their button, where they have one.
@@ -68,7 +72,9 @@ export function smallTargets(page: Page): Promise<string[]> {
           );
         }
       }
-      for (const host of Array.from(root.querySelectorAll('*'))) if (host.shadowRoot) visit(host.shadowRoot);
+      for (const host of Array.from(root.querySelectorAll('*'))) {
+        if (host.shadowRoot && !host.closest('ion-datetime, ion-picker-column')) visit(host.shadowRoot);
+      }
     };
     visit(document);
     return found;

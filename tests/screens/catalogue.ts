@@ -94,6 +94,29 @@ export async function calm(page: Page): Promise<void> {
       },
     )
     .toBe(0);
+  // Charts animate inside their canvas: wait until two looks a moment apart see the same picture.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('canvas'))
+            .filter((canvas) => canvas.checkVisibility() && canvas.width > 0)
+            .map((canvas) => {
+              const data = canvas.toDataURL();
+              let hash = 0;
+              for (let index = 0; index < data.length; index += 7) hash = (hash * 31 + data.charCodeAt(index)) | 0;
+              return hash;
+            })
+            .join(','),
+        );
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 5_000, intervals: [150] },
+    )
+    .toBe(true);
 }
 
 /** Signs in through the login screen in whatever language it shows, and answers the location question. */
@@ -391,6 +414,8 @@ async function openStationFrom(page: Page, tabIndex: number, station?: string) {
   await (station ? cards.filter({ hasText: station }) : cards).first().click();
 }
 
+const energyCard = (page: Page) => testId(page, 'energy-card');
+
 const station: Walk = {
   id: 'station',
   user: 'demo',
@@ -405,8 +430,67 @@ const station: Walk = {
         await calm(page);
       },
     },
+    {
+      id: 'station-run-day',
+      title: 'Station: run details by day',
+      async reach({ page }) {
+        await energyCard(page).locator('.mode-tab').first().click();
+        await expect(testId(page, 'period-text')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-run-day-picker',
+      title: 'Station: date picker (day)',
+      async reach({ page }) {
+        await energyCard(page).locator('.period-right .icon-button').first().click();
+        await expect(page.locator('.picker-sheet ion-datetime')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-run-month-picker',
+      title: 'Station: date picker (month)',
+      async reach({ page }) {
+        await page.locator('.picker-sheet .picker-cancel').click();
+        await expect(page.locator('.picker-sheet')).toHaveCount(0);
+        await energyCard(page).locator('.mode-tab').nth(1).click();
+        await energyCard(page).locator('.period-right .icon-button').first().click();
+        await expect(page.locator('.picker-sheet ion-datetime')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-run-ranking',
+      title: 'Station: equivalent-hours ranking',
+      async reach({ page }) {
+        await page.locator('.picker-sheet .picker-cancel').click();
+        await expect(page.locator('.picker-sheet')).toHaveCount(0);
+        await testId(page, 'ranking-sort').scrollIntoViewIfNeeded();
+        await testId(page, 'ranking-sort').click();
+        await expect(testId(page, 'ranking-sort')).toHaveAttribute('aria-pressed', 'true');
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-run-full',
+      title: 'Station: energy in full screen',
+      async reach({ page }) {
+        await energyCard(page).locator('.full-screen-open').click();
+        await expect(testId(page, 'energy-card-full').locator('canvas').first()).toBeVisible();
+        await calm(page);
+      },
+    },
   ],
 };
+
+const statsTabs = (page: Page) => testId(page, 'statistics-tabs').getByRole('tab');
+
+async function statisticsTab(page: Page, index: number) {
+  await statsTabs(page).nth(index).click();
+  await expect(statsTabs(page).nth(index)).toHaveAttribute('aria-selected', 'true');
+  await calm(page);
+}
 
 const statistics: Walk = {
   id: 'statistics',
@@ -414,18 +498,118 @@ const statistics: Walk = {
   screens: [
     {
       id: 'statistics',
-      title: 'Statistics page',
+      title: 'Statistics page: availability',
       async reach({ page }) {
         await openStationFrom(page, 0);
         await expect(page).toHaveURL(/pages\/stationList\/statistic/);
-        await expect(testId(page, 'statistics-tabs').getByRole('tab').first()).toBeVisible();
+        await expect(statsTabs(page).first()).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'statistics-info',
+      title: 'Statistics page: info tip',
+      async reach({ page }) {
+        await testId(page, 'info-tip').first().click();
+        await expect(page.getByRole('tooltip')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'statistics-losses',
+      title: 'Statistics page: power loss',
+      async reach({ page }) {
+        await statisticsTab(page, 1);
+        await expect(page.locator('section[data-section="item1"] canvas').first()).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'statistics-faults',
+      title: 'Statistics page: faults',
+      async reach({ page }) {
+        await statisticsTab(page, 2);
+      },
+    },
+    {
+      id: 'statistics-reliability',
+      title: 'Statistics page: reliability',
+      async reach({ page }) {
+        await statisticsTab(page, 3);
+      },
+    },
+    {
+      id: 'statistics-loss-full',
+      title: 'Statistics page: loss table in full screen',
+      async reach({ page }) {
+        await testId(page, 'open-barScreen').click();
+        await expect(testId(page, 'close-barScreen')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'statistics-fault-full',
+      title: 'Statistics page: fault table in full screen',
+      async reach({ page }) {
+        await testId(page, 'close-barScreen').click();
+        await expect(testId(page, 'close-barScreen')).toHaveCount(0);
+        await testId(page, 'open-fullFault').click();
+        await expect(testId(page, 'close-fullFault')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'statistics-picker',
+      title: 'Statistics page: station picker',
+      async reach({ page }) {
+        await testId(page, 'close-fullFault').click();
+        await expect(testId(page, 'close-fullFault')).toHaveCount(0);
+        await testId(page, 'station-picker-toggle').click();
+        await expect(testId(page, 'station-picker')).toBeVisible();
         await calm(page);
       },
     },
   ],
 };
 
-export const WALKS: readonly Walk[] = [launch, signedOut, home, lists, station, statistics];
+/** What a user meets when the service or the network fails. */
+const failures: Walk = {
+  id: 'failures',
+  user: 'demo',
+  screens: [
+    {
+      id: 'windfarm-failed',
+      title: 'Wind Farm: list and regions failed',
+      async reach({ page, sim }) {
+        await sim.fault('getStationAreaList', { status: 502 });
+        await sim.fault('useAllStation', { status: 502 });
+        await tab(page, 1).click();
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await testId(page, 'region-item').click();
+        await expect(testId(page, 'region-selector').getByRole('alert')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'agreement-failed',
+      title: 'User agreement: failed to load',
+      async reach({ page, sim }) {
+        await sim.clearFaults();
+        await page.route('**/agreement/**', (route) => route.abort('connectionrefused'));
+        await testId(page, 'region-selector').locator('.countries .region-item').first().click();
+        await openTab(page, 3);
+        await page.locator('.my .logout').click();
+        await page.locator('ion-alert button').last().click();
+        await expect(page).toHaveURL(/pages\/login\/login/);
+        await page.locator('.agreement-link').click();
+        await expect(shownPage(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+        await calm(page);
+      },
+    },
+  ],
+};
+
+export const WALKS: readonly Walk[] = [launch, signedOut, home, lists, station, statistics, failures];
 
 /** Every screen id with its walk, in catalogue order. */
 export function allScreens(): Array<{ walk: Walk; screen: Screen }> {

@@ -22,6 +22,8 @@ export const CUT_BY_DESIGN: readonly string[] = [
   '.address-text',
   '.picker-name',
   '.account-name',
+  // A warning shows its first line until its own Expand control opens it.
+  '.warning-text:not(.expanded)',
 ];
 
 interface Options {
@@ -88,11 +90,17 @@ function scan({ allowed }: Options): OverflowFinding[] {
 
     if (blockElement instanceof HTMLElement) {
       if (clips(blockStyle.overflowX) && blockElement.scrollWidth > blockElement.clientWidth + SLACK_X) {
-        findings.push({ element: name, how: `cut at the side by ${blockElement.scrollWidth - blockElement.clientWidth}px` });
+        findings.push({
+          element: name,
+          how: `cut at the side by ${blockElement.scrollWidth - blockElement.clientWidth}px`,
+        });
         return;
       }
       if (clips(blockStyle.overflowY) && blockElement.scrollHeight > blockElement.clientHeight + SLACK_Y) {
-        findings.push({ element: name, how: `cut below by ${blockElement.scrollHeight - blockElement.clientHeight}px` });
+        findings.push({
+          element: name,
+          how: `cut below by ${blockElement.scrollHeight - blockElement.clientHeight}px`,
+        });
         return;
       }
       const own = blockElement.getBoundingClientRect();
@@ -115,7 +123,8 @@ function scan({ allowed }: Options): OverflowFinding[] {
       const style = styles[index]!;
       const skipping =
         index > block &&
-        ((skipUntilPositioned && style.position === 'static') || (skipUntilFixedBlock && !isContainingBlockForFixed(style)));
+        ((skipUntilPositioned && style.position === 'static') ||
+          (skipUntilFixedBlock && !isContainingBlockForFixed(style)));
       if (!skipping) {
         skipUntilPositioned = false;
         skipUntilFixedBlock = false;
@@ -124,14 +133,20 @@ function scan({ allowed }: Options): OverflowFinding[] {
           if (checkX && clips(style.overflowX)) {
             const out = Math.max(box.right - rect.right, rect.left - box.left);
             if (out > SLACK_X) {
-              findings.push({ element: name, how: `cut by ${describe(element, '')} by ${Math.round(out)}px at the side` });
+              findings.push({
+                element: name,
+                how: `cut by ${describe(element, '')} by ${Math.round(out)}px at the side`,
+              });
               return;
             }
           }
           if (checkY && clips(style.overflowY)) {
             const out = Math.max(box.bottom - rect.bottom, rect.top - box.top);
             if (out > SLACK_Y) {
-              findings.push({ element: name, how: `cut by ${describe(element, '')} by ${Math.round(out)}px above or below` });
+              findings.push({
+                element: name,
+                how: `cut by ${describe(element, '')} by ${Math.round(out)}px above or below`,
+              });
               return;
             }
           }
@@ -145,7 +160,10 @@ function scan({ allowed }: Options): OverflowFinding[] {
       if (style.position === 'fixed') skipUntilFixedBlock = true;
     }
     if (checkX && !turned && (box.right > viewport.width + SLACK_X || box.left < -SLACK_X)) {
-      findings.push({ element: name, how: `off the screen at the side (${Math.round(box.left)}..${Math.round(box.right)})` });
+      findings.push({
+        element: name,
+        how: `off the screen at the side (${Math.round(box.left)}..${Math.round(box.right)})`,
+      });
     } else if (checkY && !turned && (box.bottom > viewport.height + SLACK_Y || box.top < -SLACK_Y)) {
       findings.push({ element: name, how: `off the screen (${Math.round(box.top)}..${Math.round(box.bottom)})` });
     }
