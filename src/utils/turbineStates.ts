@@ -17,20 +17,41 @@ export interface TurbineState {
   background: string;
   /** The pair on the dark look: light text on a deep ground, at AA contrast. */
   dark: { color: string; background: string };
+  /** A darker shade of `color` for the badge's letters: AA contrast on `background`. */
+  text: string;
 }
 
 /** The filter's "all states" entry. */
 export const ALL_STATES = 13;
 
 const palette: Record<StateGroup, Omit<TurbineState, 'code' | 'key' | 'group'>> = {
-  normalCount: { color: '#00B42A', background: '#E8FFEA', dark: { color: '#5fd679', background: '#12301b' } },
-  abnormalCount: { color: '#FF7D00', background: '#FFF7E8', dark: { color: '#ffae5c', background: '#3a2610' } },
-  breakdownCount: { color: '#F53F3F', background: '#FFECE8', dark: { color: '#ff8a80', background: '#3d1a1a' } },
+  normalCount: {
+    color: '#00B42A',
+    background: '#E8FFEA',
+    text: '#00811E',
+    dark: { color: '#5fd679', background: '#12301b' },
+  },
+  abnormalCount: {
+    color: '#FF7D00',
+    background: '#FFF7E8',
+    text: '#AF5600',
+    dark: { color: '#ffae5c', background: '#3a2610' },
+  },
+  breakdownCount: {
+    color: '#F53F3F',
+    background: '#FFECE8',
+    text: '#C33232',
+    dark: { color: '#ff8a80', background: '#3d1a1a' },
+  },
 };
 
-/** The badge's colours as styles: the light pair, or the dark one while the dark look is on. */
+/**
+ * The badge's colours as styles: the light pair, or the dark one while the dark
+ * look is on. The group's colour rims the badge; on the light ground its letters
+ * take the darker shade that stays readable.
+ */
 export function stateBadgeStyle(state: TurbineState): string {
-  return `color: var(--state-${state.group}-color, ${state.color}); background: var(--state-${state.group}-background, ${state.background})`;
+  return `color: var(--state-${state.group}-color, ${state.text}); background: var(--state-${state.group}-background, ${state.background}); border-color: ${state.color}`;
 }
 
 const rows: [number, MessageKey, StateGroup][] = [

@@ -314,7 +314,8 @@ test.describe('turbine list', () => {
           : row.operationStatus <= 9
             ? 'rgb(255, 125, 0)'
             : 'rgb(245, 63, 63)';
-      await expect(card.getByTestId('state-badge')).toHaveCSS('color', group);
+      // The group's colour rims the badge; the letters are a darker shade of it.
+      await expect(card.getByTestId('state-badge')).toHaveCSS('border-top-color', group);
     }
     await expect(chip(page, 'totalCount')).toHaveText(`${en.AllStatus}(${reply.totalCount})`);
     await expect(chip(page, 'normalCount')).toHaveText(`${en.NormalStatus!.trim()}(${reply.normalCount})`);
@@ -543,8 +544,11 @@ test.describe('station alarms', () => {
     );
     await expect(alarmCards.locator('.fault-code').first()).toHaveText(`${en.FaultCode}：${expected[0]!.faultCode}`);
     await expect(alarmCards.locator('.fault-desc').first()).toHaveText(expected[0]!.faultDesc);
-    await expect(alarmCards.first().getByTestId('alarm-badge')).toHaveCSS('color', 'rgb(245, 63, 63)');
-    await expect(alarmCards.nth(firsts.length).getByTestId('alarm-badge')).toHaveCSS('color', 'rgb(244, 182, 118)');
+    await expect(alarmCards.first().getByTestId('alarm-badge')).toHaveCSS('border-top-color', 'rgb(245, 63, 63)');
+    await expect(alarmCards.nth(firsts.length).getByTestId('alarm-badge')).toHaveCSS(
+      'border-top-color',
+      'rgb(244, 182, 118)',
+    );
   });
 });
 

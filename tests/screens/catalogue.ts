@@ -416,16 +416,84 @@ async function openStationFrom(page: Page, tabIndex: number, station?: string) {
 
 const energyCard = (page: Page) => testId(page, 'energy-card');
 
+const sectionTab = (page: Page, id: string) => page.locator(`.header-nav [role="tab"][data-section="${id}"]`);
+
+async function stationSection(page: Page, id: string) {
+  await sectionTab(page, id).click();
+  await expect(sectionTab(page, id)).toHaveAttribute('aria-selected', 'true');
+}
+
 const station: Walk = {
   id: 'station',
   user: 'demo',
   screens: [
     {
-      id: 'station-run',
-      title: 'Station: run details',
+      id: 'station-overview',
+      title: 'Station: overview',
       async reach({ page }) {
         await openStationFrom(page, 1);
         await expect(page).toHaveURL(/pages\/stationDetails/);
+        await stationSection(page, 'overview');
+        await expect(testId(page, 'station-overview')).toBeVisible({ timeout: 10_000 });
+        await expect(testId(page, 'update-line')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-picker',
+      title: 'Station: station picker',
+      async reach({ page }) {
+        await testId(page, 'station-title').click();
+        await expect(testId(page, 'station-picker')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-turbines',
+      title: 'Station: turbine list',
+      async reach({ page }) {
+        await page.keyboard.press('Escape');
+        await expect(testId(page, 'station-picker')).toHaveCount(0);
+        await stationSection(page, 'device');
+        await expect(testId(page, 'turbine-card').first()).toBeVisible({ timeout: 10_000 });
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-filter',
+      title: 'Station: state filter drawer',
+      async reach({ page }) {
+        await testId(page, 'status-chips').getByRole('button').nth(1).click();
+        await expect(testId(page, 'filter-drawer')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-turbines-none',
+      title: 'Station: no turbine of that name',
+      async reach({ page }) {
+        await testId(page, 'filter-layer').click({ position: { x: 5, y: page.viewportSize()!.height - 5 } });
+        await expect(testId(page, 'filter-drawer')).toBeHidden();
+        await page.locator('.header-nav .search-input').fill('Qqqqqq');
+        await testId(page, 'device-search').click();
+        await expect(testId(page, 'turbine-card')).toHaveCount(0);
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-alarms',
+      title: 'Station: alarms',
+      async reach({ page }) {
+        await stationSection(page, 'alarm');
+        await expect(testId(page, 'alarm-list')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'station-run',
+      title: 'Station: run details',
+      async reach({ page }) {
+        await stationSection(page, 'run');
         await expect(shownPage(page).locator('canvas').first()).toBeVisible({ timeout: 10_000 });
         await calm(page);
       },
@@ -603,6 +671,8 @@ const failures: Walk = {
         await expect(page).toHaveURL(/pages\/login\/login/);
         await page.locator('.agreement-link').click();
         await expect(shownPage(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+        // The failure's toast comes and goes: the screen is what stays.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
         await calm(page);
       },
     },

@@ -22,6 +22,7 @@ export const CUT_BY_DESIGN: readonly string[] = [
   '.address-text',
   '.picker-name',
   '.account-name',
+  '.machine-name',
   // A warning shows its first line until its own Expand control opens it.
   '.warning-text:not(.expanded)',
 ];

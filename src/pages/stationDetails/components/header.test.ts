@@ -181,7 +181,7 @@ describe('fanHeader', () => {
     bus.on('upDateList', update);
     try {
       await header.find('[data-testid=station-title]').trigger('click');
-      await header.findAll('[role=option] button')[2]!.trigger('click');
+      await header.findAll('button[role=option]')[2]!.trigger('click');
       await flushPromises();
       expect(steps).toEqual(['menu of S3', 'tabs for S3', 'upDateList for S3']);
       expect(common.stationInfo).toEqual({ stationNo: 'S3', stationName: 'South Wind Farm' });
@@ -195,7 +195,7 @@ describe('fanHeader', () => {
     const { header, common, setNavList } = mountHeader();
     session.loadStationMenu.mockResolvedValue(false);
     await header.find('[data-testid=station-title]').trigger('click');
-    await header.findAll('[role=option] button')[2]!.trigger('click');
+    await header.findAll('button[role=option]')[2]!.trigger('click');
     await flushPromises();
     expect(common.stationInfo.stationNo).toBe('S1');
     expect(setNavList).not.toHaveBeenCalled();
