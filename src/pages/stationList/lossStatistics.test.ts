@@ -1,5 +1,5 @@
 import { LossCategories, type LossCategory } from '@/api/types';
-import { buildLossOption, LOSS_CATEGORIES, readLossReply, type LossChartData } from './lossStatistics';
+import { buildLossOption, legendHeight, LOSS_CATEGORIES, readLossReply, type LossChartData } from './lossStatistics';
 
 const texts = Object.fromEntries(LossCategories.map((field) => [field, `text of ${field}`])) as Record<
   LossCategory,
@@ -109,6 +109,21 @@ describe('buildLossOption', () => {
     expect(option.grid.top).toBe(top);
     expect('top' in option.grid).toBe(top !== undefined);
     expect(option.dataZoom[0].top).toBe(top);
+  });
+
+  it.each([
+    // All on one row: the language's own space stands.
+    { widths: [40, 40], chart: 300, need: 14, top: 120 },
+    // Eight long texts, one per row, on a narrow phone: the plot moves below the legend.
+    { widths: Array<number>(8).fill(200), chart: 260, need: 8 * 14 + 7 * 10, top: 8 * 14 + 7 * 10 + 16 },
+    // Two fit a row (12 + 100 + 10 + 12 + 100 = 234), the third wraps.
+    { widths: [100, 100, 100], chart: 240, need: 2 * 14 + 10, top: 120 },
+  ])('a legend of $widths.length texts on a $chart px chart takes $need px; the plot starts at $top', (row) => {
+    const need = legendHeight(row.widths, row.chart);
+    expect(need).toBe(row.need);
+    const option = buildLossOption(chartOf(3), texts, 2, need);
+    expect(option.grid.top).toBe(row.top);
+    expect(option.dataZoom[0].top).toBe(row.top);
   });
 
   it('stacks the eight categories in table order, in the chart colours, with the legend of their texts', () => {

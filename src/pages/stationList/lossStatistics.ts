@@ -89,6 +89,36 @@ export const LOSS_WINDOW = 7;
  */
 const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180, 5: 150 };
 
+/** The legend's marks and gaps, px, as the description below sets them. */
+const LEGEND_MARK = 7;
+const LEGEND_GAP = 10;
+/** The charting component's space between a mark and its text, and the line height of its 12 px texts. */
+const LEGEND_MARK_TEXT_GAP = 5;
+const LEGEND_LINE = 14;
+/** Clear space between the legend's last row and the plot. */
+const LEGEND_CLEARANCE = 16;
+
+/**
+ * Height the legend takes when its entries (texts of the given widths, px)
+ * flow into rows across a chart of the given width, as the charting
+ * component lays a plain legend out.
+ */
+export function legendHeight(textWidths: readonly number[], chartWidth: number): number {
+  if (textWidths.length === 0 || chartWidth <= 0) return 0;
+  let rows = 1;
+  let used = 0;
+  for (const text of textWidths) {
+    const item = LEGEND_MARK + LEGEND_MARK_TEXT_GAP + text;
+    if (used > 0 && used + LEGEND_GAP + item > chartWidth) {
+      rows += 1;
+      used = item;
+    } else {
+      used += (used > 0 ? LEGEND_GAP : 0) + item;
+    }
+  }
+  return rows * LEGEND_LINE + (rows - 1) * LEGEND_GAP;
+}
+
 /**
  * The stacked horizontal bars, one per turbine. The category axis runs from
  * the bottom up, so the first entry of `labelList` (the last name) is at the
@@ -96,14 +126,22 @@ const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4
  * window opens. The window always spans seven turbines and cannot zoom; its
  * slider shows only when there are more.
  */
-export function buildLossOption(data: LossChartData, texts: Record<LossCategory, string>, languageDesc: number) {
+export function buildLossOption(
+  data: LossChartData,
+  texts: Record<LossCategory, string>,
+  languageDesc: number,
+  /** The legend's height on the chart as drawn (see legendHeight); the plot starts below it on a narrow phone. */
+  legendNeed = 0,
+) {
   const count = data.labelList.length;
   const scrolls = count > LOSS_WINDOW;
   const window = {
     startValue: scrolls ? count - LOSS_WINDOW : 0,
     endValue: Math.max(0, count - 1),
   };
-  const top = LEGEND_SPACE[languageDesc];
+  const space = LEGEND_SPACE[languageDesc];
+  const below = legendNeed > 0 ? legendNeed + LEGEND_CLEARANCE : 0;
+  const top = space === undefined && below === 0 ? undefined : Math.max(space ?? 0, below);
   // Both always present, switched off when everything fits, so that a
   // merged description never keeps a window from an earlier station.
   const slider = {
