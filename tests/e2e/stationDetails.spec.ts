@@ -83,7 +83,7 @@ async function openStation(page: Page, sim: Sim, name = NORMAL, user: DemoUser =
   const login = await seedSignedIn(page, user);
   await ui.tab(page, en.WindFarm!).click();
   await expect(page.getByTestId('station-card').first()).toBeVisible();
-  await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(name);
+  await page.getByRole('searchbox', { name: en.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true }).fill(name);
   await page.getByTestId('station-search').click();
   const card = page.getByTestId('station-card').filter({ has: page.getByText(name, { exact: true }) });
   await expect(card).toHaveCount(1);
@@ -147,7 +147,7 @@ test.describe('station header and picker', () => {
     const current = picker(page).locator('[aria-selected="true"]');
     await expect(current).toHaveCount(1);
     await expect(current).toHaveText(NORMAL);
-    await expect(current.locator('button')).toHaveCSS('color', 'rgb(22, 93, 255)');
+    await expect(current).toHaveCSS('color', 'rgb(22, 93, 255)');
     await expect(current.locator('img.check')).toBeVisible();
 
     await page.getByTestId('station-picker-mask').click({ position: { x: 20, y: 780 } });
@@ -162,7 +162,7 @@ test.describe('station header and picker', () => {
     const menu = await storageValue(page, 'menu');
     await sim.fault('getStationOrganizeMenu', { code: 500, times: 1 });
     await title(page).click();
-    await picker(page).getByRole('button', { name: HAND_KEPT }).click();
+    await picker(page).getByRole('option', { name: HAND_KEPT }).click();
     await expect(ui.toast(page).first()).toBeVisible();
     await expect(picker(page)).toBeVisible();
     await expect(title(page)).toHaveText(NORMAL);
@@ -179,7 +179,7 @@ test.describe('station header and picker', () => {
     const other = await stationNoOf(sim, login, HAND_KEPT);
 
     await title(page).click();
-    await picker(page).getByRole('button', { name: HAND_KEPT }).click();
+    await picker(page).getByRole('option', { name: HAND_KEPT }).click();
     await expect(picker(page)).toBeHidden();
     await expect(title(page)).toHaveText(HAND_KEPT);
     await expect(details(page)).toHaveAttribute('data-station-no', other);
@@ -271,9 +271,9 @@ test.describe('station overview', () => {
   });
 
   for (const { name, colour } of [
-    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(244, 187, 97)' },
+    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(156, 101, 0)' },
     { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(218, 56, 50)' },
-    { name: NORMAL, colour: 'rgb(134, 144, 156)' },
+    { name: NORMAL, colour: 'rgb(100, 106, 115)' },
   ]) {
     test(`the update line of ${name} is coloured by the age of its data`, async ({ page, sim }) => {
       await openStation(page, sim, name);
@@ -505,7 +505,7 @@ test.describe('live refresh', () => {
     await expect.poll(async () => (await listRequests(sim)).at(-1)?.machineName).toBe('WT');
 
     await title(page).click();
-    await picker(page).getByRole('button', { name: BUILDING }).click();
+    await picker(page).getByRole('option', { name: BUILDING }).click();
     await expect(title(page)).toHaveText(BUILDING);
     await slowOverview;
     await slowList;

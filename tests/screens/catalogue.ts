@@ -689,6 +689,8 @@ export function allScreens(): Array<{ walk: Walk; screen: Screen }> {
 /** Starts a walk: the simulator prepared, and the page signed in when the walk needs it. */
 export async function startWalk(walk: Walk, visit: Visit): Promise<void> {
   await visit.sim.setClock(PINNED_CLOCK);
+  // The app's "today" is the simulator's: the period line and the pickers open on a day with data.
+  await visit.page.clock.setFixedTime(new Date(PINNED_CLOCK));
   await walk.prepare?.(visit.sim);
   if (walk.user) await signInOnScreen(visit.page, walk.user);
 }

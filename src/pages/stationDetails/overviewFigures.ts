@@ -75,8 +75,9 @@ export function staleness(updatedAt: unknown, timezone: unknown, now: number): S
   return 'fresh';
 }
 
+// Amber dark enough to read as small text on the white card (AA).
 export const staleColours: Record<Staleness, string | undefined> = {
   fresh: undefined,
-  old: '#f4bb61',
+  old: '#9c6500',
   stale: '#da3832',
 };
