@@ -204,7 +204,7 @@ test.describe('run details: the full-screen view', () => {
     await openRunDetails(page);
     await modeTab(card(page), en.month!).click();
     await expect(periodText(card(page))).toBeVisible();
-    const month = await periodText(card(page)).textContent();
+    const month = await periodText(card(page)).getAttribute('data-period');
 
     await card(page).getByRole('button', { name: en.FullScreen!, exact: true }).click();
     await expect(layer(page)).toBeVisible();

@@ -286,7 +286,7 @@ test.describe('statistics page', () => {
     // A refused menu changes nothing and leaves the picker open.
     await sim.fault('getStationOrganizeMenu', { code: 500, times: 1 });
     await sim.clearRequests();
-    await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
+    await picker.getByRole('option', { name: 'Ulanqab South Wind Farm', exact: true }).click();
     await expect.poll(async () => (await sim.requests('getStationOrganizeMenu')).length).toBe(1);
     await expect(ui.toast(page).first()).toBeVisible();
     await expect(picker).toBeVisible();
@@ -294,7 +294,7 @@ test.describe('statistics page', () => {
     expect((await fieldsOf(sim, 'getAvailabilityStatistics')).filter((f) => f.stationNo === 'CVST0003')).toEqual([]);
 
     await sim.clearRequests();
-    await picker.getByRole('button', { name: 'Ulanqab South Wind Farm', exact: true }).click();
+    await picker.getByRole('option', { name: 'Ulanqab South Wind Farm', exact: true }).click();
     await expect(picker).toBeHidden();
     await expect(page.getByTestId('station-title')).toHaveText('Ulanqab South Wind Farm');
     for (const route of ['getAvailabilityStatistics', 'getLossPowerStatistics', 'getBreakdownStatistics']) {

@@ -65,6 +65,24 @@ export function shownPage(page: Page): Locator {
 
 /** Waits until nothing moves any more: transitions ended, fonts and pictures in. */
 export async function calm(page: Page): Promise<void> {
+  // A pushed page may not have begun its slide when the route has changed: wait until the pages
+  // shown stand in place, the same in two looks a moment apart.
+  let lastPlaces = '';
+  await expect
+    .poll(
+      async () => {
+        const places = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'), (shown) =>
+            Math.round(shown.getBoundingClientRect().left),
+          ).join(','),
+        );
+        const still = places === lastPlaces && places.split(',').every((left) => left === '' || left === '0');
+        lastPlaces = places;
+        return still;
+      },
+      { timeout: 5_000, intervals: [250] },
+    )
+    .toBe(true);
   await page.evaluate(async () => {
     await document.fonts.ready;
     const pending = Array.from(document.images).filter((image) => !image.complete);
@@ -690,7 +708,9 @@ export function allScreens(): Array<{ walk: Walk; screen: Screen }> {
 export async function startWalk(walk: Walk, visit: Visit): Promise<void> {
   await visit.sim.setClock(PINNED_CLOCK);
   // The app's "today" is the simulator's: the period line and the pickers open on a day with data.
-  await visit.page.clock.setFixedTime(new Date(PINNED_CLOCK));
+  // Time still flows from there, so the kit's transitions and the app's timers run as usual.
+  await visit.page.clock.install({ time: new Date(PINNED_CLOCK) });
+  await visit.page.clock.resume();
   await walk.prepare?.(visit.sim);
   if (walk.user) await signInOnScreen(visit.page, walk.user);
 }
