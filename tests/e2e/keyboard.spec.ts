@@ -5,7 +5,8 @@
  * themselves are not live regions, so a screen reader does not read them out
  * at every tick.
  */
-import { test, expect, type Locator, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { localePack, seedSignedIn, ui } from './helpers';
 
 const en = localePack('en');

@@ -26,7 +26,9 @@ async function stationNoOf(login: LoginResult, name: string): Promise<string> {
 /** Opens the station from the Wind Farm list, then the given section. */
 async function openSection(page: Page, id: string) {
   await ui.tab(page, en.WindFarm!).click();
-  await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(NORMAL);
+  await page
+    .getByRole('searchbox', { name: en.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true })
+    .fill(NORMAL);
   await page.getByTestId('station-search').click();
   const card = page.getByTestId('station-card').filter({ has: page.getByText(NORMAL, { exact: true }) });
   await expect(card).toHaveCount(1);
@@ -96,7 +98,9 @@ test.describe('pull to refresh', () => {
   }) => {
     await seedSignedIn(page);
     await ui.tab(page, en.WindFarm!).click();
-    await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(NORMAL);
+    await page
+      .getByRole('searchbox', { name: en.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true })
+      .fill(NORMAL);
     await page.getByTestId('station-search').click();
     await expect(page.getByTestId('station-card')).toHaveCount(1);
     await sim.clearRequests();
