@@ -34,7 +34,7 @@ function apply(dark: boolean): void {
   root.style.colorScheme = dark ? 'dark' : 'light';
   // The state badges take their dark pair from the one table of states.
   for (const state of turbineStates) {
-    root.style.setProperty(`--state-${state.group}-color`, dark ? state.dark.color : state.color);
+    root.style.setProperty(`--state-${state.group}-color`, dark ? state.dark.color : state.text);
     root.style.setProperty(`--state-${state.group}-background`, dark ? state.dark.background : state.background);
   }
   if (Capacitor.isNativePlatform()) {

@@ -26,7 +26,9 @@ async function openTurbine(
 ): Promise<{ login: LoginResult; card: Card; list: Card[] }> {
   const login = await seedSignedIn(page);
   await ui.tab(page, en.WindFarm!).click();
-  await page.getByPlaceholder(en.PleaseSearchForWindFarmNameOrAreaInformation!).fill(HAND_KEPT);
+  await page
+    .getByRole('searchbox', { name: en.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true })
+    .fill(HAND_KEPT);
   await page.getByTestId('station-search').click();
   await page.getByTestId('station-card').filter({ hasText: HAND_KEPT }).click();
   await page.locator('.station-details [data-section="device"]').click();
@@ -93,7 +95,7 @@ test.describe('turbine details', () => {
     await title(page).click();
     await expect(picker(page)).toBeVisible();
     await expect(picker(page).locator('[aria-selected="true"]')).toHaveText(card.machineName);
-    await picker(page).getByRole('option').nth(twins[1]!.at).getByRole('button').click();
+    await picker(page).getByRole('option').nth(twins[1]!.at).click();
     await expect(picker(page)).toBeHidden();
     await expect(title(page)).toHaveText(`WT8 ${en.TurbineDetails}`);
     await expect(turbineDetails(page)).toHaveAttribute('data-machine-no', twins[1]!.machineNo);

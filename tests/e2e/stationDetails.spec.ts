@@ -200,7 +200,7 @@ test.describe('station header and picker', () => {
     await expect(sectionTab(page, 'alarm')).toBeInViewport({ ratio: 0.9 });
 
     await title(page).click();
-    await picker(page).getByRole('button', { name: HAND_KEPT }).click();
+    await picker(page).getByRole('option', { name: HAND_KEPT }).click();
     await expect(sectionTab(page, 'overview')).toHaveAttribute('aria-selected', 'true');
     await expect(sectionTab(page, 'overview')).toBeInViewport({ ratio: 0.9 });
   });

@@ -446,7 +446,7 @@ test.describe('statistics page', () => {
 
     // Baotou Wind Farm ran without a fault this month.
     await page.getByTestId('station-title').click();
-    await page.getByTestId('station-picker').getByRole('button', { name: 'Baotou Wind Farm', exact: true }).click();
+    await page.getByTestId('station-picker').getByRole('option', { name: 'Baotou Wind Farm', exact: true }).click();
     await expect(page.getByTestId('station-title')).toHaveText('Baotou Wind Farm');
     await expect(faults.getByText(en.NoDataAvailable!)).toHaveCount(2);
     await expect(faults.getByTestId('open-fullFault')).toHaveCount(0);

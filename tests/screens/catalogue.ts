@@ -570,6 +570,61 @@ const station: Walk = {
   ],
 };
 
+const turbineTab = (page: Page, index: number) => page.locator(`.fan-details .header-nav [data-section="${index}"]`);
+
+async function turbineSection(page: Page, index: number) {
+  await turbineTab(page, index).click();
+  await expect(turbineTab(page, index)).toHaveAttribute('aria-selected', 'true');
+}
+
+const turbine: Walk = {
+  id: 'turbine',
+  user: 'demo',
+  screens: [
+    {
+      id: 'turbine-overview',
+      title: 'Turbine: overview',
+      async reach({ page }) {
+        await openStationFrom(page, 1);
+        await stationSection(page, 'device');
+        await testId(page, 'turbine-card').first().click();
+        await expect(page.locator('.fan-details')).toHaveAttribute('data-active', 'true');
+        await expect(testId(page, 'turbine-overview')).toBeVisible({ timeout: 10_000 });
+        await calm(page);
+      },
+    },
+    {
+      id: 'turbine-picker',
+      title: 'Turbine: turbine picker',
+      async reach({ page }) {
+        await testId(page, 'turbine-title').click();
+        await expect(testId(page, 'turbine-picker')).toBeVisible();
+        await calm(page);
+      },
+    },
+    {
+      id: 'turbine-run',
+      title: 'Turbine: run details with the power curve',
+      async reach({ page }) {
+        await page.keyboard.press('Escape');
+        await expect(testId(page, 'turbine-picker')).toHaveCount(0);
+        await turbineSection(page, 1);
+        await expect(testId(page, 'turbine-run-details')).toBeVisible();
+        await expect(testId(page, 'power-curve').locator('canvas').first()).toBeVisible({ timeout: 10_000 });
+        await calm(page);
+      },
+    },
+    {
+      id: 'turbine-alarms',
+      title: 'Turbine: alarms',
+      async reach({ page }) {
+        await turbineSection(page, 2);
+        await calm(page);
+      },
+    },
+  ],
+};
+
 const statsTabs = (page: Page) => testId(page, 'statistics-tabs').getByRole('tab');
 
 async function statisticsTab(page: Page, index: number) {
@@ -650,7 +705,7 @@ const statistics: Walk = {
       async reach({ page }) {
         await testId(page, 'close-fullFault').click();
         await expect(testId(page, 'close-fullFault')).toHaveCount(0);
-        await testId(page, 'station-picker-toggle').click();
+        await testId(page, 'station-title').click();
         await expect(testId(page, 'station-picker')).toBeVisible();
         await calm(page);
       },
@@ -697,7 +752,7 @@ const failures: Walk = {
   ],
 };
 
-export const WALKS: readonly Walk[] = [launch, signedOut, home, lists, station, statistics, failures];
+export const WALKS: readonly Walk[] = [launch, signedOut, home, lists, station, turbine, statistics, failures];
 
 /** Every screen id with its walk, in catalogue order. */
 export function allScreens(): Array<{ walk: Walk; screen: Screen }> {
