@@ -160,7 +160,8 @@ test.describe('turbine details', () => {
     const alarms = turbineDetails(page).getByTestId('alarm-card');
     await expect(alarms.first()).toBeVisible();
     for (const badge of await alarms.getByTestId('alarm-badge').all()) {
-      await expect(badge).toHaveCSS('color', 'rgb(245, 63, 63)');
+      // Red rims the badge; the letters are a darker red that stays readable.
+      await expect(badge).toHaveCSS('border-top-color', 'rgb(245, 63, 63)');
     }
     for (const name of await alarms.locator('.machine-name').allTextContents()) expect(name).toBe(card.machineName);
   });
