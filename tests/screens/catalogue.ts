@@ -232,6 +232,8 @@ const signedOut: Walk = {
         await page.locator('input[name="password"]').fill(ACCOUNTS.demo.password);
         await page.locator('button[type="submit"]').click();
         await expect(page.locator('ion-alert')).toBeVisible({ timeout: 15_000 });
+        // The wrong password's toast is on its way out: the question is what stays.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
         await calm(page);
       },
     },
