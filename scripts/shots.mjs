@@ -45,7 +45,7 @@ const code = await new Promise((resolve) => {
   child.on('exit', (exitCode) => resolve(exitCode ?? 1));
 });
 
-// The catalogue's order and titles come from the spec's own listing, so the
+// The catalogue's order and titles come from the catalogue itself (listScreens), so the
 // index needs no second copy of the screen list.
 const listing = await new Promise((resolve) => {
   let output = '';
