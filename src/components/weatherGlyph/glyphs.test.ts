@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { glyphCount, glyphLoader } from './glyphs';
+import { glyphCount, glyphLoader, glyphPaths } from './glyphs';
 
 describe('weather glyphs', () => {
   it('holds the weather codes of the icon package', () => {
@@ -22,8 +22,14 @@ describe('weather glyphs', () => {
     expect(glyphLoader(code) !== undefined).toBe(found);
   });
 
-  it('loads the drawing of a code', async () => {
-    const svg = await glyphLoader('100')!();
-    expect(svg).toMatch(/^<svg[^>]*class="qi-100"/);
+  it('loads the path data of a code, never markup', async () => {
+    const paths = await glyphLoader('100')!();
+    expect(paths.length).toBeGreaterThan(0);
+    for (const d of paths) expect(d).toMatch(/^[MmLlHhVvCcSsQqTtAaZz0-9.,\s-]+$/);
+  });
+
+  it('keeps every path of a drawing, in order', () => {
+    const svg = '<svg viewBox="0 0 16 16"><path d="M1 1h2"/><path fill="x" d="M3 3v1z"/></svg>';
+    expect(glyphPaths(svg)).toEqual(['M1 1h2', 'M3 3v1z']);
   });
 });
