@@ -17,10 +17,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-import { buildApp, repoRoot } from '../scripts/lib/build.mjs';
-import { startStaticServer } from '../scripts/lib/static-server.mjs';
-import { launchBrowser, median, PHONE_VIEWPORT, printTable } from './lib/measure.mjs';
+import { repoRoot } from '../scripts/lib/build.mjs';
+import { median, printTable } from './lib/measure.mjs';
+import { openDemoPhone } from './lib/demoPhone.mjs';
 
 const SECONDS = Math.max(20, Number(process.env.BENCH_POLL_SECONDS ?? 60) || 60);
 const PORT = Number(process.env.BENCH_POLL_PORT ?? 9490);
@@ -125,7 +124,9 @@ async function signInAndOpen(page) {
   await page.waitForURL(/pages\/index\/index/, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Wind Farm' }).click();
   await page.getByTestId('station-card').first().waitFor();
-  await page.getByPlaceholder('Please search for wind farm name or area information').fill(STATION);
+  await page
+    .getByRole('searchbox', { name: 'Please search for wind farm name or area information', exact: true })
+    .fill(STATION);
   await page.getByTestId('station-search').click();
   const card = page.getByTestId('station-card').filter({ has: page.getByText(STATION, { exact: true }) });
   await card.waitFor();
@@ -142,32 +143,12 @@ function percentile(values, share) {
 
 async function main() {
   console.log(`poll bench: ${STATION}, turbine section, ${SECONDS} s, CPU throttled ${THROTTLE}x`);
-  const code = await buildApp({ mode: 'demo', outDir: appDist, stdio: 'pipe' });
-  if (code !== 0) throw new Error('the demo build failed');
-  const { startSimulator } = await tsImport('../simulator/server.ts', import.meta.url);
-  const simulator = await startSimulator({ port: PORT + 1, quiet: true });
-  closers.push(() => simulator.close());
-  const server = await startStaticServer({ root: appDist, port: PORT });
-  closers.push(() => server.close());
-
-  const browser = await launchBrowser();
-  closers.push(() => browser.close());
-  // As a phone would show it: device scale 2, touch, mobile layout.
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
+  const { context, page, errors } = await openDemoPhone({
+    port: PORT,
+    appDist,
+    closers,
+    initScripts: [installLongTaskProbe],
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('en'));
-    localStorage.setItem('CapacitorStorage.empowerAddress', 'true');
-  });
-  await context.addInitScript(installLongTaskProbe);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
   await signInAndOpen(page);
 
   const cdp = await context.newCDPSession(page);

@@ -26,10 +26,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-import { buildApp, repoRoot } from '../scripts/lib/build.mjs';
-import { startStaticServer } from '../scripts/lib/static-server.mjs';
-import { launchBrowser, PHONE_VIEWPORT, printTable } from './lib/measure.mjs';
+import { repoRoot } from '../scripts/lib/build.mjs';
+import { printTable } from './lib/measure.mjs';
+import { openDemoPhone } from './lib/demoPhone.mjs';
 
 const CYCLES = Math.max(2, Number(process.env.BENCH_SOAK_CYCLES ?? 100) || 100);
 const PORT = Number(process.env.BENCH_SOAK_PORT ?? 9510);
@@ -223,31 +222,12 @@ function printGrowth(before, after) {
 
 async function main() {
   console.log(`soak bench: ${CYCLES} cycles of station, turbine and statistics pages`);
-  const code = await buildApp({ mode: 'demo', outDir: appDist, stdio: 'pipe' });
-  if (code !== 0) throw new Error('the demo build failed');
-  const { startSimulator } = await tsImport('../simulator/server.ts', import.meta.url);
-  const simulator = await startSimulator({ port: PORT + 1, quiet: true });
-  closers.push(() => simulator.close());
-  const server = await startStaticServer({ root: appDist, port: PORT });
-  closers.push(() => server.close());
-
-  const browser = await launchBrowser();
-  closers.push(() => browser.close());
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
+  const { context, page, errors } = await openDemoPhone({
+    port: PORT,
+    appDist,
+    closers,
+    initScripts: [installTimerProbe],
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('en'));
-    localStorage.setItem('CapacitorStorage.empowerAddress', 'true');
-  });
-  await context.addInitScript(installTimerProbe);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
   await signIn(page);
   const cdp = await context.newCDPSession(page);
 
