@@ -19,6 +19,8 @@ export interface StoredValues {
   biometricUnlock: boolean;
   /** Light, dark, or as the system says; chosen on the language settings screen. */
   colorScheme: 'system' | 'light' | 'dark';
+  /** Starred station numbers, per account (kept across sign-ins of that account). */
+  starredStations: Record<string, string[]>;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -33,4 +35,5 @@ export const StorageKeys = {
   appLocale: 'appLocale',
   biometricUnlock: 'biometricUnlock',
   colorScheme: 'colorScheme',
+  starredStations: 'starredStations',
 } as const satisfies { [K in StorageKey]: K };

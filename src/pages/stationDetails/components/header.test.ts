@@ -13,6 +13,7 @@ const session = vi.hoisted(() => ({
 vi.mock('@/session/session', () => ({
   hasCode: (code: string) => session.codes.has(code),
   loadStationMenu: session.loadStationMenu,
+  signedInAccount: () => ({ accountName: '', staffImage: '' }),
 }));
 vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
 
