@@ -12,6 +12,7 @@ import { shallowRef } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
 import { getStationOrganizeMenu } from '@/api/station';
 import type { Reply } from '@/api/types';
+import { clearKeptReplies, keepReply, readKeptReply } from '@/platform/keptReplies';
 import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
@@ -95,15 +96,23 @@ function storeMenu(records: MenuRecord[]): void {
 // in. A session end makes every load in flight stale too.
 let lastLoad = 0;
 
-async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Promise<boolean> {
+/** A station's menu kept from its last opening: with no signal, its kept figures can still be shown. */
+const KEPT_MENU = 'station menu';
+
+async function storeFrom(load: () => Promise<Reply<unknown>>, what: string, keptAs?: string): Promise<boolean> {
   const ticket = ++lastLoad;
+  const account = signedInAccount().accountName;
   let reply: Reply<unknown>;
   try {
     reply = await load();
   } catch (error) {
     // The request client has already told the user.
     logError('menu', `${what} menu not loaded`, error);
-    return false;
+    if (keptAs === undefined) return false;
+    const kept = await readKeptReply(account, KEPT_MENU, keptAs);
+    if (ticket !== lastLoad || !Array.isArray(kept?.value)) return false;
+    storeMenu(flattenMenu(kept.value));
+    return true;
   }
   if (ticket !== lastLoad) {
     logError('menu', `${what} menu dropped: a later load was started`);
@@ -118,6 +127,7 @@ async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Pro
     return false;
   }
   storeMenu(flattenMenu(reply.result));
+  if (keptAs !== undefined) void keepReply(account, KEPT_MENU, keptAs, reply.result);
   return true;
 }
 
@@ -128,7 +138,7 @@ export function loadTenantMenu(): Promise<boolean> {
 
 /** Loads, flattens and stores one station's menu; resolves true when stored. */
 export function loadStationMenu(stationNo: string): Promise<boolean> {
-  return storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station');
+  return storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station', stationNo);
 }
 
 let ending: Promise<void> | undefined;
@@ -151,6 +161,8 @@ export function endSession(reason = ''): Promise<void> {
   menu.value = [];
   lastLoad += 1;
   useCommonStore().CLEAR_USER_STATE();
+  // The kept figures belong to this account: nobody signing in next sees them.
+  void clearKeptReplies();
   void hideLoading().catch(() => undefined);
   ending ??= relaunch(Paths.login)
     .catch((error: unknown) => logError('session', 'relaunch on the login screen failed', error))

@@ -6,15 +6,10 @@ import { computed, ref } from 'vue';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { asList, asRecord } from '@/utils/guards';
-import { signedInAccount } from './session';
+import { currentAccount } from './deviceAccount';
 
 /** Bumped at every change: the stored map itself is not reactive. */
 const changes = ref(0);
-
-/** The account the device's kept data belong to; empty when nobody is signed in. */
-export function currentAccount(): string {
-  return signedInAccount().accountName.trim();
-}
 
 function storedMap(): Record<string, string[]> {
   const map = asRecord(storage.get(StorageKeys.starredStations)) ?? {};

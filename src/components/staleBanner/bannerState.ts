@@ -4,6 +4,7 @@
  * screen shown has gone more than `STALE_AFTER_MS` without fresh data, and
  * nothing otherwise. Pure, so the rules are tested without a screen.
  */
+import type { KeptFigures } from '@/composables/useKeptReply';
 import type { PollHealth } from '@/composables/usePolling';
 
 /** How long a live screen may go without fresh data before it says so. */
@@ -45,4 +46,23 @@ export function sinceText(since: number, now: number): string {
     then.getMonth() === today.getMonth() &&
     then.getDate() === today.getDate();
   return sameDay ? time : `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())} ${time}`;
+}
+
+/**
+ * From when the kept figures on show are: the oldest of them, in the time the
+ * station writes ("HH:mm" of its own stamp) when the reply carries one, else
+ * as `sinceText` writes the device time it came at.
+ */
+export function keptSince(
+  figures: readonly KeptFigures[],
+  now: number,
+): { time: string; stationTime: boolean } | undefined {
+  // A figure with its station's own time says more than the device clock.
+  const timed = figures.filter((entry) => entry.stationTime);
+  let oldest: KeptFigures | undefined;
+  for (const entry of timed.length ? timed : figures) if (!oldest || entry.at < oldest.at) oldest = entry;
+  if (!oldest) return undefined;
+  const stamp = /(\d{1,2}):(\d{2})/.exec(oldest.stationTime ?? '');
+  if (stamp) return { time: `${stamp[1]!.padStart(2, '0')}:${stamp[2]}`, stationTime: true };
+  return { time: sinceText(oldest.at, now), stationTime: false };
 }

@@ -8,6 +8,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Reply } from '@/api/types';
 import { asText } from '@/utils/guards';
 import { logError } from '@/utils/log';
+import { useKeptReply } from '@/composables/useKeptReply';
 import { useLatest } from '@/composables/useLatest';
 import {
   isRegionReset,
@@ -61,6 +62,15 @@ export function useStationList(deps: StationListDeps) {
   /** What the list on screen was asked with; a reload asks the same again. */
   let shownQuery: ListQuery = {};
 
+  // The list of every station is kept, and shown at once on the next opening while nothing narrows it.
+  const showsEveryStation = () => isUnfiltered(shownQuery) && !regionSet.value;
+  const kept = useKeptReply('station list', 'all', (result) => {
+    if (!showsEveryStation()) return;
+    windFarms.value = toStationEntries(result);
+    load.value = true;
+    deps.publish(windFarms.value);
+  });
+
   async function getList(query: ListQuery, quiet = false): Promise<void> {
     const ticket = latest.next();
     shownQuery = query;
@@ -88,7 +98,10 @@ export function useStationList(deps: StationListDeps) {
       const list = toStationEntries(reply.result);
       windFarms.value = list;
       load.value = true;
-      if (everyStation) deps.publish(list);
+      if (everyStation) {
+        deps.publish(list);
+        kept.keep(reply.result);
+      }
     } catch (error) {
       // The request client has told the user; the list stays as it was.
       logError('stationList', 'station list not loaded', error instanceof Error ? error.name : 'error');

@@ -9,6 +9,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
+import { useKeptReply } from '@/composables/useKeptReply';
 import { useLatest } from '@/composables/useLatest';
 import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
 import { sortByNatural } from '@/utils/customSort';
@@ -68,6 +69,10 @@ export function useTurbineList(deps: TurbineListDeps) {
     deps.publish(list.value);
   }
 
+  // The whole list (no search, no state filter) is kept for the next opening.
+  const whole = () => !machineName.value && thiningStateList.value.length === 0;
+  const kept = useKeptReply('turbineList', deps.stationNo, (result) => whole() && apply(result));
+
   /** Resolves false when nothing new could be shown (a failure or a refusal), for the stale-data banner. */
   async function getList(): Promise<boolean> {
     const stationNo = deps.stationNo();
@@ -85,6 +90,7 @@ export function useTurbineList(deps: TurbineListDeps) {
       if (reply?.code === 200) {
         notice.answered();
         apply(reply.result);
+        if (whole()) kept.keep(reply.result);
         return true;
       } else {
         notice.refused(reply);

@@ -7,6 +7,7 @@
  */
 import { ref, type Ref } from 'vue';
 import type { Reply } from '@/api/types';
+import { useKeptReply } from '@/composables/useKeptReply';
 import { usePolling } from '@/composables/usePolling';
 import { useLatest } from '@/composables/useLatest';
 import { useBusListener } from '@/composables/useBusListener';
@@ -66,6 +67,9 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
   const timeType = options.timeType ?? ref<TimeType>(1);
   const latest = useLatest();
   const notice = useFailureNotice(options.tell ?? ((text) => void showToast(text)));
+  // The last figures of this station and period, shown until the fresh ones come.
+  const subject = () => common.stationInfo.stationNo && `${common.stationInfo.stationNo}/${timeType.value}`;
+  const kept = useKeptReply(`statistics ${options.name}`, subject, options.apply);
 
   /** Resolves false when nothing new could be shown (a failure or a refusal). */
   async function attempt(): Promise<boolean> {
@@ -95,6 +99,7 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
     }
     notice.succeeded();
     options.apply(reply.result);
+    kept.keep(reply.result);
     return true;
   }
 

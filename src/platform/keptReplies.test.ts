@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+
+// An in-memory stand-in for the database, with the calls the module makes.
+const db = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('idb-keyval', () => ({
+  createStore: () => 'store',
+  get: (key: string) => Promise.resolve(structuredClone(db.get(key))),
+  setMany: (entries: [string, unknown][]) => {
+    for (const [key, value] of entries) db.set(key, structuredClone(value));
+    return Promise.resolve();
+  },
+  delMany: (keys: string[]) => {
+    for (const key of keys) db.delete(key);
+    return Promise.resolve();
+  },
+  clear: () => {
+    db.clear();
+    return Promise.resolve();
+  },
+}));
+const account = ref('demo');
+vi.mock('@/session/deviceAccount', () => ({ currentAccount: () => account.value }));
+
+const { LIMIT_BYTES, clearKeptReplies, keepReply, readKeptReply, resetKeptRepliesForTests } =
+  await import('./keptReplies');
+const { keptFiguresShown, useKeptReply } = await import('@/composables/useKeptReply');
+
+vi.stubGlobal('indexedDB', {});
+
+beforeEach(() => {
+  db.clear();
+  resetKeptRepliesForTests();
+  account.value = 'demo';
+});
+
+describe('kept replies', () => {
+  it('gives an entry back only to its own account, one entry per screen and subject', async () => {
+    await keepReply('demo', 'overview', 'S1', { power: 1 }, 100);
+    await keepReply('demo', 'overview', 'S1', { power: 2 }, 200);
+    await keepReply('demo', 'overview', 'S2', { power: 3 }, 300);
+    expect(await readKeptReply('demo', 'overview', 'S1')).toEqual({ value: { power: 2 }, at: 200 });
+    expect(await readKeptReply('viewer', 'overview', 'S1')).toBeUndefined();
+    expect(await readKeptReply('', 'overview', 'S1')).toBeUndefined();
+    expect([...db.keys()].sort()).toEqual(['#index', 'overview|S1', 'overview|S2']);
+  });
+
+  it('drops the oldest entries past the size limit', async () => {
+    const big = 'x'.repeat(LIMIT_BYTES / 2 / 4);
+    await keepReply('demo', 'list', 'a', big, 1);
+    await keepReply('demo', 'list', 'b', big, 2);
+    await keepReply('demo', 'list', 'c', big, 3);
+    expect(await readKeptReply('demo', 'list', 'a')).toBeDefined();
+    await keepReply('demo', 'list', 'd', big, 4);
+    expect(await readKeptReply('demo', 'list', 'a')).toBeUndefined();
+    expect((await readKeptReply('demo', 'list', 'd'))?.at).toBe(4);
+    // One reply bigger than the whole budget is not kept at all.
+    await keepReply('demo', 'list', 'huge', 'x'.repeat(LIMIT_BYTES), 5);
+    expect(await readKeptReply('demo', 'list', 'huge')).toBeUndefined();
+    expect(await readKeptReply('demo', 'list', 'b')).toBeDefined();
+  });
+
+  it('a clear also drops the writes still queued before it', async () => {
+    const write = keepReply('demo', 'home', 'fleet', { n: 1 });
+    const cleared = clearKeptReplies();
+    await Promise.all([write, cleared]);
+    expect(await readKeptReply('demo', 'home', 'fleet')).toBeUndefined();
+    expect(db.size).toBe(0);
+  });
+});
+
+describe('a loader with kept replies', () => {
+  async function mounted(subject = ref('S1')) {
+    const applied: unknown[] = [];
+    const scope = effectScope();
+    const kept = scope.run(() =>
+      useKeptReply('overview', subject, (value) => applied.push(value), {
+        stationTime: (value) => (value as { updatedAt?: string }).updatedAt,
+      }),
+    )!;
+    await flushPromises();
+    return { applied, kept, scope, subject };
+  }
+
+  it('shows the kept reply at once, and the fresh one ends the banner', async () => {
+    await keepReply('demo', 'overview', 'S1', { updatedAt: '2026-12-25 14:02:00' }, 1000);
+    const { applied, kept, scope } = await mounted();
+    expect(applied).toEqual([{ updatedAt: '2026-12-25 14:02:00' }]);
+    expect(keptFiguresShown()).toEqual([{ at: 1000, stationTime: '2026-12-25 14:02:00' }]);
+    kept.keep({ updatedAt: '2026-12-25 14:06:00' });
+    expect(keptFiguresShown()).toEqual([]);
+    scope.stop();
+  });
+
+  it('never lays a kept reply over a fresh one, nor another subject’s or user’s', async () => {
+    await keepReply('demo', 'overview', 'S1', { n: 1 });
+    await keepReply('demo', 'overview', 'S2', { n: 2 });
+    const applied: unknown[] = [];
+    const scope = effectScope();
+    const subject = ref('S1');
+    const kept = scope.run(() => useKeptReply('overview', subject, (value) => applied.push(value)))!;
+    kept.keep({ n: 'fresh' });
+    await flushPromises();
+    expect(applied).toEqual([]);
+
+    subject.value = 'S2';
+    await nextTick();
+    account.value = 'viewer';
+    await flushPromises();
+    expect(applied).toEqual([]);
+    scope.stop();
+  });
+
+  it('an entry its reader throws on leaves the screen waiting for the fresh reply', async () => {
+    await keepReply('demo', 'overview', 'S1', { n: 1 });
+    const scope = effectScope();
+    scope.run(() =>
+      useKeptReply('overview', 'S1', () => {
+        throw new TypeError('odd');
+      }),
+    );
+    await flushPromises();
+    expect(keptFiguresShown()).toEqual([]);
+    scope.stop();
+  });
+});
