@@ -5,7 +5,8 @@ const en = localePack('en');
 const NORMAL = 'Ulanqab Wind Farm';
 
 const details = (page: Page) => page.locator('.station-details');
-const banner = (page: Page) => page.getByTestId('stale-banner');
+// The tab host beneath keeps a banner of its own.
+const banner = (page: Page) => details(page).getByTestId('stale-banner');
 /** The station page's refresher; the tab host below keeps its own list refresher. */
 const stationRefresher = (page: Page) =>
   page
