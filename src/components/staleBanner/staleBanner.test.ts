@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 import { usePolling, type PollHealth } from '@/composables/usePolling';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
-import { bannerState, sinceText, STALE_AFTER_MS } from './bannerState';
+import { bannerState, keptSince, sinceText, STALE_AFTER_MS } from './bannerState';
 import staleBanner from './staleBanner.vue';
 
 const at = (hhmm: string, day = 15) =>
@@ -74,6 +74,37 @@ describe('bannerState', () => {
     ['yesterday: with its date', at('23:59', 14), at('00:10'), '2026-03-14 23:59'],
   ])('sinceText %s', (_case, since, now, text) => {
     expect(sinceText(since, now)).toBe(text);
+  });
+});
+
+describe('keptSince', () => {
+  const now = new Date(2026, 11, 25, 16, 0).getTime();
+  const at = (hours: number, minutes: number) => new Date(2026, 11, 25, hours, minutes).getTime();
+  it.each([
+    { name: 'nothing kept on show', figures: [], said: undefined },
+    {
+      name: 'the station’s own stamp, not the device clock',
+      figures: [{ at: at(15, 0), stationTime: '2026-12-25 14:02:11' }],
+      said: { time: '14:02', stationTime: true },
+    },
+    {
+      name: 'a stamp wins over an older reply without one',
+      figures: [
+        { at: at(9, 0), stationTime: undefined },
+        { at: at(15, 0), stationTime: '2026-12-25 7:05' },
+      ],
+      said: { time: '07:05', stationTime: true },
+    },
+    {
+      name: 'without any stamp, the oldest device time',
+      figures: [
+        { at: at(15, 30), stationTime: undefined },
+        { at: at(9, 4), stationTime: 'no time here' },
+      ],
+      said: { time: '09:04', stationTime: false },
+    },
+  ])('$name', ({ figures, said }) => {
+    expect(keptSince(figures, now)).toEqual(said);
   });
 });
 
