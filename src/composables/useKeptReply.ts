@@ -7,6 +7,7 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, shallowReactive, toValue, watch, type MaybeRefOrGetter } from 'vue';
 import { keepReply, readKeptReply } from '@/platform/keptReplies';
+import { onConnectivityChange } from '@/server/connectivity';
 import { currentAccount } from '@/session/deviceAccount';
 import { logError } from '@/utils/log';
 
@@ -17,16 +18,25 @@ export interface KeptFigures {
   stationTime: string | undefined;
 }
 
-const shown = shallowReactive(new Set<KeptFigures>());
+interface ShownFigures extends KeptFigures {
+  /** Whether the screen showing them is the one on screen (pages stay mounted under others). */
+  active: () => boolean;
+}
 
-/** What the screens on show display from kept replies, rather than fresh ones. Reactive. */
+const shown = shallowReactive(new Set<ShownFigures>());
+
+/** What the screen on show displays from kept replies, rather than fresh ones. Reactive. */
 export function keptFiguresShown(): readonly KeptFigures[] {
-  return [...shown];
+  return [...shown].filter((entry) => entry.active()).map(({ at, stationTime }) => ({ at, stationTime }));
 }
 
 export interface KeptReplyOptions {
   /** Reads the figures' station time ("2026-12-25 14:02:11") from a kept value. */
   stationTime?: ((value: unknown) => string | undefined) | undefined;
+  /** The screen is the one on screen (default: always); the banner counts only its figures. */
+  active?: MaybeRefOrGetter<boolean> | undefined;
+  /** For a screen that does not poll: asks again once the service is back in reach while it shows kept figures. */
+  refresh?: (() => unknown) | undefined;
 }
 
 export function useKeptReply(
@@ -35,7 +45,11 @@ export function useKeptReply(
   apply: (value: unknown, at: number) => void,
   options: KeptReplyOptions = {},
 ) {
-  const figures: KeptFigures = reactive({ at: 0, stationTime: undefined });
+  const figures: ShownFigures = reactive({
+    at: 0,
+    stationTime: undefined,
+    active: () => (options.active === undefined ? true : toValue(options.active)),
+  });
   /** Bumped by every fresh reply and subject change: a kept one read before it is too old to show. */
   let turn = 0;
   let disposed = false;
@@ -84,10 +98,15 @@ export function useKeptReply(
     { immediate: true },
   );
 
+  const stopConnectivity = onConnectivityChange((offline) => {
+    if (!offline && shown.has(figures)) void options.refresh?.();
+  });
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true;
       stop();
+      stopConnectivity();
       hide();
     });
   }

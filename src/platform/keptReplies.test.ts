@@ -26,6 +26,7 @@ vi.mock('@/session/deviceAccount', () => ({ currentAccount: () => account.value 
 const { LIMIT_BYTES, clearKeptReplies, keepReply, readKeptReply, resetKeptRepliesForTests } =
   await import('./keptReplies');
 const { keptFiguresShown, useKeptReply } = await import('@/composables/useKeptReply');
+const { reportPlatformNetwork, resetConnectivityForTests } = await import('@/server/connectivity');
 
 vi.stubGlobal('indexedDB', {});
 
@@ -122,6 +123,26 @@ describe('a loader with kept replies', () => {
     );
     await flushPromises();
     expect(keptFiguresShown()).toEqual([]);
+    scope.stop();
+  });
+
+  it('counts only for the screen on show, and asks again once the service is back', async () => {
+    resetConnectivityForTests();
+    await keepReply('demo', 'list', 'all', ['S1']);
+    const active = ref(false);
+    const refresh = vi.fn();
+    const scope = effectScope();
+    scope.run(() => useKeptReply('list', 'all', () => undefined, { active, refresh }));
+    await flushPromises();
+    // A page under the one shown keeps its figures, but the banner is not about them.
+    expect(keptFiguresShown()).toEqual([]);
+    active.value = true;
+    expect(keptFiguresShown()).toHaveLength(1);
+
+    reportPlatformNetwork(false);
+    expect(refresh).not.toHaveBeenCalled();
+    reportPlatformNetwork(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
     scope.stop();
   });
 });

@@ -34,6 +34,8 @@ export interface StationListDeps {
   showLoading: () => unknown;
   hideLoading: () => unknown;
   showMessage: (text: string) => unknown;
+  /** The tab is the screen shown (default: always). */
+  active?: () => boolean;
 }
 
 export function useStationList(deps: StationListDeps) {
@@ -64,12 +66,17 @@ export function useStationList(deps: StationListDeps) {
 
   // The list of every station is kept, and shown at once on the next opening while nothing narrows it.
   const showsEveryStation = () => isUnfiltered(shownQuery) && !regionSet.value;
-  const kept = useKeptReply('station list', 'all', (result) => {
-    if (!showsEveryStation()) return;
-    windFarms.value = toStationEntries(result);
-    load.value = true;
-    deps.publish(windFarms.value);
-  });
+  const kept = useKeptReply(
+    'station list',
+    'all',
+    (result) => {
+      if (!showsEveryStation()) return;
+      windFarms.value = toStationEntries(result);
+      load.value = true;
+      deps.publish(windFarms.value);
+    },
+    { active: deps.active, refresh: () => reload() },
+  );
 
   async function getList(query: ListQuery, quiet = false): Promise<void> {
     const ticket = latest.next();

@@ -27,6 +27,8 @@ export interface TurbineListDeps {
   showMessage: (text: string) => unknown;
   /** What to tell when a load fails on the way (no network, no answer). */
   failureText: () => string;
+  /** The list is on screen (default: always). */
+  active?: () => boolean;
 }
 
 export type Counters = Record<CounterKey, number>;
@@ -71,7 +73,9 @@ export function useTurbineList(deps: TurbineListDeps) {
 
   // The whole list (no search, no state filter) is kept for the next opening.
   const whole = () => !machineName.value && thiningStateList.value.length === 0;
-  const kept = useKeptReply('turbineList', deps.stationNo, (result) => whole() && apply(result));
+  const kept = useKeptReply('turbineList', deps.stationNo, (result) => whole() && apply(result), {
+    active: deps.active,
+  });
 
   /** Resolves false when nothing new could be shown (a failure or a refusal), for the stale-data banner. */
   async function getList(): Promise<boolean> {

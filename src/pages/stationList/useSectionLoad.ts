@@ -69,7 +69,7 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
   const notice = useFailureNotice(options.tell ?? ((text) => void showToast(text)));
   // The last figures of this station and period, shown until the fresh ones come.
   const subject = () => common.stationInfo.stationNo && `${common.stationInfo.stationNo}/${timeType.value}`;
-  const kept = useKeptReply(`statistics ${options.name}`, subject, options.apply);
+  const kept = useKeptReply(`statistics ${options.name}`, subject, options.apply, { active: page.active });
 
   /** Resolves false when nothing new could be shown (a failure or a refusal). */
   async function attempt(): Promise<boolean> {
