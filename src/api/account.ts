@@ -5,6 +5,7 @@
  * `code === 200`.
  */
 import { callRoute } from './endpoint';
+import { noteZoneOf } from './zoneOfReply';
 import type {
   AppVersion,
   AreaQuery,
@@ -64,7 +65,7 @@ export function getGlobalStation(): Promise<Reply<GlobalStation>> {
 
 /** POST /getStationBasicInfo: the station's info card with its current weather. */
 export function getStationBasicInfo(data: StationBasicInfoQuery): Promise<Reply<StationBasicInfo>> {
-  return callRoute('getStationBasicInfo', data);
+  return callRoute<StationBasicInfo>('getStationBasicInfo', data).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getStationAllWeatherWarning: the station's current weather warnings. */

@@ -1,9 +1,11 @@
 /**
  * Station, turbine and statistics endpoints. Each takes the request fields
  * only; the request client adds the session and the language. No defaults,
- * no checks, no reshaping.
+ * no checks, no reshaping; replies naming a station's zone leave it with
+ * the station clock (utils/stationZones).
  */
 import { callRoute } from './endpoint';
+import { noteZoneOf } from './zoneOfReply';
 import type {
   AvailabilityRow,
   BreakdownStatistics,
@@ -36,7 +38,7 @@ export function getStationOrganizeMenu(data: StationNoQuery): Promise<Reply<Menu
 
 /** GET /getStationOverview: the station's master data, energy, power, wind and weather figures. */
 export function getStationOverview(data: StationNoQuery): Promise<Reply<StationOverview>> {
-  return callRoute('getStationOverview', data);
+  return callRoute<StationOverview>('getStationOverview', data).then(noteZoneOf(data.stationNo));
 }
 
 /** POST /getMachineListByStationNo: live rows of the station's turbines and the state counts. */
@@ -61,7 +63,7 @@ export function powerStatistics(data: PowerStatisticsQuery): Promise<Reply<Power
 
 /** GET /getMachineOverview: one turbine's figures, temperatures and durations. */
 export function getMachineOverview(data: MachineQuery): Promise<Reply<MachineOverview>> {
-  return callRoute('getMachineOverview', data);
+  return callRoute<MachineOverview>('getMachineOverview', data).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getMachinePowerCurve: guaranteed and actual power by wind speed. */
@@ -81,7 +83,7 @@ export function getLossPowerStatistics(data: StatisticsQuery): Promise<Reply<Los
 
 /** GET /getBreakdownStatistics: fault rows per turbine and per fault, with the update time. */
 export function getBreakdownStatistics(data: StatisticsQuery): Promise<Reply<BreakdownStatistics>> {
-  return callRoute('getBreakdownStatistics', data);
+  return callRoute<BreakdownStatistics>('getBreakdownStatistics', data).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getReliabilityAssessment: the station's reliability figures. */
