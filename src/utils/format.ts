@@ -60,6 +60,11 @@ export function receivedText(value: unknown, locale: string, zero?: string): str
   return numberText(value, locale, { decimals: decimalsOf(value), ...(zero === undefined ? {} : { zero }) });
 }
 
+/** Hours as the rankings write them: "8,00h" in the language's writing, "0h" for none. */
+export function hoursText(hours: unknown, locale: string): string {
+  return `${numberText(hours, locale, { zero: '0' })}h`;
+}
+
 /** Exactly two decimals, point mark, no grouping: for files a machine reads (CSV). "0.00" when missing. */
 export function fixed2(value: unknown): string {
   const number = asNumber(value) ?? 0;

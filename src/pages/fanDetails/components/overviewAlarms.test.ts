@@ -106,9 +106,9 @@ describe('turbine figures', () => {
     expect(badge.attributes('style')).toContain('color: rgb(245, 63, 63)');
     expect(wrapper.find('.turbine-title').text()).toBe('Fan information');
     expect(wrapper.find('[data-field=WindTurbineAddress]').text()).toContain('Hami, Xinjiang');
-    expect(wrapper.find('[data-field=InstalledCapacity]').text()).toContain('2000 KW');
-    expect(wrapper.find('[data-field=activePower]').text()).toBe('Active power812.50kw');
-    expect(wrapper.find('[data-field=availablePower]').text()).toBe('900.00kwAvailable power');
+    expect(wrapper.find('[data-field=InstalledCapacity]').text()).toContain('2,000 kW');
+    expect(wrapper.find('[data-field=activePower]').text()).toBe('Active power812.50kW');
+    expect(wrapper.find('[data-field=availablePower]').text()).toBe('900.00kWAvailable power');
     expect(wrapper.find('[data-field=reactivePower]').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('Station information');
   });

@@ -180,7 +180,7 @@ describe('speed gauge', () => {
     await pair.setProps({ rotor: 45 });
     expect(pointer('rotor', 'merged')).toBe(30);
     expect(views.generator!.merged).toHaveLength(0);
-    expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['45.00', '1500.00']);
+    expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['45.00', '1,500.00']);
     expect(pair.text()).toContain('rpm');
     pair.unmount();
   });
