@@ -73,7 +73,7 @@ test.describe('turbine details', () => {
     const state = turbineState(record.operationStatus);
     await expect(page.getByTestId('turbine-state')).toHaveText(en[state!.key]!);
     await expect(turbineDetails(page).locator('[data-field="InstalledCapacity"]')).toContainText(
-      `${record.installedCapacity} KW`,
+      `${record.installedCapacity} kW`,
     );
     await expect(page.getByTestId('gauge-rotorSpeedGauge').getByTestId('gauge-value')).toHaveText(
       Number(record.rotorSpeed).toFixed(2),

@@ -348,7 +348,7 @@ test.describe('statistics page', () => {
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
     await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
     await expect.poll(locks).toBe('unlock landscape-primary');
-    await sortControl(fullLoss, `${en.TotalLoss!}(kwh)`).click();
+    await sortControl(fullLoss, `${en.TotalLoss!}(kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
     expect(totals).toEqual([...totals].sort((a, b) => a - b));
     await page.getByTestId('close-barScreen').click();

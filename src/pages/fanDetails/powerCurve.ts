@@ -68,7 +68,7 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#86909C' } },
     },
-    yAxis: { type: 'value', name: 'kw', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
+    yAxis: { type: 'value', name: 'kW', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
     series: [
       line(settings.guaranteedName, GUARANTEED_COLOR, curve.guaranteed),
       line(settings.actualName, ACTUAL_COLOR, curve.actual),

@@ -42,7 +42,7 @@ describe('table export', () => {
   it('keeps the loss table’s kWh columns, one per category and the total', () => {
     const header = lossColumns(t).map((column) => column.label);
     expect(header).toHaveLength(10);
-    expect(header.slice(1).every((label) => label.endsWith('(kwh)'))).toBe(true);
+    expect(header.slice(1).every((label) => label.endsWith('(kWh)'))).toBe(true);
     const file = tableCsv({
       stationName: 'A',
       section: 'B',

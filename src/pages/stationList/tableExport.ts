@@ -47,8 +47,8 @@ export function faultColumns(t: Translate): StatisticsColumn[] {
 export function lossColumns(t: Translate): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
-    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kwh)`, true, true)),
-    column('totalLossPower', `${t('TotalLoss')}(kwh)`, true, true),
+    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kWh)`, true, true)),
+    column('totalLossPower', `${t('TotalLoss')}(kWh)`, true, true),
   ];
 }
 
