@@ -180,7 +180,7 @@ test.describe('turbine details', () => {
 
     await sim.fault('getMachineOverview', { status: 503 });
     await page.clock.fastForward(24_000);
-    await expect(banner).toHaveText(`${en.DataNotUpdatedSince} 14:03`);
+    await expect(banner).toHaveText(`${en.DataNotUpdatedFor} 20 sec`);
     await expect(section).not.toBeEmpty();
 
     await sim.clearFaults();

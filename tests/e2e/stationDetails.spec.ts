@@ -536,7 +536,11 @@ test.describe('station alarms', () => {
 
     const alarmCards = page.getByTestId('alarm-card');
     await expect(alarmCards).toHaveCount(expected.length);
-    await expect(alarmCards.locator('.start-time')).toHaveText(expected.map((entry) => entry.warnStartTime));
+    // Station wall times, each said with the station's zone.
+    const { timezone } = await service<{ timezone: string }>(sim, login.token, 'getStationOverview', { stationNo });
+    await expect(alarmCards.locator('.start-time')).toHaveText(
+      expected.map((entry) => `${entry.warnStartTime} (${timezone})`),
+    );
     await expect(alarmCards.getByTestId('alarm-badge')).toHaveText(
       expected.map((entry) =>
         entry.firstTrigger ? `${en.FirstTouch}-${types[entry.warnType]}` : types[entry.warnType]!,

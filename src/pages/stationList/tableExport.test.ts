@@ -4,14 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { exportFileName, faultColumns, lossColumns, tableCsv } from './tableExport';
 import type { TimeType } from './statisticsPage';
+import { stationZone } from '@/utils/stationTime';
 
 // The pack as written: the build turns imported packs into message functions.
 const pack = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../locale/zh.json'), 'utf8'),
 ) as Record<string, string>;
 const t = (key: string) => pack[key] ?? key;
-// 2025-06-07 10:00 in the test's zone
-const now = new Date(2025, 5, 7, 10, 0).getTime();
+// 2025-06-07 10:00 UTC
+const now = Date.UTC(2025, 5, 7, 10, 0);
 
 describe('table export', () => {
   it('writes the rows in the order given, cells as the table prints them, headers in the language', () => {
@@ -63,5 +64,24 @@ describe('table export', () => {
     expect(
       exportFileName({ stationName: ' 乌兰察布风电场 ', section: t('AvailabilityStatistics'), timeType, now, t }),
     ).toBe(name);
+  });
+
+  // The period is the station's day, month or year, whatever the phone's date.
+  it.each<[string, number, string, TimeType, string]>([
+    ['a new year at the station, still the old one in UTC', Date.UTC(2025, 11, 31, 20), 'UTC+8', 3, '当年 2026'],
+    ['the same instant at a station in the Americas', Date.UTC(2025, 11, 31, 20), 'UTC-6', 3, '当年 2025'],
+    ['the station is already on the next day', Date.UTC(2025, 5, 7, 17), 'UTC+8', 1, '当日 2025-06-08'],
+    ['the station is a day behind', Date.UTC(2025, 5, 7, 3), 'UTC-6', 1, '当日 2025-06-06'],
+    ['a zone the station never named: the service’s UTC+8', Date.UTC(2025, 5, 30, 18), '', 2, '当月 2025-07'],
+  ])('%s', (_case, instant, zone, timeType, period) => {
+    const name = exportFileName({
+      stationName: 'S',
+      section: 'T',
+      timeType,
+      now: instant,
+      zone: stationZone(zone),
+      t,
+    });
+    expect(name).toBe(`S_T_${period}.csv`);
   });
 });

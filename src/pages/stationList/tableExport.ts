@@ -3,10 +3,10 @@
  * the CSV file of a table: its rows in the order shown, each cell as the
  * table prints it, the headers in the user's language.
  */
-import dayjs from 'dayjs';
 import { cellText } from '@/components/table/columns';
 import { toCsv } from '@/utils/csv';
 import { asRecord } from '@/utils/guards';
+import { stationStamp, stationZone, type StationZone } from '@/utils/stationTime';
 import { LOSS_CATEGORIES } from './lossStatistics';
 import { PERIODS, type TimeType } from './statisticsPage';
 
@@ -52,10 +52,9 @@ export function lossColumns(t: Translate): StatisticsColumn[] {
   ];
 }
 
-/** The period as a date stamp: the day, the month or the year it covers. */
-function periodStamp(timeType: TimeType, now: number): string {
-  const format = timeType === 1 ? 'YYYY-MM-DD' : timeType === 2 ? 'YYYY-MM' : 'YYYY';
-  return dayjs(now).format(format);
+/** The period as a date stamp in the station's calendar: the day, the month or the year it covers. */
+function periodStamp(timeType: TimeType, now: number, zone: StationZone): string {
+  return stationStamp(now, zone, timeType === 1 ? 'day' : timeType === 2 ? 'month' : 'year');
 }
 
 export interface TableExport {
@@ -66,6 +65,8 @@ export interface TableExport {
   columns: readonly StatisticsColumn[];
   rows: readonly object[];
   now: number;
+  /** The station's zone: the period is its day, month or year (the service's UTC+8 when not given). */
+  zone?: StationZone;
   t: Translate;
 }
 
@@ -76,12 +77,14 @@ export interface CsvFile {
 }
 
 /** "Station_Section_Current Month 2025-06.csv"; the platform makes the name safe. */
-export function exportFileName(input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 't'>): string {
+export function exportFileName(
+  input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 'zone' | 't'>,
+): string {
   const period = PERIODS.find((entry) => entry.code === input.timeType) ?? PERIODS[0]!;
   const parts = [
     input.stationName.trim(),
     input.section.trim(),
-    `${input.t(period.title)} ${periodStamp(input.timeType, input.now)}`,
+    `${input.t(period.title)} ${periodStamp(input.timeType, input.now, input.zone ?? stationZone(undefined))}`,
   ];
   return `${parts.filter(Boolean).join('_')}.csv`;
 }
