@@ -223,7 +223,9 @@ test.describe('station overview', () => {
     const overview = page.getByTestId('station-overview');
     const line = (key: string) => overview.locator(`.master-line[data-field="${key}"]`);
     await expect(line('StationAddress')).toHaveText(`${en.StationAddress} ：${String(info.location)}`);
-    await expect(line('FanCapacity')).toHaveText(`${en.FanCapacity} ：${String(info.installedCapacity)} MW`);
+    await expect(line('FanCapacity')).toHaveText(
+      `${en.FanCapacity} ：${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
+    );
     await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo} ：${String(info.modelInfo)}`);
     await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime} ：${String(info.gridConnectionTime)}`);
     await expect(updateLine(page)).toHaveText(
@@ -242,7 +244,8 @@ test.describe('station overview', () => {
       ['yearlyWindSpeed', 'm/s'],
     ] as const) {
       const value = Number(info[field]);
-      const text = value === 0 ? '0' : value.toFixed(2);
+      const text =
+        value === 0 ? '0' : value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
       await expect(overview.locator(`[data-field="${field}"]`).first()).toContainText(`${text}${unit}`);
     }
     // Energy totals read in the unit their size calls for.
