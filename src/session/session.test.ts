@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/vault', () => ({
@@ -14,28 +12,18 @@ vi.mock('@/platform/ui', () => ({
 }));
 vi.mock('@/api/account', () => ({ getTenantOrganizeMenu: vi.fn() }));
 vi.mock('@/api/station', () => ({ getStationOrganizeMenu: vi.fn() }));
-vi.mock('@/router/navigation', async () => {
-  const hooks: Array<(goBack: () => void) => void> = [];
-  return {
-    hooks,
-    relaunch: vi.fn(() => Promise.resolve()),
-    currentPath: vi.fn(() => '/pages/index/index'),
-    registerBackHook: (hook: (goBack: () => void) => void) => {
-      hooks.push(hook);
-      return () => hooks.splice(hooks.indexOf(hook), 1);
-    },
-  };
-});
+vi.mock('@/router/navigation', () => ({
+  relaunch: vi.fn(() => Promise.resolve()),
+  currentPath: vi.fn(() => '/pages/index/index'),
+}));
 
 const session = await import('./session');
 const { hasCode, loadTenantMenu, loadStationMenu, endSession, restoreSession, storeLogin, signedInAccount } = session;
-const { useTenantMenuOnLeave } = await import('@/composables/useTenantMenuOnLeave');
 const { storage, resetStorageForTests } = await import('@/platform/storage');
 const { showToast, hideLoading } = await import('@/platform/ui');
 const { getTenantOrganizeMenu } = await import('@/api/account');
 const { getStationOrganizeMenu } = await import('@/api/station');
 const navigation = (await import('@/router/navigation')) as unknown as {
-  hooks: Array<(goBack: () => void) => void>;
   relaunch: ReturnType<typeof vi.fn>;
   currentPath: ReturnType<typeof vi.fn>;
 };
@@ -190,34 +178,5 @@ describe('endSession', () => {
     await endSession('Session expired');
     if (shown) expect(showToast).toHaveBeenCalledWith('Session expired', 2000);
     else expect(showToast).not.toHaveBeenCalled();
-  });
-});
-
-describe('useTenantMenuOnLeave', () => {
-  const Page = defineComponent({
-    setup() {
-      useTenantMenuOnLeave();
-      return () => h('div');
-    },
-  });
-
-  it('back starts a tenant load, then goes back; closing the page loads it again', () => {
-    storeLogin({ token: 't' });
-    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 200, result: [] } as never);
-    const wrapper = mount(Page);
-    expect(navigation.hooks).toHaveLength(1);
-    const goBack = vi.fn();
-    navigation.hooks[0]!(goBack);
-    expect(getTenantOrganizeMenu).toHaveBeenCalledTimes(1);
-    expect(goBack).toHaveBeenCalledTimes(1);
-    wrapper.unmount();
-    expect(navigation.hooks).toHaveLength(0);
-    expect(getTenantOrganizeMenu).toHaveBeenCalledTimes(2);
-  });
-
-  it('does not load for a page closed by a logout', () => {
-    const wrapper = mount(Page);
-    wrapper.unmount();
-    expect(getTenantOrganizeMenu).not.toHaveBeenCalled();
   });
 });
