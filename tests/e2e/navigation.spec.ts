@@ -171,9 +171,18 @@ type BackMoment = 'now' | 'pushed' | 'sliding';
 /**
  * A back from inside the page: the browser's, or Android's as the kit delivers it (the handler of the
  * highest priority runs). `pushed` goes back as soon as the pushed page is put in (before its slide
- * starts), `sliding` while the two pages slide; both are armed before the tap that pushes.
+ * starts), `sliding` while the two pages slide; both are armed before the tap that pushes. `presses`
+ * backs come one right after the other, as from a quick double press.
  */
-function pressBack({ how, when }: { how: 'browser' | 'hardware'; when: BackMoment }): void {
+function pressBack({
+  how,
+  when,
+  presses = 1,
+}: {
+  how: 'browser' | 'hardware';
+  when: BackMoment;
+  presses?: number;
+}): void {
   const press = () => {
     if (how === 'browser') {
       history.back();
@@ -202,7 +211,7 @@ function pressBack({ how, when }: { how: 'browser' | 'hardware'; when: BackMomen
     if (!due) return;
     observer.disconnect();
     marks.__backPressed = true;
-    press();
+    for (let count = 0; count < presses; count++) press();
   });
   observer.observe(outlet, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
@@ -212,10 +221,10 @@ async function hardwareBack(page: Page): Promise<void> {
 }
 
 /** Arms a back for the next push (see `pressBack`); the step after it is the tap that pushes. */
-function backDuringPush(how: 'browser' | 'hardware', when: Exclude<BackMoment, 'now'>): Step {
+function backDuringPush(how: 'browser' | 'hardware', when: Exclude<BackMoment, 'now'>, presses = 1): Step {
   return {
-    label: `${how} back when the next page is ${when}`,
-    run: (page) => page.evaluate(pressBack, { how, when }),
+    label: `${presses} ${how} back(s) when the next page is ${when}`,
+    run: (page) => page.evaluate(pressBack, { how, when, presses }),
   };
 }
 
@@ -390,6 +399,11 @@ const rows: Row[] = [
       openTurbine(1),
     ],
     ends: 'turbine',
+  },
+  {
+    name: 'turbine, two hardware backs at once as it is put in: back on the tab host',
+    steps: [openStation(1), backDuringPush('hardware', 'pushed', 2), pushedThenBack(openTurbine(2, false))],
+    ends: 'host',
   },
   { name: 'station link twice', steps: [link('station', 0), link('station', 0)], ends: 'station' },
   {
