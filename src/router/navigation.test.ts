@@ -131,6 +131,22 @@ describe('the page stack', () => {
     expect(stackPaths()).toEqual(['/pages/index/index']);
   });
 
+  it('a back the kit never carries out does not hold the operations after it', async () => {
+    await push('/pages/stationDetails/index');
+    vi.useFakeTimers();
+    try {
+      ionRouter.back.mockImplementationOnce(() => undefined);
+      const lost = navigateBack();
+      const next = navigateBack();
+      await vi.advanceTimersByTimeAsync(4000);
+      await Promise.all([lost, next]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ionRouter.back).toHaveBeenCalledTimes(2);
+    expect(stackPaths()).toEqual(['/pages/index/index']);
+  });
+
   it('lets a browser back through at once when the screen has settled', async () => {
     await push('/pages/stationDetails/index');
     window.history.replaceState({ position: position - 1 }, '');

@@ -131,13 +131,23 @@ function whenSettled(): Promise<void> {
   });
 }
 
-/** Resolves once the router has ended its next navigation, whether it arrived, was redirected or refused. */
+/**
+ * Resolves once the router has ended its next navigation, whether it arrived,
+ * was redirected or refused; or, should none come (the kit found nowhere to
+ * go), after the settle limit, so the operations after it still run.
+ */
 function nextNavigationEnd(): Promise<void> {
   return new Promise((resolve) => {
-    const stop = router.afterEach(() => {
+    const done = () => {
       stop();
+      window.clearTimeout(limit);
       resolve();
-    });
+    };
+    const stop = router.afterEach(done);
+    const limit = window.setTimeout(() => {
+      logError('navigation', 'no navigation came', currentPath());
+      done();
+    }, SETTLE_LIMIT_MS);
   });
 }
 
