@@ -3,6 +3,33 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
+import { builtInEdition } from './scripts/lib/engines.mjs';
+
+// Syntax that the build lowers or the bundler resolves for the declared engines; the
+// remaining rules of the edition are built-ins (and regular-expression features),
+// which no build step adds.
+const LOWERED_SYNTAX = new Set([
+  'es-x/no-arbitrary-module-namespace-names',
+  'es-x/no-class-instance-fields',
+  'es-x/no-class-private-fields',
+  'es-x/no-class-private-methods',
+  'es-x/no-class-static-block',
+  'es-x/no-class-static-fields',
+  'es-x/no-dynamic-import-options',
+  'es-x/no-hashbang',
+  'es-x/no-import-attributes',
+  'es-x/no-json-modules',
+  'es-x/no-private-in',
+  'es-x/no-top-level-await',
+  'es-x/no-trailing-dynamic-import-commas',
+]);
+const newerBuiltIns = Object.fromEntries(
+  Object.entries(esX.configs[`flat/restrict-to-${builtInEdition().toLowerCase()}`].rules).filter(
+    ([name]) => !LOWERED_SYNTAX.has(name),
+  ),
+);
 
 export default tseslint.config(
   {
@@ -54,6 +81,20 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Built-ins beyond the engines declared in package.json (browserslist): web APIs through
+    // compat, which reads that list, and the language's own through es-x, which uses the types
+    // to tell an array's `at` from any other. Replace the use or polyfill it on purpose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { compat, 'es-x': esX },
+    rules: {
+      'compat/compat': 'error',
+      ...newerBuiltIns,
+      // Older than the edition, yet iOS has it only from 16.4.
+      'es-x/no-regexp-lookbehind-assertions': 'error',
     },
   },
   prettier,

@@ -8,6 +8,7 @@ import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, releaseProblems } from './src/config/release.ts';
 import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
 import { darkVariant } from './scripts/build/darkVariant.ts';
+import { buildTarget } from './scripts/lib/engines.mjs';
 
 /** Whether a base64 text is an RSA public key in X.509 SubjectPublicKeyInfo form. */
 function isRsaPublicKey(base64: string): boolean {
@@ -77,7 +78,8 @@ export default defineConfig(({ mode, command }) => {
       __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     build: {
-      target: 'es2020',
+      // The engines declared in package.json (browserslist).
+      target: buildTarget(),
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         // Ionic's component modules are side-effect free; without this the

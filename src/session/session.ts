@@ -8,10 +8,11 @@
  * swapped in by a station opener is seen at once and storage is not parsed
  * on every check.
  */
-import { shallowRef } from 'vue';
+import { shallowRef, watch } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
 import { getStationOrganizeMenu } from '@/api/station';
 import type { Reply } from '@/api/types';
+import { coverAppSwitcher } from '@/platform/privacyScreen';
 import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
@@ -35,12 +36,15 @@ function readMenu(value: unknown): MenuRecord[] {
 }
 
 let restored: Promise<void> | undefined;
+let coverWatch: (() => void) | undefined;
 
 /** Reads the stored session into the reactive copies, once, after the storage is hydrated. */
 export function restoreSession(): Promise<void> {
   restored ??= hydrateStorage().then(() => {
     userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
     menu.value = readMenu(storage.get(StorageKeys.menu));
+    // For the whole life of the app: blank its picture in the app switcher while signed in.
+    coverWatch ??= watch(isSignedIn, (signedIn) => void coverAppSwitcher(signedIn), { immediate: true });
   });
   return restored;
 }
