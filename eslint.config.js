@@ -6,6 +6,7 @@ import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 import esX from 'eslint-plugin-es-x';
 import { builtInEdition } from './scripts/lib/engines.mjs';
+import engineApis from './scripts/lint/engineApis.mjs';
 
 // Syntax that the build lowers or the bundler resolves for the declared engines; the
 // remaining rules of the edition are built-ins (and regular-expression features),
@@ -85,13 +86,15 @@ export default tseslint.config(
   },
   {
     // Built-ins beyond the engines declared in package.json (browserslist): web APIs through
-    // compat, which reads that list, and the language's own through es-x, which uses the types
-    // to tell an array's `at` from any other. Replace the use or polyfill it on purpose.
+    // compat, which reads that list, members of browser interfaces on any typed value through
+    // our own rule, and the language's own through es-x, which uses the types to tell an
+    // array's `at` from any other. Replace the use or polyfill it on purpose.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
-    plugins: { compat, 'es-x': esX },
+    plugins: { compat, 'es-x': esX, engines: engineApis },
     rules: {
       'compat/compat': 'error',
+      'engines/dom-member': 'error',
       ...newerBuiltIns,
       // Older than the edition, yet iOS has it only from 16.4.
       'es-x/no-regexp-lookbehind-assertions': 'error',
