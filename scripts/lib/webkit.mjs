@@ -1,6 +1,6 @@
 /**
  * What the WebKit smoke needs from Debian: WebKitWebDriver (webkit2gtk-driver),
- * xvfb-run (xvfb), and WebKitGTK for Debian's own Python (python3-gi,
+ * xvfb-run (xvfb, and xauth, which it needs), and WebKitGTK for Debian's own Python (python3-gi,
  * gir1.2-webkit2-4.1), which draws the bare phone-sized window. Installed with
  * apt-get where that is allowed, as Chromium is.
  */
@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { aptPrefix, runApt } from './chromium.mjs';
 
-export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'python3-gi', 'gir1.2-webkit2-4.1'];
+export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth', 'python3-gi', 'gir1.2-webkit2-4.1'];
 
 /** The Python the bare browser runs on: Debian's, which has the GObject bindings. */
 export const SYSTEM_PYTHON = '/usr/bin/python3';
@@ -20,6 +20,8 @@ export function missingWebKitPackages() {
   const missing = [];
   if (!onPath('WebKitWebDriver')) missing.push('webkit2gtk-driver');
   if (!onPath('xvfb-run')) missing.push('xvfb');
+  // Only recommended by xvfb, and xvfb-run cannot start a display without it.
+  if (!onPath('xauth')) missing.push('xauth');
   const probe = existsSync(SYSTEM_PYTHON)
     ? spawnSync(
         SYSTEM_PYTHON,
