@@ -50,8 +50,9 @@ const sessionEnds: Array<{ name: string; end: (page: Page, sim: import('./fixtur
     name: 'a password change',
     end: async (page) => {
       await openMyEntry(page, en['My.ChangePassword']);
-      for (const placeholder of [en.EnterOldPassword, en.EnterNewPassword, en.ReEnterNewPassword]) {
-        await page.getByPlaceholder(placeholder, { exact: true }).fill(ACCOUNTS.demo.password);
+      await page.getByPlaceholder(en.EnterOldPassword!, { exact: true }).fill(ACCOUNTS.demo.password);
+      for (const placeholder of [en.EnterNewPassword, en.ReEnterNewPassword]) {
+        await page.getByPlaceholder(placeholder!, { exact: true }).fill('Fresh@2026');
       }
       await page.getByRole('button', { name: en['My.Confirm'], exact: true }).click();
       await expect(ui.toast(page).filter({ hasText: en.ModifiedSuccessfully })).toBeAttached();
