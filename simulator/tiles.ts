@@ -1,12 +1,14 @@
 /**
  * Offline basemap: Web Mercator (EPSG:3857) tiles of 256 px drawn on demand
- * from the world-atlas country shapes, rasterised with resvg and cached in
- * memory and on disk, both bounded. No text is drawn, so no fonts are needed.
+ * from the world-atlas country shapes, rasterised with resvg on a drawing
+ * thread, a few at a time, and cached in memory and on disk, both bounded. No
+ * text is drawn, so no fonts are needed.
  */
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { geoArea, geoBounds, geoMercator, geoPath } from 'd3-geo';
 import type { FastifyInstance } from 'fastify';
 import { renderAsync } from '@resvg/resvg-js';
@@ -95,10 +97,54 @@ export function tileSvg(z: number, x: number, y: number): string {
   );
 }
 
-/** Rasterises one tile; resvg renders on a worker thread, so the event loop only builds the outline. */
-async function drawTile(z: number, x: number, y: number): Promise<Buffer> {
+/** Rasterises one tile where it is called (the drawing thread calls it). */
+export async function drawTile(z: number, x: number, y: number): Promise<Buffer> {
   const image = await renderAsync(tileSvg(z, x, y), { font: { loadSystemFonts: false } });
   return Buffer.from(image.asPng());
+}
+
+interface Drawing {
+  resolve: (png: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+let drawer: Worker | undefined;
+const drawings = new Map<number, Drawing>();
+let nextDrawing = 0;
+
+/** The drawing thread, started on first use; it does not keep the process alive. */
+function drawingThread(): Worker {
+  if (drawer) return drawer;
+  const thread = new Worker(new URL('./tileWorker.mjs', import.meta.url));
+  thread.unref();
+  thread.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+    const drawing = drawings.get(id);
+    drawings.delete(id);
+    if (png) drawing?.resolve(Buffer.from(png));
+    else drawing?.reject(new Error(error ?? 'tile not drawn'));
+  });
+  const fail = (error: Error) => {
+    drawer = undefined;
+    for (const drawing of drawings.values()) drawing.reject(error);
+    drawings.clear();
+  };
+  thread.on('error', fail);
+  thread.on('exit', () => fail(new Error('the drawing thread stopped')));
+  drawer = thread;
+  return thread;
+}
+
+/** Draws off the request path; should the drawing thread fail, here instead. */
+async function drawOffThread(z: number, x: number, y: number): Promise<Buffer> {
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      const id = nextDrawing++;
+      drawings.set(id, { resolve, reject });
+      drawingThread().postMessage({ id, z, x, y });
+    });
+  } catch {
+    return drawTile(z, x, y);
+  }
 }
 
 export interface TileStoreOptions {
@@ -122,7 +168,7 @@ export class TileStore {
   private readonly draw: (z: number, x: number, y: number) => Promise<Buffer>;
 
   constructor(private readonly options: TileStoreOptions) {
-    this.draw = options.draw ?? drawTile;
+    this.draw = options.draw ?? drawOffThread;
   }
 
   async get(z: number, x: number, y: number): Promise<Buffer> {
