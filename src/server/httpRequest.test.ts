@@ -180,12 +180,22 @@ describe('reply handling', () => {
     expect(await settlement(pending)).toBe('rejected');
   });
 
-  it.each([402, 404, 500, 503])('status %i shows the network toast and rejects with the status', async (status) => {
-    fetchMock.mockResolvedValue(reply(status, { code: status }));
+  it.each([
+    [402, { code: 402 }, '网络异常'],
+    [404, '<html>not found</html>', '网络异常'],
+    [500, { code: 500 }, '网络异常'],
+    [503, { code: 503, msg: '  ' }, '网络异常'],
+    // A refusal that says why is told in its own words, whatever its status.
+    [403, { code: 403, msg: '无权使用该功能', message: '无权使用该功能' }, '无权使用该功能'],
+    [413, { code: 413, message: '请求内容过大' }, '请求内容过大'],
+    [429, { code: 429, msg: '密码错误次数过多' }, '密码错误次数过多'],
+    [503, { code: 503, msg: '服务异常，请稍后再试' }, '服务异常，请稍后再试'],
+  ])('status %i with %j shows %j and rejects with the status', async (status, body, text) => {
+    fetchMock.mockResolvedValue(reply(status, body));
     const error = await request({ url: '/x', method: 'GET' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect((error as InstanceType<typeof HttpStatusError>).status).toBe(status);
-    expect(showToast).toHaveBeenCalledWith('网络异常');
+    expect(showToast).toHaveBeenCalledWith(text);
     expect(session.endSession).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,8 @@
  * region, adds the shared headers, the session and the language code, and
  * turns replies into the body for the caller, the end of the session (a
  * return to the login screen and a `SessionEndedError` rejection), or a
- * network-error toast with a rejection.
+ * network-error toast with a rejection (the reply's own message instead, when
+ * a failed status carries one).
  *
  * A reply of status 400 or below whose body is missing, not JSON or not an
  * object is fulfilled with the envelope `{ code: -1, msg, message }` carrying
@@ -100,6 +101,12 @@ async function sessionRefused(body: unknown): Promise<never> {
   throw new SessionEndedError(message);
 }
 
+/** The reply's own message, when its body carries one. */
+function serviceText(body: unknown): string | undefined {
+  const record = asRecord(body);
+  return [record?.msg, record?.message].map(asText).find((text) => text !== undefined && text.trim() !== '');
+}
+
 function parseBody(text: string): unknown {
   if (!text) return undefined;
   try {
@@ -130,8 +137,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   const quiet = quietCalls > 0;
   const store = useCommonStore();
   const languageDesc = store.languageDesc;
-  const failWithToast = (error: unknown): Promise<never> => {
-    if (!quiet) void showToast(networkErrorText(languageDesc)).catch(() => undefined);
+  const failWithToast = (error: unknown, text = networkErrorText(languageDesc)): Promise<never> => {
+    if (!quiet) void showToast(text).catch(() => undefined);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   };
 
@@ -181,7 +188,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   }
 
   if (status === 401) return sessionRefused(body);
-  if (status > 400) return failWithToast(new HttpStatusError(status, body));
+  // A refusal that says why is shown with its own words, whatever its status.
+  if (status > 400) return failWithToast(new HttpStatusError(status, body), serviceText(body));
   const envelope = asRecord(body);
   if (!envelope) {
     const text = networkErrorText(languageDesc);

@@ -183,12 +183,13 @@ describe('endSession', () => {
   });
 
   it.each([
-    ['on the login screen, the reason is shown', '/pages/login/login', true],
-    ['elsewhere, the login screen opens without it', '/pages/index/index', false],
-  ])('%s', async (_name, path, shown) => {
+    ['on the login screen, the reason is shown', '/pages/login/login', 'Session expired', true],
+    ['on a page, the login screen opens with the reason', '/pages/index/index', 'Session expired', true],
+    ['a logout has no reason and shows nothing', '/pages/index/index', '', false],
+  ])('%s', async (_name, path, reason, shown) => {
     navigation.currentPath.mockReturnValue(path);
-    await endSession('Session expired');
-    if (shown) expect(showToast).toHaveBeenCalledWith('Session expired', 2000);
+    await endSession(reason);
+    if (shown) expect(showToast).toHaveBeenCalledWith(reason, 2000);
     else expect(showToast).not.toHaveBeenCalled();
   });
 });
