@@ -14,7 +14,7 @@ import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
 import { sortByNatural } from '@/utils/customSort';
 import { asList, asNumber, asRecord } from '@/utils/guards';
 import { logError } from '@/utils/log';
-import { refusalNotice } from './refusalNotice';
+import { refusalNotice } from '@/components/station/refusalNotice';
 import { counterKeys, type CounterKey } from './stateFilter';
 
 export interface TurbineListDeps {
