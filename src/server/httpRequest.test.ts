@@ -20,7 +20,7 @@ const session = vi.hoisted(() => ({ token: '', endSession: vi.fn(() => Promise.r
 vi.mock('@/session/session', () => ({ sessionToken: () => session.token, endSession: session.endSession }));
 
 const { showToast } = await import('@/platform/ui');
-const { request, withoutNetworkToast, HttpStatusError, RequestTimeoutError, SessionEndedError, UNREADABLE_REPLY_CODE } =
+const { request, HttpStatusError, RequestTimeoutError, SessionEndedError, UNREADABLE_REPLY_CODE } =
   await import('./httpRequest');
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -238,18 +238,15 @@ describe('reply handling', () => {
     expect(await result).toBeInstanceOf(RequestTimeoutError);
   });
 
-  it('a quiet request rejects without its toast, and the next plain one toasts again', async () => {
+  it('a quiet request rejects without its toast, and a plain one beside it toasts', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    const quiet = withoutNetworkToast(() => request({ url: '/x', method: 'GET' }));
-    // Started after the quiet call returned: not quiet.
+    const quiet = request({ url: '/x', method: 'GET', quiet: true });
     const plain = request({ url: '/y', method: 'GET' });
     await expect(quiet).rejects.toThrow('Failed to fetch');
     await expect(plain).rejects.toThrow('Failed to fetch');
     expect(showToast).toHaveBeenCalledTimes(1);
     fetchMock.mockResolvedValue(reply(503, ''));
-    await expect(withoutNetworkToast(() => request({ url: '/z', method: 'GET' }))).rejects.toBeInstanceOf(
-      HttpStatusError,
-    );
+    await expect(request({ url: '/z', method: 'GET', quiet: true })).rejects.toBeInstanceOf(HttpStatusError);
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 

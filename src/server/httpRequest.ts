@@ -33,7 +33,15 @@ export interface RequestOptions {
   header?: Record<string, string> | undefined;
   /** Milliseconds; 10 000 when absent. */
   timeout?: number | undefined;
+  /**
+   * A failure on the way rejects without the client's own toast: the caller
+   * tells the user itself (a live section says so once per run of failures).
+   */
+  quiet?: boolean | undefined;
 }
+
+/** What a caller of an endpoint may ask of the client for one call. */
+export type CallOptions = Pick<RequestOptions, 'quiet' | 'timeout'>;
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -109,25 +117,8 @@ function parseBody(text: string): unknown {
   }
 }
 
-let quietCalls = 0;
-
-/**
- * Starts requests whose transport failures reject without the client's own
- * toast, for a caller that tells the user itself (a section polling every few
- * seconds says so once per failure streak, not at every tick). Only the
- * requests started synchronously inside `start` are quiet.
- */
-export function withoutNetworkToast<T>(start: () => Promise<T>): Promise<T> {
-  quietCalls += 1;
-  try {
-    return start();
-  } finally {
-    quietCalls -= 1;
-  }
-}
-
 export async function request<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
-  const quiet = quietCalls > 0;
+  const quiet = options.quiet === true;
   const store = useCommonStore();
   const languageDesc = store.languageDesc;
   const failWithToast = (error: unknown): Promise<never> => {
