@@ -16,6 +16,7 @@ import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
 import { currentPath, relaunch } from '@/router/navigation';
+import { registerSession } from '@/server/httpRequest';
 import { Paths } from '@/router/paths';
 import { useCommonStore } from '@/store/modules/common';
 import { asList, asRecord, asText } from '@/utils/guards';
@@ -159,3 +160,6 @@ export function endSession(reason = ''): Promise<void> {
     });
   return ending;
 }
+
+// Every call carries this session, and a refusal by the service ends it.
+registerSession({ token: sessionToken, refused: (message) => endSession(message) });

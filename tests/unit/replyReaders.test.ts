@@ -184,7 +184,7 @@ const readers: Reader[] = [
     name: 'power loss section',
     read: (reply) => {
       const loss = readLossReply(reply);
-      return [loss, buildLossOption(loss.chart, lossTexts, 1)];
+      return [loss, buildLossOption(loss.chart, lossTexts, 90)];
     },
     wrongKind: notRecord,
   },
