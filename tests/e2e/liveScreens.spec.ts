@@ -97,4 +97,18 @@ test.describe('live screens', () => {
     await expect.poll(() => markerCount(page)).not.toBe('0');
     await expect(banner(page)).toHaveCount(0);
   });
+
+  test('in a landscape window the statistics tables fill the window, as the energy view does', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await seedSignedIn(page, 'stats');
+    await ui.tab(page, en.Statistics!).click();
+    await page.getByTestId('station-card').first().click();
+    await expect(page).toHaveURL(/pages\/stationList\/statistic/);
+    await page.getByTestId('open-barScreen').click();
+    const layer = page.getByRole('dialog').filter({ has: page.getByTestId('full-loss') });
+    await expect(layer).toBeVisible();
+    expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, width: 844, height: 390 });
+    await page.getByTestId('close-barScreen').click();
+    await expect(layer).toBeHidden();
+  });
 });
