@@ -122,14 +122,19 @@ const SCREENS: Screen[] = [
   {
     name: 'the Wind Farm tab',
     user: 'demo',
-    routes: ['useAllStation', 'getStationAreaList', 'getStationOrganizeMenu'],
+    routes: ['useAllStation', 'getStationAreaList'],
     open: async (page) => {
       await openTab(page, en.WindFarm);
-      // Open and close the region selector, then open a station.
+      // Open and close the region selector.
       await page.getByTestId('region-item').click();
       await page.getByTestId('region-item').click();
-      await page.getByTestId('station-card').first().click();
     },
+  },
+  {
+    name: 'a station opened from the Wind Farm tab',
+    user: 'demo',
+    routes: ['getStationOrganizeMenu'],
+    open: (page) => openStation(page, en.WindFarm),
   },
   {
     name: 'the change password screen',
