@@ -31,6 +31,7 @@ const newerBuiltIns = Object.fromEntries(
     ([name]) => !LOWERED_SYNTAX.has(name),
   ),
 );
+import { readdirSync } from 'node:fs';
 
 export default tseslint.config(
   {
@@ -100,5 +101,105 @@ export default tseslint.config(
       'es-x/no-regexp-lookbehind-assertions': 'error',
     },
   },
+  // The layers and the timers, as CONTRIBUTING.md sets them out.
+  ...houseRules(),
   prettier,
 );
+
+/**
+ * House rules that lint can check: shared parts never reach into a page, a
+ * page never into another page's private files, the request client into
+ * nothing above it; pages and components leave timers to the composables.
+ */
+function houseRules() {
+  const pageMessage = 'a page imports shared parts (src/components, src/composables), never another page’s files';
+  const lowerLayers = [
+    'src/components/**',
+    'src/composables/**',
+    'src/utils/**',
+    'src/api/**',
+    'src/platform/**',
+    'src/locale/**',
+    'src/config/**',
+    'src/store/**',
+    'src/session/**',
+    'src/server/**',
+    'src/theme/**',
+  ];
+  const pages = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const timerMessage = 'timers belong to a scope-disposed composable (useTimeout, usePolling, useLiveRecord)';
+  return [
+    {
+      files: lowerLayers,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: ['@/pages/**', '**/pages/**'], message: 'shared code never imports a page' }] },
+        ],
+      },
+    },
+    ...pages.map((name) => ({
+      files: [`src/pages/${name}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: pages
+                  .filter((other) => other !== name)
+                  .flatMap((other) => [`@/pages/${other}/**`, `../../${other}/**`]),
+                message: pageMessage,
+              },
+            ],
+          },
+        ],
+      },
+    })),
+    {
+      // After the general block for src/server, so these patterns are the ones that hold there.
+      files: ['src/server/**'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: [
+                  '@/pages/**',
+                  '@/components/**',
+                  '@/composables/**',
+                  '@/session/**',
+                  '@/store/**',
+                  '@/router/**',
+                  '@/platform/ui',
+                  '@ionic/**',
+                ],
+                message: 'the request client depends on nothing above it: the session registers its hooks',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'setTimeout', message: timerMessage },
+          { name: 'setInterval', message: timerMessage },
+        ],
+        'no-restricted-properties': [
+          'error',
+          { object: 'window', property: 'setTimeout', message: timerMessage },
+          { object: 'window', property: 'setInterval', message: timerMessage },
+        ],
+      },
+    },
+  ];
+}

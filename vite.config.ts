@@ -105,7 +105,7 @@ export default defineConfig(({ mode, command }) => {
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             environment: 'jsdom',
             setupFiles: ['tests/unit-setup.ts'],
           },

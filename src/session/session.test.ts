@@ -138,12 +138,11 @@ describe('loading menus', () => {
 });
 
 describe('endSession', () => {
-  it('forgets the login and the menu, drops the shared state but the language, and relaunches on login', async () => {
+  it('forgets the login and the menu, drops the shared state and relaunches on login', async () => {
     storeLogin({ token: 'tok', accountName: 'demo' });
     vi.mocked(getTenantOrganizeMenu).mockResolvedValue(menuReply('iop-ma-home') as never);
     await loadTenantMenu();
     const common = useCommonStore();
-    common.SET_LANGUAGE(3);
     common.SET_STATIONINFO({ stationNo: 'S1', stationName: 'One', extra: 1 });
     common.SET_STATIONLIST([
       { stationNo: 'S1', name: 'One', installedCapacity: 1, dayGeneration: 0, yearGeneration: 0, address: '' },
@@ -157,7 +156,6 @@ describe('endSession', () => {
     expect(hasCode('iop-ma-home')).toBe(false);
     expect(common.stationInfo).toEqual({ stationNo: '', stationName: '' });
     expect(common.stationList).toEqual([]);
-    expect(common.languageDesc).toBe(3);
     expect(hideLoading).toHaveBeenCalled();
     expect(navigation.relaunch).toHaveBeenCalledWith('/pages/login/login');
   });

@@ -17,6 +17,7 @@ import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
 import { relaunch } from '@/router/navigation';
+import { registerSession } from '@/server/httpRequest';
 import { Paths } from '@/router/paths';
 import { useCommonStore } from '@/store/modules/common';
 import { asList, asRecord, asText } from '@/utils/guards';
@@ -178,3 +179,6 @@ export function endSession(reason = ''): Promise<void> {
     });
   return ending;
 }
+
+// Every call carries this session, and a refusal by the service ends it.
+registerSession({ token: sessionToken, refused: (message) => endSession(message) });
