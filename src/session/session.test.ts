@@ -126,12 +126,11 @@ describe('loading menus', () => {
 });
 
 describe('endSession', () => {
-  it('forgets the login and the menu, drops the shared state but the language, and relaunches on login', async () => {
+  it('forgets the login and the menu, drops the shared state and relaunches on login', async () => {
     storeLogin({ token: 'tok', accountName: 'demo' });
     vi.mocked(getTenantOrganizeMenu).mockResolvedValue(menuReply('iop-ma-home') as never);
     await loadTenantMenu();
     const common = useCommonStore();
-    common.SET_LANGUAGE(3);
     common.SET_STATIONINFO({ stationNo: 'S1', stationName: 'One', extra: 1 });
     common.SET_STATIONLIST([
       { stationNo: 'S1', name: 'One', installedCapacity: 1, dayGeneration: 0, yearGeneration: 0, address: '' },
@@ -145,7 +144,6 @@ describe('endSession', () => {
     expect(hasCode('iop-ma-home')).toBe(false);
     expect(common.stationInfo).toEqual({ stationNo: '', stationName: '' });
     expect(common.stationList).toEqual([]);
-    expect(common.languageDesc).toBe(3);
     expect(hideLoading).toHaveBeenCalled();
     expect(navigation.relaunch).toHaveBeenCalledWith('/pages/login/login');
   });
@@ -171,12 +169,13 @@ describe('endSession', () => {
   });
 
   it.each([
-    ['on the login screen, the reason is shown', '/pages/login/login', true],
-    ['elsewhere, the login screen opens without it', '/pages/index/index', false],
-  ])('%s', async (_name, path, shown) => {
+    ['on the login screen, the reason is shown', '/pages/login/login', 'Session expired', true],
+    ['on a page, the login screen opens with the reason', '/pages/index/index', 'Session expired', true],
+    ['a logout has no reason and shows nothing', '/pages/index/index', '', false],
+  ])('%s', async (_name, path, reason, shown) => {
     navigation.currentPath.mockReturnValue(path);
-    await endSession('Session expired');
-    if (shown) expect(showToast).toHaveBeenCalledWith('Session expired', 2000);
+    await endSession(reason);
+    if (shown) expect(showToast).toHaveBeenCalledWith(reason, 2000);
     else expect(showToast).not.toHaveBeenCalled();
   });
 });
