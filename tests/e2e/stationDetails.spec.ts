@@ -579,15 +579,17 @@ test.describe('leaving the station', () => {
     await expect(page.getByTestId('current-lang')).toBeVisible();
   });
 
-  test('coming back from a turbine also puts the tenant menu back', async ({ page, sim }) => {
+  test('coming back from a turbine keeps the station menu, for the next turbine too', async ({ page, sim }) => {
     await openStation(page, sim, HAND_KEPT);
     await openSection(page, 'device');
     await cards(page).first().click();
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
+    const stationMenu = await storageValue(page, 'menu');
     await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
-    await expect.poll(tenantMenus).toBe(before + 1);
+    expect(await tenantMenus()).toBe(before);
+    expect(await storageValue(page, 'menu')).toEqual(stationMenu);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPieOption, initialTotals } from '@/pages/stationDetails/energyOptions';
+import { buildPieOption, initialTotals } from '@/components/station/energyOptions';
 import { localNumbers } from './localNumbers';
 
 type Format = (value: unknown) => string;

@@ -4,7 +4,7 @@
  * points are drawn as received: not sorted, merged or filtered.
  */
 import type { ChartDescription } from '@/components/chart/description';
-import { sliderZoom } from '@/pages/stationDetails/energyOptions';
+import { sliderZoom } from '@/components/station/energyOptions';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
 export interface CurveLists {

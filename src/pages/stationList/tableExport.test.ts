@@ -84,4 +84,21 @@ describe('table export', () => {
     });
     expect(name).toBe(`S_T_${period}.csv`);
   });
+
+  it.each([
+    [
+      'a station name past 255 bytes',
+      '乌兰察布风电场'.repeat(20),
+      /^(乌兰察布风电场)+[乌兰察布风电]*_可利用率统计_当月 2025-06\.csv$/,
+    ],
+    [
+      'a name with a direction override and controls',
+      'Wind\u202Efdp.exe\u0007\u0085 Farm',
+      /^Windfdp\.exe Farm_可利用率统计_当月 2025-06\.csv$/,
+    ],
+  ])('%s: cut or cleaned in the station part only', (_label, stationName, pattern) => {
+    const name = exportFileName({ stationName, section: t('AvailabilityStatistics'), timeType: 2, now, t });
+    expect(name).toMatch(pattern);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  });
 });

@@ -5,6 +5,7 @@
  */
 import { cellText } from '@/components/table/columns';
 import { toCsv } from '@/utils/csv';
+import { cleanFileText, fileNameWithin } from '@/utils/fileName';
 import { asRecord } from '@/utils/guards';
 import { stationStamp, stationZone, type StationZone } from '@/utils/stationTime';
 import { LOSS_CATEGORIES } from './lossStatistics';
@@ -76,7 +77,7 @@ export interface CsvFile {
   mimeType: string;
 }
 
-/** "Station_Section_Current Month 2025-06.csv"; the platform makes the name safe. */
+/** "Station_Section_Current Month 2025-06.csv", cleaned; a long station name is cut, never the period. */
 export function exportFileName(
   input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 'zone' | 't'>,
 ): string {
@@ -86,7 +87,14 @@ export function exportFileName(
     input.section.trim(),
     `${input.t(period.title)} ${periodStamp(input.timeType, input.now, input.zone ?? stationZone(undefined))}`,
   ];
-  return `${parts.filter(Boolean).join('_')}.csv`;
+  return withinNameLimit(parts);
+}
+
+/** The first part (the station) gives way when the whole name would pass the limit. */
+function withinNameLimit(parts: string[]): string {
+  const [station = '', ...rest] = parts.map((part) => cleanFileText(part).trim());
+  const tail = `${rest.filter(Boolean).join('_')}.csv`;
+  return station ? fileNameWithin(station, `_${tail}`) : tail;
 }
 
 export function tableCsv(input: TableExport): CsvFile {

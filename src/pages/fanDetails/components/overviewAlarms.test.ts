@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
 import type { Reply, WarningListQuery } from '@/api/types';
-import overviewInfoVue from '@/pages/stationDetails/components/overviewInfoVue.vue';
+import overviewInfoVue from '@/components/station/overviewInfoVue.vue';
 import { useCommonStore } from '@/store/modules/common';
 import { bus } from '@/utils/bus';
 import alarmVue from './alarmVue.vue';

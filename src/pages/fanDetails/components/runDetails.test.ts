@@ -43,7 +43,6 @@ function setup(locale: 'en' | 'zh' = 'en') {
   const pinia = createPinia();
   setActivePinia(pinia);
   const common = useCommonStore();
-  common.SET_LANGUAGE(locale === 'zh' ? 1 : 2);
   common.SET_STATIONINFO({ stationNo: 'CVST0003', stationName: 'Hami Wind Farm' });
   common.SET_MACHINENOINFO({ machineNo: 'CVST0003-M001', machineName: 'WT1' });
   common.SET_MACHINE({ machineNo: 'CVST0003-M001', modelInfo: 'CV2.0-121' });

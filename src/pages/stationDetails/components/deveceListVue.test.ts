@@ -5,7 +5,7 @@ import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
 import type { MachineRow } from '@/api/types';
 
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
+vi.mock('@/router/navigation', () => ({ push: vi.fn() }));
 
 import deveceListVue from './deveceListVue.vue';
 

@@ -7,7 +7,7 @@ import { useCommonStore } from '@/store/modules/common';
 import { bus } from '@/utils/bus';
 import type { PowerStatisticsQuery, Reply } from '@/api/types';
 import fc from 'fast-check';
-import { oddReply } from '../../../../tests/oddValues';
+import { oddReply } from '../../../tests/oddValues';
 import { forgetStationZones, noteStationZone } from '@/utils/stationZones';
 import electricPowerVue from './electricPowerVue.vue';
 
