@@ -88,6 +88,12 @@ export function useKeptReply(
     }
   }
 
+  /** What is shown is no longer the kept reply (a refusal replaced it): no later kept read lands either. */
+  function drop(): void {
+    turn += 1;
+    hide();
+  }
+
   const stop = watch(
     () => toValue(subject),
     () => {
@@ -111,5 +117,5 @@ export function useKeptReply(
     });
   }
 
-  return { keep, restore };
+  return { keep, drop, restore };
 }

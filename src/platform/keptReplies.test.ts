@@ -27,6 +27,7 @@ const { LIMIT_BYTES, clearKeptReplies, keepReply, readKeptReply, resetKeptReplie
   await import('./keptReplies');
 const { keptFiguresShown, useKeptReply } = await import('@/composables/useKeptReply');
 const { reportPlatformNetwork, resetConnectivityForTests } = await import('@/server/connectivity');
+const { useLiveRecord } = await import('@/composables/useLiveRecord');
 
 vi.stubGlobal('indexedDB', {});
 
@@ -144,5 +145,73 @@ describe('a loader with kept replies', () => {
     reportPlatformNetwork(true);
     expect(refresh).toHaveBeenCalledTimes(1);
     scope.stop();
+  });
+});
+
+describe('a live record that keeps its replies', () => {
+  type Query = { station: string; search: string };
+  function record(station = ref('S1'), search = ref('')) {
+    const shown: unknown[] = [];
+    const answers: ((reply: { code: number; result?: unknown; msg?: string }) => void)[] = [];
+    const scope = effectScope();
+    const live = scope.run(() =>
+      useLiveRecord<Query>({
+        name: 'overview',
+        target: () => ({ station: station.value, search: search.value }),
+        fetch: () => new Promise((answer) => answers.push(answer)),
+        apply: (result, target, keptAt) => void shown.push({ result, station: target.station, keptAt }),
+        refused: () => void shown.push('(none)'),
+        immediate: false,
+        tell: () => undefined,
+        // Only the whole list is kept: a search is not.
+        keep: { key: ({ station: no, search: text }) => (text ? undefined : no), stationTime: () => '14:02' },
+      }),
+    )!;
+    return { shown, answers, scope, live, station, search };
+  }
+
+  it('shows the kept reply through the same reader, then keeps each fresh good one for its subject', async () => {
+    await keepReply('demo', 'overview', 'S1', { n: 'kept' }, 1000);
+    const { shown, answers, scope, live, search } = record();
+    await flushPromises();
+    expect(shown).toEqual([{ result: { n: 'kept' }, station: 'S1', keptAt: 1000 }]);
+    expect(keptFiguresShown()).toEqual([{ at: 1000, stationTime: '14:02' }]);
+
+    const load = live.load();
+    answers[0]!({ code: 200, result: { n: 'fresh' } });
+    await load;
+    await flushPromises();
+    expect(keptFiguresShown()).toEqual([]);
+    expect((await readKeptReply('demo', 'overview', 'S1'))?.value).toEqual({ n: 'fresh' });
+
+    // A search answers something else: what it shows is not kept as the station's.
+    search.value = 'T0';
+    const searched = live.load();
+    answers[1]!({ code: 200, result: { n: 'searched' } });
+    await searched;
+    await flushPromises();
+    expect((await readKeptReply('demo', 'overview', 'S1'))?.value).toEqual({ n: 'fresh' });
+    scope.stop();
+  });
+
+  it('a refusal that empties the screen ends the kept figures, and a kept read after a fresh reply never lands', async () => {
+    await keepReply('demo', 'overview', 'S1', { n: 'kept' }, 1000);
+    const first = record();
+    await flushPromises();
+    const load = first.live.load();
+    first.answers[0]!({ code: 500, msg: 'no' });
+    await load;
+    expect(first.shown.at(-1)).toBe('(none)');
+    expect(keptFiguresShown()).toEqual([]);
+    first.scope.stop();
+
+    // The fresh reply comes before the kept one is read.
+    const second = record();
+    const fresh = second.live.load();
+    second.answers[0]!({ code: 200, result: { n: 'fresh' } });
+    await fresh;
+    await flushPromises();
+    expect(second.shown).toEqual([{ result: { n: 'fresh' }, station: 'S1', keptAt: undefined }]);
+    second.scope.stop();
   });
 });

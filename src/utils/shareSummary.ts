@@ -7,6 +7,7 @@
 import { LINK_SCHEME } from '@/router/deepLinks';
 import type en from '@/locale/en.json';
 import { energyText } from './energy';
+import { numberText } from './format';
 import { asNumber, asText } from './guards';
 import { turbineState } from './turbineStates';
 
@@ -15,17 +16,9 @@ export type Translate = (key: MessageKey) => string;
 
 const SEPARATOR = ' · ';
 
-const powerFormats = new Map<string, Intl.NumberFormat>();
-
-/** A power in kW with two decimals, grouped as the language writes numbers. */
+/** A power in kW with two decimals, as the language writes numbers. */
 export function powerText(kW: unknown, locale: string): string {
-  let format = powerFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-    powerFormats.set(locale, format);
-  }
-  const value = asNumber(kW);
-  return `${format.format(value !== undefined && Number.isFinite(value) ? value : 0)} kW`;
+  return `${numberText(kW, locale)} kW`;
 }
 
 export function stationLink(stationNo: string): string {

@@ -100,7 +100,9 @@ test.describe('last known figures', () => {
     await waitForTabHost(page);
     await ui.tab(page, en.WindFarm!).click();
     await cards(page).first().click();
-    await expect(stationBanner(page)).toHaveText(new RegExp(`^${en.KeptFrom} \\d{2}:\\d{2}, ${en.StationTime}$`));
+    await expect(stationBanner(page)).toHaveText(
+      new RegExp(`^${en.KeptFrom} \\d{2}:\\d{2}, ${en.StationTime}( · ${en.DataNotUpdatedFor} \\d+ \\S+)?$`),
+    );
     await expect(overview.locator('.tiles')).toHaveText(figures);
     await expect(stationBanner(page)).toBeHidden({ timeout: 10_000 });
   });

@@ -1,8 +1,11 @@
 /**
  * What the banner under a live screen's header says: "Offline" while the
- * service is out of reach, "Data not updated since HH:mm" once a poll of the
+ * service is out of reach, "Data not updated for 12 min" once a poll of the
  * screen shown has gone more than `STALE_AFTER_MS` without fresh data, and
- * nothing otherwise. Pure, so the rules are tested without a screen.
+ * nothing otherwise. Figures kept from an earlier reply are told by their age
+ * too, with the station's own "From 14:02, station time" in front when the
+ * reply carries it. How long ago needs no clock, so the phone's zone and the
+ * station's never disagree in it. Pure, so the rules are tested without a screen.
  */
 import type { KeptFigures } from '@/composables/useKeptReply';
 import type { PollHealth } from '@/composables/usePolling';
@@ -33,36 +36,22 @@ export function bannerState(polls: readonly PollHealth[], now: number, offline: 
   }
   return since === undefined ? { kind: 'none', checkAt } : { kind: 'stale', since };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" in local time; with the date ("YYYY-MM-DD HH:mm") when it was not today. */
-export function sinceText(since: number, now: number): string {
-  const then = new Date(since);
-  const today = new Date(now);
-  const time = `${two(then.getHours())}:${two(then.getMinutes())}`;
-  const sameDay =
-    then.getFullYear() === today.getFullYear() &&
-    then.getMonth() === today.getMonth() &&
-    then.getDate() === today.getDate();
-  return sameDay ? time : `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())} ${time}`;
-}
-
 /**
- * From when the kept figures on show are: the oldest of them, in the time the
- * station writes ("HH:mm" of its own stamp) when the reply carries one, else
- * as `sinceText` writes the device time it came at.
+ * What the banner says of the kept figures on show: how long ago the oldest
+ * of them came (`at`), and, when the replies carry the station's own stamp,
+ * the time of day of the oldest stamp as the station writes it ("HH:mm").
+ * Never the device's time of day: its zone need not be the station's.
  */
-export function keptSince(
-  figures: readonly KeptFigures[],
-  now: number,
-): { time: string; stationTime: boolean } | undefined {
-  // A figure with its station's own time says more than the device clock.
-  const timed = figures.filter((entry) => entry.stationTime);
+export function keptSince(figures: readonly KeptFigures[]): { at: number; stationTime?: string } | undefined {
   let oldest: KeptFigures | undefined;
-  for (const entry of timed.length ? timed : figures) if (!oldest || entry.at < oldest.at) oldest = entry;
+  let stamped: { at: number; time: string } | undefined;
+  for (const entry of figures) {
+    if (!oldest || entry.at < oldest.at) oldest = entry;
+    const stamp = /(\d{1,2}):(\d{2})/.exec(entry.stationTime ?? '');
+    if (stamp && (!stamped || entry.at < stamped.at)) {
+      stamped = { at: entry.at, time: `${stamp[1]!.padStart(2, '0')}:${stamp[2]}` };
+    }
+  }
   if (!oldest) return undefined;
-  const stamp = /(\d{1,2}):(\d{2})/.exec(oldest.stationTime ?? '');
-  if (stamp) return { time: `${stamp[1]!.padStart(2, '0')}:${stamp[2]}`, stationTime: true };
-  return { time: sinceText(oldest.at, now), stationTime: false };
+  return stamped ? { at: oldest.at, stationTime: stamped.time } : { at: oldest.at };
 }

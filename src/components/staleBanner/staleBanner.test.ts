@@ -4,8 +4,17 @@ import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 import { usePolling, type PollHealth } from '@/composables/usePolling';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
-import { bannerState, keptSince, sinceText, STALE_AFTER_MS } from './bannerState';
+import { bannerState, keptSince, STALE_AFTER_MS } from './bannerState';
 import staleBanner from './staleBanner.vue';
+
+// The kept figures a screen shows, set by the case.
+const keptShown = vi.hoisted(() => ({ list: [] as { at: number; stationTime: string | undefined }[] }));
+vi.mock('@/composables/useKeptReply', async () => {
+  const { shallowRef } = await import('vue');
+  const list = shallowRef(keptShown.list);
+  Object.defineProperty(keptShown, 'list', { get: () => list.value, set: (value) => (list.value = value) });
+  return { keptFiguresShown: () => list.value };
+});
 
 const at = (hhmm: string, day = 15) =>
   new Date(2026, 2, day, Number(hhmm.slice(0, 2)), Number(hhmm.slice(3))).getTime();
@@ -68,43 +77,36 @@ describe('bannerState', () => {
   ])('$case', ({ polls, offline, state }) => {
     expect(bannerState(polls, now, offline)).toEqual(state);
   });
-
-  it.each([
-    ['today: hours and minutes only', at('07:05'), at('10:00'), '07:05'],
-    ['yesterday: with its date', at('23:59', 14), at('00:10'), '2026-03-14 23:59'],
-  ])('sinceText %s', (_case, since, now, text) => {
-    expect(sinceText(since, now)).toBe(text);
-  });
 });
 
 describe('keptSince', () => {
-  const now = new Date(2026, 11, 25, 16, 0).getTime();
   const at = (hours: number, minutes: number) => new Date(2026, 11, 25, hours, minutes).getTime();
   it.each([
     { name: 'nothing kept on show', figures: [], said: undefined },
     {
       name: 'the station’s own stamp, not the device clock',
       figures: [{ at: at(15, 0), stationTime: '2026-12-25 14:02:11' }],
-      said: { time: '14:02', stationTime: true },
+      said: { at: at(15, 0), stationTime: '14:02' },
     },
     {
-      name: 'a stamp wins over an older reply without one',
+      name: 'the age of the oldest, the stamp of the oldest stamped',
       figures: [
         { at: at(9, 0), stationTime: undefined },
         { at: at(15, 0), stationTime: '2026-12-25 7:05' },
+        { at: at(16, 0), stationTime: '2026-12-25 8:10' },
       ],
-      said: { time: '07:05', stationTime: true },
+      said: { at: at(9, 0), stationTime: '07:05' },
     },
     {
-      name: 'without any stamp, the oldest device time',
+      name: 'without any stamp, only the age of the oldest',
       figures: [
         { at: at(15, 30), stationTime: undefined },
         { at: at(9, 4), stationTime: 'no time here' },
       ],
-      said: { time: '09:04', stationTime: false },
+      said: { at: at(9, 4) },
     },
   ])('$name', ({ figures, said }) => {
-    expect(keptSince(figures, now)).toEqual(said);
+    expect(keptSince(figures)).toEqual(said);
   });
 });
 
@@ -113,7 +115,14 @@ describe('staleBanner on a live screen', () => {
     createI18n({
       legacy: false,
       locale: 'en',
-      messages: { en: { DataNotUpdatedSince: 'Data not updated since', NetworkOffline: 'Offline' } },
+      messages: {
+        en: {
+          DataNotUpdatedFor: 'Data not updated for',
+          NetworkOffline: 'Offline',
+          KeptFrom: 'From',
+          StationTime: 'station time',
+        },
+      },
       messageResolver: (pack, key) => (pack as Record<string, string>)[key] ?? null,
     });
 
@@ -127,7 +136,7 @@ describe('staleBanner on a live screen', () => {
     resetConnectivityForTests();
   });
 
-  it('keeps quiet while refreshes succeed, tells the last good time after 20 s without one, and offline at once', async () => {
+  it('keeps quiet while refreshes succeed, tells how long since the last good one after 20 s without one, and offline at once', async () => {
     let fresh = true;
     const screen = defineComponent({
       setup() {
@@ -146,8 +155,11 @@ describe('staleBanner on a live screen', () => {
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS);
     expect(banner().exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(banner().text()).toBe('Data not updated since 14:04');
+    expect(banner().text()).toBe('Data not updated for 20 sec');
     expect(banner().attributes('data-state')).toBe('stale');
+    // The age moves on by itself, with no refresh getting through.
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(banner().text()).toBe('Data not updated for 3 min');
 
     reportPlatformNetwork(false);
     await nextTick();
@@ -159,6 +171,32 @@ describe('staleBanner on a live screen', () => {
     expect(banner().exists()).toBe(false);
     // the live region itself stays, so screen readers hear the next change
     expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('kept figures: the station’s stamp at once, their age only past the same limit, offline over both', async () => {
+    const keptAt = Date.now() - 5000;
+    const wrapper = mount(staleBanner, { global: { plugins: [i18n()] } });
+    const banner = () => wrapper.find('[data-testid="stale-banner"]');
+    keptShown.list = [{ at: keptAt, stationTime: undefined }];
+    await nextTick();
+    expect(banner().exists()).toBe(false);
+    keptShown.list = [
+      { at: keptAt, stationTime: undefined },
+      { at: keptAt + 1000, stationTime: '2026-03-15 9:58:00' },
+    ];
+    await nextTick();
+    expect(banner().text()).toBe('From 09:58, station time');
+    expect(banner().attributes('data-state')).toBe('kept');
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(banner().text()).toBe('From 09:58, station time · Data not updated for 20 sec');
+    reportPlatformNetwork(false);
+    await nextTick();
+    expect(banner().text()).toBe('Offline');
+    reportPlatformNetwork(true);
+    keptShown.list = [];
+    await nextTick();
+    expect(banner().exists()).toBe(false);
     wrapper.unmount();
   });
 });

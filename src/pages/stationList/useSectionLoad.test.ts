@@ -10,6 +10,7 @@ vi.mock('@/server/httpRequest', () => {
     SessionEndedError,
     networkErrorText: () => 'Network Anomaly',
     withoutNetworkToast: <T>(start: () => Promise<T>) => start(),
+    registerSession: () => undefined,
   };
 });
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
