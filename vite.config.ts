@@ -57,6 +57,8 @@ export default defineConfig(({ mode, command }) => {
       }),
       vueI18nNamedVueImport(),
       vueI18n({
+        // The lite build: the app translates with `t` and flat packs only, no date, number or list formats.
+        module: 'petite-vue-i18n',
         include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
         strictMessage: false,
         escapeHtml: false,
@@ -69,7 +71,13 @@ export default defineConfig(({ mode, command }) => {
     ],
     // The dark look of the app's own styles, derived from their light look.
     css: { postcss: { plugins: [darkVariant()] } },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // Every `vue-i18n` import gets the lite build (its types are the same subset).
+        'vue-i18n': 'petite-vue-i18n',
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_PUBLIC_KEY__: JSON.stringify(publicKey),
