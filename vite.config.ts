@@ -74,8 +74,8 @@ export default defineConfig(({ mode, command }) => {
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        // Every `vue-i18n` import gets the lite build (its types are the same subset).
-        'vue-i18n': 'petite-vue-i18n',
+        // Every `vue-i18n` import gets the lite build's runtime (its types are the same subset).
+        'vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js',
       },
     },
     define: {
@@ -90,7 +90,13 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         // Ionic's component modules are side-effect free; without this the
         // whole kit lands in the first chunk.
-        treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // The kit's Vue wrappers (its tab bar, say) are made by unmarked
+          // defineComponent calls; the call has no side effect, so an unused
+          // wrapper and the element it registers can go.
+          manualPureFunctions: ['defineComponent'],
+        },
         output: {
           // The charting library in a chunk of its own, fetched with the first
           // screen that draws a chart and shared by all of them.

@@ -18,6 +18,7 @@
  *
  *   BENCH_POLL_SECONDS=60   how long to watch the list (the overview gets half)
  *   BENCH_POLL_PORT=9490    the page; the simulator takes +1 and +2
+ *   BENCH_POLL_PROFILE=1    also writes the hottest functions of each phase to bench/.out
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -216,8 +217,31 @@ function percentile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)] ?? Number.NaN;
 }
 
-/** A trace of the main thread for `seconds`, under the bench's CPU throttling. */
-async function trace(cdp, seconds) {
+/** The functions with the most self time in a CPU profile, in ms. */
+function hottest(profile, count = 25) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas ?? [];
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const frame = node.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (gaps[index + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .filter(([key]) => !key.startsWith('(idle)') && !key.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ name, ms: Number(ms.toFixed(1)) }));
+}
+
+/** A trace of the main thread for `seconds`, under the bench's CPU throttling; with BENCH_POLL_PROFILE=1 a CPU profile too. */
+async function trace(cdp, seconds, label = 'poll') {
+  const profiling = process.env.BENCH_POLL_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const events = [];
   const collect = (chunk) => events.push(...chunk.value);
   cdp.on('Tracing.dataCollected', collect);
@@ -232,6 +256,11 @@ async function trace(cdp, seconds) {
   await cdp.send('Tracing.end');
   await traced;
   cdp.off('Tracing.dataCollected', collect);
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, `${label}-profile.json`), JSON.stringify(hottest(profile), null, 2));
+  }
   return events;
 }
 
@@ -263,7 +292,7 @@ async function main() {
   const startMetrics = Object.fromEntries(
     (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]),
   );
-  const events = await trace(cdp, SECONDS);
+  const events = await trace(cdp, SECONDS, 'poll-station');
   const endMetrics = Object.fromEntries(
     (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]),
   );
@@ -281,7 +310,7 @@ async function main() {
   await page.getByTestId('gauge-rotorSpeedGauge').waitFor();
   await page.waitForTimeout(4500);
   await takeLongTasks(page);
-  const overviewEvents = await trace(cdp, overviewSeconds);
+  const overviewEvents = await trace(cdp, overviewSeconds, 'poll-overview');
   const overviewLongTasks = await takeLongTasks(page);
   const overviewTicks = overviewTicksOf(overviewEvents);
   await page.screenshot({ path: join(outDir, 'poll-overview.png') });

@@ -169,8 +169,24 @@ async function loadOnce(browser, url, kind, root, { serviceDelayMs = 0, tapSignI
   }
 }
 
-/** Lighthouse's mobile performance score, LCP and FCP of a page, median of `runs` runs in a browser of its own. */
-async function lighthouseFigures(url, runs) {
+/** Resolves once the browser's debugging endpoint answers (it may come a moment after the launch). */
+async function debuggerReady(port) {
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    const answered = await fetch(`http://127.0.0.1:${port}/json/version`)
+      .then((response) => response.ok)
+      .catch(() => false);
+    if (answered) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`the browser's debugging port ${port} did not answer`);
+}
+
+/**
+ * Lighthouse's mobile performance score, LCP and FCP of each page, median of
+ * `runs` runs, in one browser of its own, the pages in turns.
+ */
+async function lighthouseFigures(urls, runs) {
   const found = ensureChromium();
   const debugPort = PORT + 20;
   const browser = await chromium.launch({
@@ -179,25 +195,28 @@ async function lighthouseFigures(url, runs) {
     args: [...BROWSER_ARGS, `--remote-debugging-port=${debugPort}`],
   });
   try {
-    const results = [];
+    await debuggerReady(debugPort);
+    const results = urls.map(() => []);
     for (let run = 0; run < runs; run++) {
-      const { lhr } = await lighthouse(url, {
-        port: debugPort,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      results.push({
-        score: (lhr.categories.performance.score ?? Number.NaN) * 100,
-        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-        fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
-      });
+      for (const [index, url] of urls.entries()) {
+        const { lhr } = await lighthouse(url, {
+          port: debugPort,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        results[index].push({
+          score: (lhr.categories.performance.score ?? Number.NaN) * 100,
+          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+          fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+        });
+      }
     }
-    return {
-      score: median(results.map((result) => result.score)),
-      lcp: median(results.map((result) => result.lcp)),
-      fcp: median(results.map((result) => result.fcp)),
-    };
+    return results.map((list) => ({
+      score: median(list.map((result) => result.score)),
+      lcp: median(list.map((result) => result.lcp)),
+      fcp: median(list.map((result) => result.fcp)),
+    }));
   } finally {
     await browser.close();
   }
@@ -322,8 +341,10 @@ try {
   );
   let scores;
   if (LIGHTHOUSE_RUNS > 0) {
-    const blankScore = await lighthouseFigures(targets[0].url, LIGHTHOUSE_RUNS);
-    const ourScore = await lighthouseFigures(targets[1].url, LIGHTHOUSE_RUNS);
+    const [blankScore, ourScore] = await lighthouseFigures(
+      targets.map((target) => target.url),
+      LIGHTHOUSE_RUNS,
+    );
     scores = { blank: blankScore, app: ourScore };
     console.log(`\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS} runs\n`);
     printTable([

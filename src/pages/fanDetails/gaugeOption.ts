@@ -66,3 +66,8 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
     ],
   };
 }
+
+/** What a refresh merges in when only the value moved: the library then redoes as little as it can. */
+export function gaugeUpdate(value: unknown, max: unknown): ChartDescription {
+  return { series: [{ type: 'gauge', data: [{ value: gaugePointer(value, max) }] }] };
+}
