@@ -286,7 +286,7 @@ describe('chartView', () => {
     expect(charts[0]!.applied).toEqual([{ description: bars([2]), notMerge: true }]);
   });
 
-  it('fetches the chunk with lines, gauges and legends first, then draws what waited, in order', async () => {
+  it('fetches the second chunk first, makes the chart anew with it, then draws what waited, in order', async () => {
     const curve: ChartDescription = { series: [{ type: 'line', data: [1, 2] }] };
     const { options, handles } = mountScreen(['curve'], curve);
     await flushPromises();
@@ -297,14 +297,29 @@ describe('chartView', () => {
 
     extras.fetches[0]!.resolve();
     await flushPromises();
-    expect(charts[0]!.applied).toEqual([
+    // The chart made before the chunk came is made anew: the library sets a chart's data processing up at its making.
+    expect(charts[0]!.disposed).toBe(true);
+    expect(charts[1]!.applied).toEqual([
       { description: curve, notMerge: true },
       { description: { legend: { show: true } }, notMerge: false },
     ]);
     options[0]!.value = { series: [{ type: 'gauge', data: [3] }] };
     await flushPromises();
     expect(extras.fetches).toHaveLength(1);
-    expect(charts[0]!.applied).toHaveLength(3);
+    expect(charts).toHaveLength(2);
+    expect(charts[1]!.applied).toHaveLength(3);
+  });
+
+  it('makes a chart anew when the chunk came meanwhile for another chart and a description needs it', async () => {
+    const { options } = mountScreen(['energy'], bars([1]));
+    await flushPromises();
+    extras.loaded = true;
+    const zoomed = { ...bars([2]), dataZoom: [{ type: 'inside' }] };
+    options[0]!.value = zoomed;
+    await flushPromises();
+    expect(extras.fetches).toHaveLength(0);
+    expect(charts[0]!.disposed).toBe(true);
+    expect(charts[1]!.applied.at(-1)).toEqual({ description: zoomed, notMerge: true });
   });
 
   it('draws what it can when that chunk does not come, and tries again with the next description', async () => {
