@@ -10,7 +10,6 @@
  */
 import { shallowRef } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
-import { getStationOrganizeMenu } from '@/api/station';
 import type { Reply } from '@/api/types';
 import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
@@ -128,7 +127,11 @@ export function loadTenantMenu(): Promise<boolean> {
 
 /** Loads, flattens and stores one station's menu; resolves true when stored. */
 export function loadStationMenu(stationNo: string): Promise<boolean> {
-  return storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station');
+  // The station requests come with the station screens, not with the first screen.
+  return storeFrom(
+    () => import('@/api/station').then(({ getStationOrganizeMenu }) => getStationOrganizeMenu({ stationNo })),
+    'station',
+  );
 }
 
 let ending: Promise<void> | undefined;
