@@ -14,9 +14,9 @@
  *
  * Then a turbine's overview (its figures and two speed gauges, refreshing
  * every 4000 ms): all main-thread work from one tick's send to the next.
- * Goals: p95 at most 50 ms, no long task.
+ * Goals: p95 at most 50 ms, no long task. It is watched as long as the list.
  *
- *   BENCH_POLL_SECONDS=60   how long to watch the list (the overview gets half)
+ *   BENCH_POLL_SECONDS=60   how long to watch the list, and then the overview
  *   BENCH_POLL_PORT=9490    the page; the simulator takes +1 and +2
  *   BENCH_POLL_PROFILE=1    also writes the hottest functions of each phase to bench/.out
  */
@@ -305,7 +305,7 @@ async function main() {
   await page.screenshot({ path: join(outDir, 'poll-end.png') });
 
   // The turbine overview: its gauges and figures refresh every tick.
-  const overviewSeconds = Math.max(20, Math.round(SECONDS / 2));
+  const overviewSeconds = Math.max(20, SECONDS);
   await page.getByTestId('turbine-card').first().click();
   await page.getByTestId('gauge-rotorSpeedGauge').waitFor();
   await page.waitForTimeout(4500);

@@ -209,6 +209,8 @@ async function lighthouseFigures(urls, runs) {
           score: (lhr.categories.performance.score ?? Number.NaN) * 100,
           lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
           fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+          lcpElement:
+            lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
         });
       }
     }
@@ -216,6 +218,7 @@ async function lighthouseFigures(urls, runs) {
       score: median(list.map((result) => result.score)),
       lcp: median(list.map((result) => result.lcp)),
       fcp: median(list.map((result) => result.fcp)),
+      lcpElement: list.at(-1)?.lcpElement ?? '',
     }));
   } finally {
     await browser.close();
@@ -358,6 +361,7 @@ try {
       ['largest contentful paint', ms(blankScore.lcp), ms(ourScore.lcp), ''],
       ['first contentful paint', ms(blankScore.fcp), ms(ourScore.fcp), ''],
     ]);
+    console.log(`  our largest contentful paint element: ${ourScore.lcpElement.slice(0, 120) || 'n/a'}`);
   }
   writeFileSync(
     join(outDir, 'startup.json'),
