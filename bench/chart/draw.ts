@@ -5,7 +5,7 @@
  * description, so the time from tap to paint holds no library fetch, as on
  * the station page, whose chart chunk comes with the page.
  */
-import { buildBarOption, initialTotals, readPowerInfo } from '@/pages/stationDetails/energyOptions';
+import { buildBarOption, initialTotals, readPowerInfo } from '@/components/station/energyOptions';
 
 interface Drawable {
   setOption: (description: object) => void;

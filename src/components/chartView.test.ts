@@ -32,8 +32,12 @@ vi.mock('./chart/echarts', () => ({
     const chart: FakeChart = { element, applied: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
+      // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
       setOption: (description: Record<string, unknown>, options: { notMerge: boolean }) =>
-        chart.applied.push({ description, notMerge: options.notMerge }),
+        chart.applied.push({
+          description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
+          notMerge: options.notMerge,
+        }),
       resize: () => void (chart.resizes += 1),
       dispose: () => void (chart.disposed = true),
       clear: () => chart.applied.push({ description: {}, notMerge: true }),

@@ -4,7 +4,7 @@
  * points are drawn as received: not sorted, merged or filtered.
  */
 import type { ChartDescription } from '@/components/chart/description';
-import { sliderZoom } from '@/pages/stationDetails/energyOptions';
+import { sliderZoom } from '@/components/station/energyOptions';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
 export interface CurveLists {
@@ -68,7 +68,7 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#86909C' } },
     },
-    yAxis: { type: 'value', name: 'kw', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
+    yAxis: { type: 'value', name: 'kW', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
     series: [
       line(settings.guaranteedName, GUARANTEED_COLOR, curve.guaranteed),
       line(settings.actualName, ACTUAL_COLOR, curve.actual),

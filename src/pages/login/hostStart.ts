@@ -1,5 +1,5 @@
 import { firstTabIndex, permittedTabs } from '@/components/tabs';
-import { prefetchStations } from '@/pages/home/stationsPrefetch';
+import { prefetchStations } from '@/session/stationsPrefetch';
 
 const HOME_TAB = 0;
 

@@ -4,6 +4,7 @@
  * the map load. Home takes it once; an old or foreign one is asked again.
  */
 import { getGlobalStation } from '@/api/account';
+import type { CallOptions } from '@/server/httpRequest';
 import { sessionToken } from '@/session/session';
 
 type StationsReply = ReturnType<typeof getGlobalStation>;
@@ -14,16 +15,17 @@ const FRESH_MS = 30_000;
 let early: { reply: StationsReply; sentAt: number; token: string } | undefined;
 
 export function prefetchStations(now: number = Date.now()): void {
-  const reply = getGlobalStation();
+  // Quiet: Home's live record tells a failure when it takes the reply.
+  const reply = getGlobalStation({ quiet: true });
   // Home reports a failure when it takes the reply; an unclaimed one is no error.
   reply.catch(() => undefined);
   early = { reply, sentAt: now, token: sessionToken() };
 }
 
 /** The early reply when it is fresh and for this session, else a new request. */
-export function takeStations(now: number = Date.now()): StationsReply {
+export function takeStations(call?: CallOptions, now: number = Date.now()): StationsReply {
   const kept = early;
   early = undefined;
   if (kept && kept.token === sessionToken() && now - kept.sentAt < FRESH_MS) return kept.reply;
-  return getGlobalStation();
+  return getGlobalStation(call);
 }

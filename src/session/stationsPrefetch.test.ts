@@ -5,7 +5,7 @@ let sent = 0;
 vi.mock('@/api/account', () => ({ getGlobalStation: vi.fn(() => Promise.resolve({ code: 200, sent: ++sent })) }));
 vi.mock('@/session/session', () => ({ sessionToken: () => session.token }));
 
-const { prefetchStations, takeStations } = await import('./stationsPrefetch');
+const { prefetchStations, takeStations } = await import('@/session/stationsPrefetch');
 
 describe('the early station request', () => {
   beforeEach(() => {
@@ -23,15 +23,15 @@ describe('the early station request', () => {
   ])('%s', async (_case, tokenAtTake, ageMs, requests, replyNumber) => {
     prefetchStations(1000);
     session.token = tokenAtTake;
-    const reply = (await takeStations(1000 + ageMs)) as unknown as { sent: number };
+    const reply = (await takeStations(undefined, 1000 + ageMs)) as unknown as { sent: number };
     expect(sent).toBe(requests);
     expect(reply.sent).toBe(replyNumber);
   });
 
   it('is taken once: the next open of Home asks again', async () => {
     prefetchStations(1000);
-    await takeStations(1001);
-    await takeStations(1002);
+    await takeStations(undefined, 1001);
+    await takeStations(undefined, 1002);
     expect(sent).toBe(2);
   });
 });
