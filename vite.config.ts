@@ -7,7 +7,6 @@ import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, releaseProblems } from './src/config/release.ts';
 import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
-import { darkVariant } from './scripts/build/darkVariant.ts';
 
 /** Whether a base64 text is an RSA public key in X.509 SubjectPublicKeyInfo form. */
 function isRsaPublicKey(base64: string): boolean {
@@ -67,8 +66,6 @@ export default defineConfig(({ mode, command }) => {
         dropMessageCompiler: true,
       }),
     ],
-    // The dark look of the app's own styles, derived from their light look.
-    css: { postcss: { plugins: [darkVariant()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

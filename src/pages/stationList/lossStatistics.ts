@@ -190,7 +190,7 @@ export function buildLossOption(
       trigger: 'axis',
       axisPointer: { type: 'shadow' },
       confine: true,
-      textStyle: { fontSize: 10 },
+      textStyle: { fontSize: 12 },
     },
     grid: {
       left: '10%',
