@@ -1,7 +1,7 @@
 import { copyDescription } from '@/components/chart/description';
 import { buildGaugeOption, gaugeText } from './gaugeOption';
 import { durationText, temperatureList, timeList } from './overviewRecord';
-import { buildPowerCurveOption, readCurve } from './powerCurve';
+import { buildPowerCurveOption, powerCurveSummary, readCurve } from './powerCurve';
 import { temperatureBar } from './temperatureBars';
 
 const t = (key: string) => `«${key}»`;
@@ -143,4 +143,22 @@ describe('power curve', () => {
       expect(copyDescription(option).ok).toBe(true);
     },
   );
+});
+
+describe('power curve summary', () => {
+  it.each([
+    {
+      case: 'range and peak',
+      curve: { labels: ['3', '3.5', '12'], guaranteed: [1, 2, 3], actual: [10, null, 1520.25] },
+      text: '«Chart.WindSpeedRange»: 3 – 12 m/s. «Chart.PeakPower»: 1,520.25 kW.',
+    },
+    {
+      case: 'no actual power: range only',
+      curve: { labels: ['3', '4'], guaranteed: [1, 2], actual: [null, null] },
+      text: '«Chart.WindSpeedRange»: 3 – 4 m/s.',
+    },
+    { case: 'no points: nothing to say', curve: { labels: [], guaranteed: [], actual: [] }, text: '' },
+  ])('$case', ({ curve, text }) => {
+    expect(powerCurveSummary(curve, t, 'en-US')).toBe(text);
+  });
 });
