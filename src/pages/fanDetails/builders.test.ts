@@ -67,6 +67,15 @@ describe('temperature bar', () => {
     expect(bar).toMatchObject({ text, width, alarm });
     expect(bar.fill).toBe(alarm ? '#FE6470' : '#73D13D');
   });
+
+  it.each([
+    ['in range', 57, 130, { min: 0, max: 130, now: 57 }],
+    ['above the scale end the meter stays at its end', 150.7, 130, { min: 0, max: 130, now: 130 }],
+    ['below 0 °C it stays at 0', -12.6, 100, { min: 0, max: 100, now: 0 }],
+    ['without a scale it reads against 100', 30, 0, { min: 0, max: 100, now: 30 }],
+  ])('meter range %s', (_case, value, maxTemp, range) => {
+    expect(temperatureBar({ value, maxTemp, limitTemp: 45 })).toMatchObject(range);
+  });
 });
 
 describe('overview record', () => {
