@@ -26,13 +26,13 @@ async function groundLightness(page: Page, selector: string) {
 
 async function openAppearance(page: Page) {
   await ui.tab(page, 'My').click();
-  await page.getByText(en['My.CurrentLang']!, { exact: true }).click();
-  await expect(page).toHaveURL(/pages\/my\/changeLang/);
+  await page.getByRole('button', { name: new RegExp(`^${en['My.Appearance']}`) }).click();
+  await expect(page).toHaveURL(/pages\/my\/appearance/);
   return page.getByTestId('color-scheme');
 }
 
 test.describe('appearance', () => {
-  test('follows the system, and a choice on the language settings screen wins and lasts', async ({ page }) => {
+  test('follows the system, and a choice on its own screen under My wins at the tap and lasts', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await seedSignedIn(page, 'demo');
     await expect.poll(() => isDark(page)).toBe(true);
@@ -42,13 +42,13 @@ test.describe('appearance', () => {
       'aria-checked',
       'true',
     );
-    expect(await groundLightness(page, '.change-lang')).toBeLessThan(0.15);
+    expect(await groundLightness(page, '.appearance')).toBeLessThan(0.15);
     await shoot(page, 'dark-settings');
 
     // Light on a dark phone, at the tap and after a restart.
     await schemes.getByRole('radio', { name: en['My.ThemeLight'], exact: true }).click();
     await expect.poll(() => isDark(page)).toBe(false);
-    expect(await groundLightness(page, '.change-lang')).toBeGreaterThan(0.9);
+    expect(await groundLightness(page, '.appearance')).toBeGreaterThan(0.9);
     expect(await storageValue(page, 'colorScheme')).toBe('light');
     await page.reload();
     await expect(page.getByTestId('color-scheme')).toBeVisible();
