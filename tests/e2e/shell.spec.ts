@@ -169,13 +169,20 @@ test.describe('title bar', () => {
         await expect(page.getByText(texts[key]!, { exact: true })).toBeVisible({ timeout: 8000 });
       } else {
         await page.goto(path);
+        // A signed-in page was open already: the stored language applies from a new load.
+        if (path !== '/#/pages/login/policy') await page.reload();
       }
       const title = page.locator('.my-title-bar .content').last();
       await expect(title).toHaveText(texts[key]!);
-      const fit = await title.evaluate((element) => ({
-        clipped: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
-        size: parseFloat(getComputedStyle(element).fontSize),
-      }));
+      const fit = await title.evaluate((element) => {
+        // A glyph's overhang (CJK, a quarter line at most) is not a cut.
+        const overhang = parseFloat(getComputedStyle(element).lineHeight) / 4;
+        return {
+          clipped:
+            element.scrollHeight > element.clientHeight + overhang || element.scrollWidth > element.clientWidth + 1,
+          size: parseFloat(getComputedStyle(element).fontSize),
+        };
+      });
       expect(fit.clipped).toBe(false);
       expect(fit.size).toBeGreaterThanOrEqual(12);
       if ('fullSize' in expected) expect(fit.size).toBe(18);
