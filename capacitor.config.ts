@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // Release traffic is https only; the demo build talks to a loopback simulator.
     allowMixedContent: false,
+    // The oldest system web view the app supports (browserslist in package.json); an older
+    // one gets the error page instead of a half-working app.
+    minWebViewVersion: 89,
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },

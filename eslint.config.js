@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
+import { builtInEdition } from './scripts/lib/engines.mjs';
+import engineApis from './scripts/lint/engineApis.mjs';
+
+// Syntax that the build lowers or the bundler resolves for the declared engines; the
+// remaining rules of the edition are built-ins (and regular-expression features),
+// which no build step adds.
+const LOWERED_SYNTAX = new Set([
+  'es-x/no-arbitrary-module-namespace-names',
+  'es-x/no-class-instance-fields',
+  'es-x/no-class-private-fields',
+  'es-x/no-class-private-methods',
+  'es-x/no-class-static-block',
+  'es-x/no-class-static-fields',
+  'es-x/no-dynamic-import-options',
+  'es-x/no-hashbang',
+  'es-x/no-import-attributes',
+  'es-x/no-json-modules',
+  'es-x/no-private-in',
+  'es-x/no-top-level-await',
+  'es-x/no-trailing-dynamic-import-commas',
+]);
+const newerBuiltIns = Object.fromEntries(
+  Object.entries(esX.configs[`flat/restrict-to-${builtInEdition().toLowerCase()}`].rules).filter(
+    ([name]) => !LOWERED_SYNTAX.has(name),
+  ),
+);
+import { readdirSync } from 'node:fs';
 
 export default tseslint.config(
   {
@@ -56,5 +85,121 @@ export default tseslint.config(
       '@typescript-eslint/await-thenable': 'error',
     },
   },
+  {
+    // Built-ins beyond the engines declared in package.json (browserslist): web APIs through
+    // compat, which reads that list, members of browser interfaces on any typed value through
+    // our own rule, and the language's own through es-x, which uses the types to tell an
+    // array's `at` from any other. Replace the use or polyfill it on purpose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { compat, 'es-x': esX, engines: engineApis },
+    rules: {
+      'compat/compat': 'error',
+      'engines/dom-member': 'error',
+      ...newerBuiltIns,
+      // Older than the edition, yet iOS has it only from 16.4.
+      'es-x/no-regexp-lookbehind-assertions': 'error',
+    },
+  },
+  // The layers and the timers, as CONTRIBUTING.md sets them out.
+  ...houseRules(),
   prettier,
 );
+
+/**
+ * House rules that lint can check: shared parts never reach into a page, a
+ * page never into another page's private files, the request client into
+ * nothing above it; pages and components leave timers to the composables.
+ */
+function houseRules() {
+  const pageMessage = 'a page imports shared parts (src/components, src/composables), never another page’s files';
+  const lowerLayers = [
+    'src/components/**',
+    'src/composables/**',
+    'src/utils/**',
+    'src/api/**',
+    'src/platform/**',
+    'src/locale/**',
+    'src/config/**',
+    'src/store/**',
+    'src/session/**',
+    'src/server/**',
+    'src/theme/**',
+  ];
+  const pages = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const timerMessage = 'timers belong to a scope-disposed composable (useTimeout, usePolling, useLiveRecord)';
+  return [
+    {
+      files: lowerLayers,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: ['@/pages/**', '**/pages/**'], message: 'shared code never imports a page' }] },
+        ],
+      },
+    },
+    ...pages.map((name) => ({
+      files: [`src/pages/${name}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: pages
+                  .filter((other) => other !== name)
+                  .flatMap((other) => [`@/pages/${other}/**`, `../../${other}/**`]),
+                message: pageMessage,
+              },
+            ],
+          },
+        ],
+      },
+    })),
+    {
+      // After the general block for src/server, so these patterns are the ones that hold there.
+      files: ['src/server/**'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: [
+                  '@/pages/**',
+                  '@/components/**',
+                  '@/composables/**',
+                  '@/session/**',
+                  '@/store/**',
+                  '@/router/**',
+                  '@/platform/ui',
+                  '@ionic/**',
+                ],
+                message: 'the request client depends on nothing above it: the session registers its hooks',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'setTimeout', message: timerMessage },
+          { name: 'setInterval', message: timerMessage },
+        ],
+        'no-restricted-properties': [
+          'error',
+          { object: 'window', property: 'setTimeout', message: timerMessage },
+          { object: 'window', property: 'setInterval', message: timerMessage },
+        ],
+      },
+    },
+  ];
+}

@@ -45,5 +45,9 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', testIgnore: /webkit\.spec\.ts$/ },
+    // Drives WebKitGTK through WebKitWebDriver itself (tests/webkit/driver.ts).
+    { name: 'webkit', testMatch: /webkit\.spec\.ts$/ },
+  ],
 });

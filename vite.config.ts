@@ -5,16 +5,17 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
-import { contentSecurityPolicy, releaseProblems } from './src/config/release.ts';
+import { contentSecurityPolicy, LOOPBACK_MODES, releaseProblems } from './src/config/release.ts';
 import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
+import { buildTarget } from './scripts/lib/engines.mjs';
 
-/** Whether a base64 text is an RSA public key in X.509 SubjectPublicKeyInfo form. */
-function isRsaPublicKey(base64: string): boolean {
+/** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
+function rsaKeyBits(base64: string): number | undefined {
   try {
     const key = createPublicKey({ key: Buffer.from(base64, 'base64'), format: 'der', type: 'spki' });
-    return key.asymmetricKeyType === 'rsa';
+    return key.asymmetricKeyType === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -27,10 +28,12 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The demo and test builds talk to the simulator and take its public key;
   // a release build takes the real service's key from its environment.
-  const loopback = env.VITE_SERVICE_MODE === 'loopback' || mode === 'test';
+  // Every build outside the demo and test modes is a release, whatever its environment says.
+  const release = command === 'build' && !LOOPBACK_MODES.has(mode);
+  const loopback = !release && (env.VITE_SERVICE_MODE === 'loopback' || mode === 'test');
   const publicKey = loopback ? ensureKeys().publicBase64 : (env.VITE_SERVICE_PUBLIC_KEY ?? '');
-  if (command === 'build' && !loopback) {
-    const problems = releaseProblems(env, publicKey, isRsaPublicKey);
+  if (release) {
+    const problems = releaseProblems(env, publicKey, rsaKeyBits);
     if (problems.length) {
       throw new Error(`the release settings are not usable:\n  - ${problems.join('\n  - ')}`);
     }
@@ -74,7 +77,8 @@ export default defineConfig(({ mode, command }) => {
       __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     build: {
-      target: 'es2020',
+      // The engines declared in package.json (browserslist).
+      target: buildTarget(),
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         // Ionic's component modules are side-effect free; without this the
@@ -98,7 +102,7 @@ export default defineConfig(({ mode, command }) => {
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             environment: 'jsdom',
             setupFiles: ['tests/unit-setup.ts'],
           },

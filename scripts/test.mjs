@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm test`: type check, lint, format check, unit tests, the test build, and the browser
- * tests in Chromium. Ends with one line "N passed, N failed" (unit and browser
+ * tests in Chromium, with a smoke walk in WebKit. Ends with one line "N passed, N failed" (unit and browser
  * tests together; a failed type check, lint, format check or build counts as one failure
  * each) and exits non-zero when anything failed.
  */
@@ -10,6 +10,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, repoRoot } from './lib/build.mjs';
 import { ensureChromium, ensureCjkFont } from './lib/chromium.mjs';
+import { ensureWebKit } from './lib/webkit.mjs';
 import { readPlaywrightReport, readVitestReport } from './lib/report.mjs';
 
 const reportsDir = join(repoRoot, 'test-results');
@@ -63,6 +64,9 @@ if (chromium.error) {
 console.log(`Chromium: ${chromium.path}`);
 const cjkFont = ensureCjkFont();
 if (cjkFont.note) console.log(cjkFont.note);
+// Without WebKit the run goes on, and the WebKit smoke fails with the same message.
+const webkit = ensureWebKit();
+if (webkit.error) console.log(`\n*** ${webkit.error.replace(/\n/g, '\n*** ')}\n`);
 
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
@@ -119,7 +123,7 @@ record(
 );
 
 if (build.code === 0) {
-  heading('end-to-end tests (playwright, chromium)');
+  heading('end-to-end tests (playwright: chromium, and the webkit smoke)');
   const e2e = await run(npx, ['playwright', 'test'], {
     env: { CHROMIUM_PATH: chromium.path, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport, E2E_SKIP_BUILD: '1' },
   });

@@ -105,8 +105,11 @@ describe('clock', () => {
     }
   });
 
-  it('refuses a time it cannot read', async () => {
-    expect((await pin('yesterday-ish')).status).toBe(400);
+  it.each([['yesterday-ish'], [1e20], [-9e15]])('refuses %j and keeps the clock it had', async (now) => {
+    await pin('2026-06-15T10:00:00Z');
+    const response = await client.control('POST', 'clock', { now });
+    expect(response.status).toBe(400);
+    expect(sim.state.pinnedNow).toBe(Date.parse('2026-06-15T10:00:00Z'));
   });
 });
 

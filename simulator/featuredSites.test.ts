@@ -75,6 +75,17 @@ describe('featured sites', () => {
     const overview = await client.call('getStationOverview', { stationNo: no }, { token });
     expect([...Value.Errors(Reply(RouteSchemas.getStationOverview.result), overview)]).toEqual([]);
     expect(overview.result).toMatchObject({ installedCapacity: 0, equivalentHours: 0, activePower: 0 });
+    // Not yet on the grid, no wind measured, nothing to be available.
+    expect(overview.result).toMatchObject({
+      gridConnectionTime: '',
+      realTimeWindSpeed: 0,
+      dailyWindSpeed: 0,
+      monthlyWindSpeed: 0,
+      yearlyWindSpeed: 0,
+    });
+    const reliability = await client.call('getReliabilityAssessment', { stationNo: no }, { token });
+    expect([...Value.Errors(Reply(RouteSchemas.getReliabilityAssessment.result), reliability)]).toEqual([]);
+    expect(reliability.result).toMatchObject({ timeAvailability: -1, meanTroubleFreeUptime: -1 });
   });
 
   it.each([
@@ -87,6 +98,13 @@ describe('featured sites', () => {
     const offset = Number(overview.timezone.replace('UTC', ''));
     const age = Date.parse(PINNED) - instant(overview.updatedAt, offset);
     expect(age).toBe(hours * 3_600_000);
+    // The statistics come from the same late feed, so their times are as old.
+    const fields = { stationNo: stationNo(name), timeType: 2 };
+    const faults = (await client.call('getBreakdownStatistics', fields, { token })).result as { updateAt: string };
+    const indicators = (await client.call('getReliabilityAssessment', { stationNo: stationNo(name) }, { token }))
+      .result as { updatedAt: string };
+    expect(Date.parse(PINNED) - instant(faults.updateAt, offset)).toBe(hours * 3_600_000);
+    expect(Date.parse(PINNED) - instant(indicators.updatedAt, offset)).toBe(hours * 3_600_000);
   });
 
   it('a register kept by hand: a lower-case name and one name given twice', async () => {

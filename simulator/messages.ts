@@ -87,6 +87,13 @@ const texts = {
     es: 'La nueva contraseña necesita al menos 6 caracteres',
     vi: 'Mật khẩu mới cần ít nhất 6 ký tự',
   },
+  samePassword: {
+    zh: '新密码不能与原密码相同',
+    en: 'The new password must differ from the current one',
+    ru: 'Новый пароль должен отличаться от текущего',
+    es: 'La nueva contraseña debe ser distinta de la actual',
+    vi: 'Mật khẩu mới phải khác mật khẩu hiện tại',
+  },
   accountMismatch: {
     zh: '只能修改当前登录账号的密码',
     en: 'You can only change the password of the signed-in account',
@@ -100,6 +107,13 @@ const texts = {
     ru: 'Нет прав на просмотр этого раздела',
     es: 'No tiene permiso para ver esta sección',
     vi: 'Bạn không có quyền xem mục này',
+  },
+  noMenu: {
+    zh: '无权使用该功能',
+    en: 'You have no permission to use this function',
+    ru: 'Нет прав на использование этой функции',
+    es: 'No tiene permiso para usar esta función',
+    vi: 'Bạn không có quyền sử dụng chức năng này',
   },
   tooManyAttempts: {
     zh: '密码错误次数过多，请一分钟后再试',

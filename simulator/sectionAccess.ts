@@ -1,5 +1,6 @@
 /**
- * Which section of a station each data route belongs to. Like the real
+ * Which menu code opens each data route. Which section of a station each
+ * station route belongs to. Like the real
  * service, the simulator answers a section's data only to a user whose
  * station menu holds that section's code: the app hides what a user may not
  * see, and the service refuses it anyway.
@@ -35,3 +36,16 @@ export function sectionOf(route: RouteName, fields: Record<string, unknown>): st
       return undefined;
   }
 }
+
+/**
+ * Routes outside a station's sections, with the tenant menu codes that open
+ * them (any one of them will do). The station list serves every tab that lists
+ * stations, the Statistics tab too.
+ */
+export const tenantRouteCodes: Partial<Record<RouteName, readonly string[]>> = {
+  getGlobalStation: ['iop-ma-home'],
+  getStationAllWeatherWarning: ['iop-ma-home-weather'],
+  getStationBasicInfo: ['iop-ma-home', 'iop-ma-windfarm'],
+  useAllStation: ['iop-ma-home', 'iop-ma-windfarm', 'iop-ma-statistic', 'iop-ma-my-windfarm'],
+  updatePwd: ['iop-ma-my-changePassword'],
+};

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuNode } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { ABSOLUTE_LIMIT_MS, ACCOUNT_SESSION_LIMIT, IDLE_LIMIT_MS, Sessions } from './sessions';
-import { MAX_FAILURES } from './loginThrottle';
+import { LoginThrottle, MAX_FAILURES } from './loginThrottle';
+import { tenantRouteCodes } from './sectionAccess';
 import { SimulatorClient } from './testClient';
 
 let sim: RunningSimulator;
@@ -45,6 +46,19 @@ describe('sessions', () => {
     expect(reply.code).not.toBe(401);
     expect(reply.msg).toBe(text);
     expect(reply.message).toBe(text);
+  });
+});
+
+describe('session expiry on the test clock', () => {
+  it.each([
+    ['used again within the idle limit', IDLE_LIMIT_MS - 60_000, 200],
+    ['left idle past the idle limit', IDLE_LIMIT_MS + 60_000, 401],
+  ])('a session %s answers %i', async (_label, idleMs, code) => {
+    const start = Date.parse('2026-06-01T08:00:00Z');
+    await client.control('POST', 'clock', { now: start });
+    const token = await client.token('demo', 'Demo@2026');
+    await client.control('POST', 'clock', { now: start + idleMs });
+    expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(code);
   });
 });
 
@@ -96,6 +110,36 @@ describe('sign-in throttling', () => {
     expect((await client.login('viewer', 'Viewer@2026')).code).toBe(200);
     await client.control('POST', 'clock', { now: '2026-06-01T08:01:01Z' });
     expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+  });
+
+  it.each([8, 40, 96])('holds for a burst of %i wrong passwords sent at once', async (size) => {
+    const replies = await wrongTimes(size);
+    const wrong = replies.filter((r) => r.msg === 'Incorrect account or password');
+    const locked = replies.filter((r) => r.msg === 'Too many wrong passwords, please try again in a minute');
+    expect(wrong).toHaveLength(MAX_FAILURES);
+    expect(locked).toHaveLength(size - MAX_FAILURES);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(429);
+  });
+
+  it.each([8, 40, 96])('in a burst of %i with the right password last, refuses the right one', async (size) => {
+    const throttle = new LoginThrottle();
+    const checked: number[] = [];
+    // Every check is in flight before the first one ends, as in a burst.
+    const outcomes = await Promise.all(
+      Array.from({ length: size }, (_, i) =>
+        throttle.guard(
+          'demo',
+          () => 0,
+          async () => {
+            checked.push(i);
+            await new Promise((resolve) => setImmediate(resolve));
+            return i === size - 1;
+          },
+        ),
+      ),
+    );
+    expect(checked).toHaveLength(MAX_FAILURES);
+    expect(outcomes.at(-1)).toEqual({ locked: true });
   });
 
   it('counts only the failures of the last five minutes', async () => {
@@ -152,6 +196,36 @@ describe('password change', () => {
     expect(reply.code).not.toBe(200);
     expect(reply.message).toBe(text);
     expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+    expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(200);
+  });
+
+  it.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('limits wrong old passwords sent %s, and the lock locks the sign-in', async (_label, together) => {
+    const token = await client.token('demo', 'Demo@2026');
+    const guess = (old: string) =>
+      change(token, { accountName: 'demo', old, next: 'Fresh@2026', confirm: 'Fresh@2026' });
+    const guesses = Array.from({ length: MAX_FAILURES + 3 }, (_, i) => `Guess@${i}`);
+    const replies = [];
+    if (together) replies.push(...(await Promise.all(guesses.map(guess))));
+    else for (const old of guesses) replies.push(await guess(old));
+    expect(replies.filter((r) => r.code === 500)).toHaveLength(MAX_FAILURES);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(3);
+    const right = await guess('Demo@2026');
+    expect(right).toMatchObject({ code: 429, message: 'Too many wrong passwords, please try again in a minute' });
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(429);
+  });
+
+  it('refuses a new password equal to the current one', async () => {
+    const token = await client.token('demo', 'Demo@2026');
+    const reply = await change(token, {
+      accountName: 'demo',
+      old: 'Demo@2026',
+      next: 'Demo@2026',
+      confirm: 'Demo@2026',
+    });
+    expect(reply).toMatchObject({ code: 400, message: 'The new password must differ from the current one' });
     expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(200);
   });
 
@@ -302,6 +376,41 @@ describe('access', () => {
     const everyNodeHasChildren = (nodes: MenuNode[]): boolean =>
       nodes.every((n) => Array.isArray(n.children) && everyNodeHasChildren(n.children));
     expect(everyNodeHasChildren([...tenantMenu, ...stationMenu])).toBe(true);
+  });
+
+  const passwords = { demo: 'Demo@2026', viewer: 'Viewer@2026', stats: 'Stats@2026' } as const;
+
+  it.each([
+    ['viewer', 'getStationAllWeatherWarning', 'iop-ma-home-weather', false],
+    ['stats', 'getGlobalStation', 'iop-ma-home', false],
+    ['stats', 'getStationBasicInfo', 'iop-ma-home or iop-ma-windfarm', false],
+    ['viewer', 'updatePwd', 'iop-ma-my-changePassword', false],
+    ['stats', 'updatePwd', 'iop-ma-my-changePassword', false],
+    // The Statistics tab lists its stations through the station list.
+    ['stats', 'useAllStation', 'iop-ma-statistic', true],
+    ['viewer', 'getGlobalStation', 'iop-ma-home', true],
+    ['viewer', 'getStationBasicInfo', 'iop-ma-windfarm', true],
+    ['demo', 'getStationAllWeatherWarning', 'iop-ma-home-weather', true],
+  ] as const)('%s calling %s (needs %s): answered %s', async (account, route, _code, answered) => {
+    const token = await client.token(account, passwords[account]);
+    const station = sim.state.fleet.stations.find((s) => sim.state.users.sees(account, s))!;
+    const fields: Record<string, unknown> =
+      route === 'updatePwd'
+        ? {
+            accountName: client.encrypt(account),
+            accountPassword: client.encrypt(passwords[account]),
+            newAccountPassword: client.encrypt('Fresh@2026'),
+            confirmPassword: client.encrypt('Fresh@2026'),
+          }
+        : { stationNo: station.stationNo };
+    const reply = await client.call(route, { ...fields, languageDesc: 2 }, { token });
+    if (answered) expect(reply.code).toBe(200);
+    else expect(reply).toMatchObject({ code: 403, message: 'You have no permission to use this function' });
+  });
+
+  it('names only menu codes that the full menu has', () => {
+    const codes = Object.values(tenantRouteCodes).flat();
+    expect(codes.filter((code) => !sim.state.users.hasTenantCode('demo', code))).toEqual([]);
   });
 
   it('gives the viewer no staff picture', async () => {

@@ -80,9 +80,9 @@ describe('statistics of the fleet', () => {
   });
 
   it('reports -1 for the means of a site without failures, and consistent figures elsewhere', async () => {
-    const stations = await result<{ stationNo: string }[]>('useAllStation', {});
+    const stations = await result<{ stationNo: string; installedCapacity: number }[]>('useAllStation', {});
     let faultFree = 0;
-    for (const { stationNo } of stations) {
+    for (const { stationNo, installedCapacity } of stations) {
       const month = await result<{ cvPowerParamStatisticsVOList: { frequency: number }[] }>('getBreakdownStatistics', {
         stationNo,
         timeType: 2,
@@ -97,8 +97,9 @@ describe('statistics of the fleet', () => {
       const failures = month.cvPowerParamStatisticsVOList.reduce((acc, row) => acc + row.frequency, 0);
       if (failures === 0) {
         faultFree += 1;
+        // A farm without turbines yet (no capacity) has no availability at all.
         expect(figures).toMatchObject({
-          timeAvailability: 100,
+          timeAvailability: installedCapacity > 0 ? 100 : -1,
           meanTroubleFreeUptime: -1,
           failureFrequency: 0,
           averageTotalFailureTime: -1,

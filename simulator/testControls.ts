@@ -43,7 +43,8 @@ export function testControls(app: FastifyInstance, state: SimulatorState): void 
         return { ok: true, now: null };
       }
       const instant = typeof now === 'number' ? now : Date.parse(now);
-      if (!Number.isFinite(instant))
+      // Checked before anything changes: a time a Date cannot hold is refused, not half applied.
+      if (!Number.isFinite(instant) || Number.isNaN(new Date(instant).getTime()))
         return reply.code(400).send({ ok: false, error: 'now must be an ISO time, epoch milliseconds or null' });
       state.pinnedNow = instant;
       return { ok: true, now: new Date(instant).toISOString() };

@@ -107,6 +107,10 @@ function toNodes(plans: MenuPlan[], lang: Lang, ids: { next: number }): MenuNode
   });
 }
 
+function holdsCode(plans: MenuPlan[], code: string): boolean {
+  return plans.some((plan) => plan.code === code || holdsCode(plan.children ?? [], code));
+}
+
 interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
@@ -193,9 +197,12 @@ export class Users {
 
   /** Whether the account's station menu holds this code, at any depth. */
   hasStationCode(account: AccountName, code: string): boolean {
-    const holds = (plans: MenuPlan[]): boolean =>
-      plans.some((plan) => plan.code === code || holds(plan.children ?? []));
-    return holds(accounts[account].stationMenu);
+    return holdsCode(accounts[account].stationMenu, code);
+  }
+
+  /** Whether the account's tenant menu holds this code, at any depth. */
+  hasTenantCode(account: AccountName, code: string): boolean {
+    return holdsCode(accounts[account].tenantMenu, code);
   }
 
   stationMenu(account: AccountName, lang: Lang): MenuNode[] {

@@ -19,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_GLOBAL_TILE_HOST?: string;
   /** Deepest zoom the simulator's offline tiles are drawn for. */
   readonly VITE_OFFLINE_TILE_MAX_ZOOM?: string;
+  /** Development log in unit test runs. */
+  readonly VITE_DEBUG_LOG?: string;
+  /** Set by Vitest. */
+  readonly VITEST?: string;
 }
 
 declare module '*.vue' {

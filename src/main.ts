@@ -15,7 +15,7 @@ import './theme/dark.css';
 import App from './App.vue';
 import { preloadPage, router } from './router';
 import { Paths } from './router/paths';
-import { i18n, languageDescFor, setLocale, startupLocale, type Locale } from './locale/i18n';
+import { i18n, setLocale, startupLocale, type Locale } from './locale/i18n';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { restoreSession } from './session/session';
@@ -54,9 +54,8 @@ async function start(): Promise<void> {
     .use(i18n)
     .use(router);
 
-  const locale = await localeReady;
+  await localeReady;
   const common = useCommonStore(pinia);
-  common.SET_LANGUAGE(languageDescFor(locale));
   common.SET_BARHEIGHT(refreshSystemInfo().statusBarHeight);
 
   await router.isReady();

@@ -2,7 +2,7 @@
  * Builds the energy card's bar description from the reply the bench hands in
  * (`window.__energyReply`) with the app's own builder, and draws it at once.
  */
-import { buildBarOption, initialTotals, readPowerInfo } from '@/pages/stationDetails/energyOptions';
+import { buildBarOption, initialTotals, readPowerInfo } from '@/components/station/energyOptions';
 
 interface Drawable {
   setOption: (description: object) => void;

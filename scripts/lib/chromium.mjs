@@ -34,7 +34,7 @@ export function findChromium(env = process.env) {
 }
 
 /** How apt-get may be run here: directly (root), through sudo without a password, or not at all. */
-function aptPrefix() {
+export function aptPrefix() {
   if (process.platform !== 'linux') return undefined;
   if (spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status !== 0) return undefined;
   if (typeof process.getuid === 'function' && process.getuid() === 0) return [];
@@ -42,7 +42,8 @@ function aptPrefix() {
   return undefined;
 }
 
-function run(prefix, args) {
+/** Runs an apt-get command line under `prefix`, without questions; true when it succeeded. */
+export function runApt(prefix, args) {
   const [command, ...rest] = [...prefix, ...args];
   const result = spawnSync(command, rest, {
     stdio: 'inherit',
@@ -65,7 +66,7 @@ export function ensureChromium(log = console.log) {
   const prefix = aptPrefix();
   if (prefix) {
     log("Chromium not found; installing Debian's chromium package (apt-get install -y chromium) ...");
-    if (run(prefix, ['apt-get', 'update']) && run(prefix, ['apt-get', 'install', '-y', 'chromium'])) {
+    if (runApt(prefix, ['apt-get', 'update']) && runApt(prefix, ['apt-get', 'install', '-y', 'chromium'])) {
       const installed = findChromium({ ...env, PATH: `${env.PATH ?? ''}${delimiter}/usr/bin` });
       if (installed) return { path: installed };
     }
@@ -101,7 +102,7 @@ export function ensureCjkFont(log = console.log) {
   }
   log("No Chinese font found; installing Debian's fonts-noto-cjk package (apt-get install -y fonts-noto-cjk) ...");
   const ok =
-    run(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']) ||
-    (run(prefix, ['apt-get', 'update']) && run(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']));
+    runApt(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']) ||
+    (runApt(prefix, ['apt-get', 'update']) && runApt(prefix, ['apt-get', 'install', '-y', 'fonts-noto-cjk']));
   return ok ? { installed: true } : { note: 'Installing fonts-noto-cjk failed; Chinese screens will show boxes.' };
 }

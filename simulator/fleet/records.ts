@@ -110,6 +110,8 @@ export function basicInfo(fleet: Fleet, station: Station, now: number, lang: Lan
   };
 }
 
+const NO_WIND = { dailyWindSpeed: 0, monthlyWindSpeed: 0, yearlyWindSpeed: 0 };
+
 /** Average wind of today (hourly samples so far), this month and this year. */
 function windAverages(fleet: Fleet, station: Station, now: number, exposure = 1) {
   const { days, msOfDay } = localDay(now, station.utcOffset);
@@ -151,7 +153,8 @@ export function stationOverview(fleet: Fleet, station: Station, now: number, lan
     timezone: utcLabel(station.utcOffset),
     // A farm still being built has no capacity yet.
     equivalentHours: capacity > 0 ? round2(toKwh(totals.day) / capacity) : 0,
-    averageWindDirection: windDirection(fleet.seed, station, now),
+    // No turbine, no anemometer: a farm still being built measures no wind.
+    averageWindDirection: turbines.length > 0 ? windDirection(fleet.seed, station, now) : 0,
     dayPower: toKwh(totals.day),
     monthPower: toKwh(totals.month),
     yearPower: toKwh(totals.year),
@@ -159,7 +162,7 @@ export function stationOverview(fleet: Fleet, station: Station, now: number, lan
     reactivePower: round2(reactive),
     availablePower: round2(available),
     realTimeWindSpeed: round2(wind / Math.max(1, turbines.length)),
-    ...windAverages(fleet, station, now),
+    ...(turbines.length > 0 ? windAverages(fleet, station, now) : NO_WIND),
     cvWeatherRecordVO: weatherRecord(fleet, station, now, lang),
   };
 }

@@ -202,6 +202,7 @@ export function modelInfo(station: Station): string {
     : `${station.mainModel.name} / ${station.secondModel.name}`;
 }
 
+/** A farm still being built (no turbines yet) has no grid connection: an empty text. */
 export function gridConnectionTime(station: Station): string {
-  return formatDate(station.gridDate);
+  return station.turbineCount > 0 ? formatDate(station.gridDate) : '';
 }

@@ -197,6 +197,16 @@ export function breakdowns(
  */
 export function reliability(fleet: Fleet, station: Station, now: number): ReliabilityAssessment {
   const { cvPowerParamStatisticsVOList: rows } = breakdowns(fleet, station, now, 2, 'en');
+  // A farm still being built has no turbine to be available or to fail.
+  if (fleet.turbines(station).length === 0) {
+    return {
+      timeAvailability: -1,
+      meanTroubleFreeUptime: -1,
+      failureFrequency: 0,
+      averageTotalFailureTime: -1,
+      updatedAt: updatedAt(station, now),
+    };
+  }
   const turbines = Math.max(1, fleet.turbines(station).length);
   const hours = turbines * Math.max(1, periodBounds(now, station, 'month').elapsedHours);
   const failures = rows.reduce((sum, row) => sum + row.frequency, 0);

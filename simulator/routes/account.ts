@@ -13,16 +13,14 @@ export function accountRoutes(app: FastifyInstance, state: SimulatorState, liste
     const account = state.decryptor.decrypt(fields.account);
     const password = state.decryptor.decrypt(fields.password);
     if (account === undefined || password === undefined) throw new Refusal(400, 'notDecryptable');
-    const now = state.now();
-    if (state.loginThrottle.locked(account, now)) throw new Refusal(429, 'tooManyAttempts');
-    const name = await state.users.check(account, password);
-    if (!name) {
-      state.loginThrottle.failed(account, now);
-      throw new Refusal(500, 'wrongCredentials');
-    }
-    state.loginThrottle.succeeded(account);
+    const outcome = await state.loginThrottle.guard(account, state.now.bind(state), () =>
+      state.users.check(account, password),
+    );
+    if (outcome.locked) throw new Refusal(429, 'tooManyAttempts');
+    const name = outcome.value;
+    if (!name) throw new Refusal(500, 'wrongCredentials');
     return {
-      token: state.sessions.open(name),
+      token: state.sessions.open(name, state.now()),
       accountName: name,
       staffImage: state.users.hasStaffImage(name) ? `${state.overseasOrigin}/static/avatar.png` : '',
       tenantId: 'corvane',
@@ -54,7 +52,13 @@ export function accountRoutes(app: FastifyInstance, state: SimulatorState, liste
       throw new Refusal(400, 'notDecryptable');
     }
     if (!isAccountName(accountName) || accountName !== account) throw new Refusal(403, 'accountMismatch');
-    if (!(await state.users.check(account, oldPassword))) throw new Refusal(500, 'wrongOldPassword');
+    // The old password is a guess like a sign-in, under the same count.
+    const outcome = await state.loginThrottle.guard(account, state.now.bind(state), () =>
+      state.users.check(account, oldPassword),
+    );
+    if (outcome.locked) throw new Refusal(429, 'tooManyAttempts');
+    if (!outcome.value) throw new Refusal(500, 'wrongOldPassword');
+    if (newPassword === oldPassword) throw new Refusal(400, 'samePassword');
     if (newPassword !== confirmPassword) throw new Refusal(400, 'confirmMismatch');
     if (
       [...newPassword].length < MIN_PASSWORD ||

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Routes, type RouteName } from '../../src/api/routes';
 import { withMarkup } from '../markup';
-import { sectionOf } from '../sectionAccess';
+import { sectionOf, tenantRouteCodes } from '../sectionAccess';
 import { RouteSchemas } from '../../src/api/routeSchemas';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
@@ -135,7 +135,7 @@ export function defineRoute<N extends RouteName>(
       const lang = langOf((fields as { languageDesc?: unknown }).languageDesc);
       let account: AccountName | undefined;
       if (route.session) {
-        account = state.sessions.find(tokenOf(request.headers));
+        account = state.sessions.find(tokenOf(request.headers), state.now());
         if (!account) {
           const refused = failure(401, 'sessionExpired', lang);
           return state.markup ? withMarkup(refused) : refused;
@@ -143,6 +143,10 @@ export function defineRoute<N extends RouteName>(
       }
       const reply = await (async () => {
         try {
+          const codes = tenantRouteCodes[name];
+          if (account && codes && !codes.some((code) => state.users.hasTenantCode(account, code))) {
+            throw new Refusal(403, 'noMenu');
+          }
           const section = account ? sectionOf(name, fields as Record<string, unknown>) : undefined;
           if (account && section) {
             // The station first, so a station the user may not see says so whatever the section.

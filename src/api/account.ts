@@ -5,6 +5,8 @@
  * `code === 200`.
  */
 import { callRoute } from './endpoint';
+import { noteZoneOf } from './zoneOfReply';
+import type { CallOptions } from '@/server/httpRequest';
 import type {
   AppVersion,
   AreaQuery,
@@ -58,13 +60,13 @@ export function useAllStation(data: StationListQuery = {}): Promise<Reply<Statio
 }
 
 /** GET /getGlobalStation: every station on the map with warning colours, and the fleet totals. */
-export function getGlobalStation(): Promise<Reply<GlobalStation>> {
-  return callRoute('getGlobalStation');
+export function getGlobalStation(call?: CallOptions): Promise<Reply<GlobalStation>> {
+  return callRoute('getGlobalStation', undefined, call);
 }
 
 /** POST /getStationBasicInfo: the station's info card with its current weather. */
-export function getStationBasicInfo(data: StationBasicInfoQuery): Promise<Reply<StationBasicInfo>> {
-  return callRoute('getStationBasicInfo', data);
+export function getStationBasicInfo(data: StationBasicInfoQuery, call?: CallOptions): Promise<Reply<StationBasicInfo>> {
+  return callRoute<StationBasicInfo>('getStationBasicInfo', data, call).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getStationAllWeatherWarning: the station's current weather warnings. */

@@ -1,9 +1,12 @@
 /**
  * Station, turbine and statistics endpoints. Each takes the request fields
  * only; the request client adds the session and the language. No defaults,
- * no checks, no reshaping.
+ * no checks, no reshaping; replies naming a station's zone leave it with
+ * the station clock (utils/stationZones).
  */
 import { callRoute } from './endpoint';
+import { noteZoneOf } from './zoneOfReply';
+import type { CallOptions } from '@/server/httpRequest';
 import type {
   AvailabilityRow,
   BreakdownStatistics,
@@ -35,56 +38,65 @@ export function getStationOrganizeMenu(data: StationNoQuery): Promise<Reply<Menu
 }
 
 /** GET /getStationOverview: the station's master data, energy, power, wind and weather figures. */
-export function getStationOverview(data: StationNoQuery): Promise<Reply<StationOverview>> {
-  return callRoute('getStationOverview', data);
+export function getStationOverview(data: StationNoQuery, call?: CallOptions): Promise<Reply<StationOverview>> {
+  return callRoute<StationOverview>('getStationOverview', data, call).then(noteZoneOf(data.stationNo));
 }
 
 /** POST /getMachineListByStationNo: live rows of the station's turbines and the state counts. */
-export function getMachineListByStationNo(data: MachineListQuery): Promise<Reply<MachineListResult>> {
-  return callRoute('getMachineListByStationNo', data);
+export function getMachineListByStationNo(
+  data: MachineListQuery,
+  call?: CallOptions,
+): Promise<Reply<MachineListResult>> {
+  return callRoute('getMachineListByStationNo', data, call);
 }
 
 /** POST /getMachineWarningList: the alarms of a station, or of one turbine with `machineNo`. */
-export function getMachineWarningList(data: WarningListQuery): Promise<Reply<MachineWarning[]>> {
-  return callRoute('getMachineWarningList', data);
+export function getMachineWarningList(data: WarningListQuery, call?: CallOptions): Promise<Reply<MachineWarning[]>> {
+  return callRoute('getMachineWarningList', data, call);
 }
 
 /** GET /getEquivalentHoursList: equivalent full-load hours per turbine. */
-export function getEquivalentHoursList(data: StationNoQuery): Promise<Reply<EquivalentHoursRow[]>> {
-  return callRoute('getEquivalentHoursList', data);
+export function getEquivalentHoursList(data: StationNoQuery, call?: CallOptions): Promise<Reply<EquivalentHoursRow[]>> {
+  return callRoute('getEquivalentHoursList', data, call);
 }
 
 /** POST /powerStatistics: generated and lost energy per sub-period of a day, month, year or all time. */
-export function powerStatistics(data: PowerStatisticsQuery): Promise<Reply<PowerStatistics>> {
-  return callRoute('powerStatistics', data);
+export function powerStatistics(data: PowerStatisticsQuery, call?: CallOptions): Promise<Reply<PowerStatistics>> {
+  return callRoute('powerStatistics', data, call);
 }
 
 /** GET /getMachineOverview: one turbine's figures, temperatures and durations. */
-export function getMachineOverview(data: MachineQuery): Promise<Reply<MachineOverview>> {
-  return callRoute('getMachineOverview', data);
+export function getMachineOverview(data: MachineQuery, call?: CallOptions): Promise<Reply<MachineOverview>> {
+  return callRoute<MachineOverview>('getMachineOverview', data, call).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getMachinePowerCurve: guaranteed and actual power by wind speed. */
-export function getMachinePowerCurve(data: MachineQuery): Promise<Reply<PowerCurvePoint[]>> {
-  return callRoute('getMachinePowerCurve', data);
+export function getMachinePowerCurve(data: MachineQuery, call?: CallOptions): Promise<Reply<PowerCurvePoint[]>> {
+  return callRoute('getMachinePowerCurve', data, call);
 }
 
 /** GET /getAvailabilityStatistics: up-time and availability per turbine for the period. */
-export function getAvailabilityStatistics(data: StatisticsQuery): Promise<Reply<AvailabilityRow[]>> {
-  return callRoute('getAvailabilityStatistics', data);
+export function getAvailabilityStatistics(
+  data: StatisticsQuery,
+  call?: CallOptions,
+): Promise<Reply<AvailabilityRow[]>> {
+  return callRoute('getAvailabilityStatistics', data, call);
 }
 
 /** GET /getLossPowerStatistics: lost energy by category, for the station and per turbine. */
-export function getLossPowerStatistics(data: StatisticsQuery): Promise<Reply<LossPowerStatistics>> {
-  return callRoute('getLossPowerStatistics', data);
+export function getLossPowerStatistics(data: StatisticsQuery, call?: CallOptions): Promise<Reply<LossPowerStatistics>> {
+  return callRoute('getLossPowerStatistics', data, call);
 }
 
 /** GET /getBreakdownStatistics: fault rows per turbine and per fault, with the update time. */
-export function getBreakdownStatistics(data: StatisticsQuery): Promise<Reply<BreakdownStatistics>> {
-  return callRoute('getBreakdownStatistics', data);
+export function getBreakdownStatistics(data: StatisticsQuery, call?: CallOptions): Promise<Reply<BreakdownStatistics>> {
+  return callRoute<BreakdownStatistics>('getBreakdownStatistics', data, call).then(noteZoneOf(data.stationNo));
 }
 
 /** GET /getReliabilityAssessment: the station's reliability figures. */
-export function getReliabilityAssessment(data: StationNoQuery): Promise<Reply<ReliabilityAssessment>> {
-  return callRoute('getReliabilityAssessment', data);
+export function getReliabilityAssessment(
+  data: StationNoQuery,
+  call?: CallOptions,
+): Promise<Reply<ReliabilityAssessment>> {
+  return callRoute('getReliabilityAssessment', data, call);
 }

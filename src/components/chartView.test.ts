@@ -34,9 +34,13 @@ vi.mock('./chart/echarts', () => ({
     const chart: FakeChart = { element, applied: [], aria: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
+      // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
       setOption: ({ aria, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
         chart.aria.push(aria);
-        chart.applied.push({ description, notMerge: options.notMerge });
+        chart.applied.push({
+          description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
+          notMerge: options.notMerge,
+        });
       },
       resize: () => void (chart.resizes += 1),
       dispose: () => void (chart.disposed = true),

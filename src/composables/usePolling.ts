@@ -66,6 +66,17 @@ export function pollHealth(): readonly PollHealth[] {
   return [...polls];
 }
 
+/**
+ * Counts a live record that does not poll (it loads on events only) among the
+ * healths the banner reads; returns the disposer.
+ */
+export function trackHealth(health: PollHealth): () => void {
+  polls.add(health);
+  return () => {
+    polls.delete(health);
+  };
+}
+
 const pollControls = new Set<PollingControls & { isActive: () => boolean }>();
 
 /** Refreshes every poll that runs now (the screen shown); resolves once all have answered or failed. */

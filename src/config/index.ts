@@ -5,8 +5,9 @@
  */
 import { isAllowedServiceUrl, isLoopbackHost } from './addresses';
 
-const env = import.meta.env;
-const loopback = env.VITE_SERVICE_MODE === 'loopback';
+// Each setting is read by its full name: the build replaces those one by one,
+// while a bare `import.meta.env` would put every VITE_ variable into the bundle.
+const loopback = import.meta.env.VITE_SERVICE_MODE === 'loopback';
 
 export const SERVICE_PATH = '/corvane-monitor-app';
 
@@ -35,28 +36,28 @@ function build() {
   return {
     loopback,
     /** Base address used in mainland China. */
-    baseUrl: loopback ? domestic + SERVICE_PATH : required(env.VITE_BASE_URL, 'VITE_BASE_URL'),
+    baseUrl: loopback ? domestic + SERVICE_PATH : required(import.meta.env.VITE_BASE_URL, 'VITE_BASE_URL'),
     /** Base address used elsewhere. */
-    baseUrlOut: loopback ? overseas + SERVICE_PATH : required(env.VITE_BASE_URL_OUT, 'VITE_BASE_URL_OUT'),
+    baseUrlOut: loopback ? overseas + SERVICE_PATH : required(import.meta.env.VITE_BASE_URL_OUT, 'VITE_BASE_URL_OUT'),
     contentType: 'application/json; charset=UTF-8',
     /** Placeholder value of the Authorization header; no flow changes it. */
-    token: env.VITE_AUTH_TOKEN_PLACEHOLDER ?? '2026',
+    token: import.meta.env.VITE_AUTH_TOKEN_PLACEHOLDER ?? '2026',
     /** Base64 X.509 SubjectPublicKeyInfo of the service's 1024-bit RSA key. */
     publicKey: __SERVICE_PUBLIC_KEY__,
     agreementUrlZh: loopback
       ? `${overseas}/agreement/zh.html`
-      : required(env.VITE_AGREEMENT_URL_ZH, 'VITE_AGREEMENT_URL_ZH'),
+      : required(import.meta.env.VITE_AGREEMENT_URL_ZH, 'VITE_AGREEMENT_URL_ZH'),
     agreementUrlEn: loopback
       ? `${overseas}/agreement/en.html`
-      : required(env.VITE_AGREEMENT_URL_EN, 'VITE_AGREEMENT_URL_EN'),
+      : required(import.meta.env.VITE_AGREEMENT_URL_EN, 'VITE_AGREEMENT_URL_EN'),
     weatherSiteUrl: loopback
       ? `${overseas}/weather/index.html`
-      : required(env.VITE_WEATHER_SITE_URL, 'VITE_WEATHER_SITE_URL'),
+      : required(import.meta.env.VITE_WEATHER_SITE_URL, 'VITE_WEATHER_SITE_URL'),
     /** The store page opens with the store's own link scheme on iOS. */
-    appStoreUrl: storeUrl(env.VITE_APP_STORE_URL),
+    appStoreUrl: storeUrl(import.meta.env.VITE_APP_STORE_URL),
     /** Origin of the offline basemap in the demo; empty for a release build. */
     offlineTileOrigin: loopback ? overseas : '',
-    tiandituKey: env.VITE_TIANDITU_KEY ?? '',
+    tiandituKey: import.meta.env.VITE_TIANDITU_KEY ?? '',
     /** Installed version on the web, where the kit reports none. */
     appVersion: __APP_VERSION__,
   };

@@ -1,15 +1,19 @@
 /**
- * What a build may carry, checked when it is made: a release build with an
- * address that is not https, or a key that is not an RSA public key, stops
- * with a message instead of shipping an app that shows a blank screen. Also
- * the Content-Security-Policy of each build.
+ * What a build may carry, checked when it is made: a release build with a
+ * weak setting (an address that is not a public https host, a short or
+ * non-RSA key, the simulator's loopback mode) stops with a message instead of
+ * shipping an app that is blank or unsafe. Also the Content-Security-Policy
+ * of each build.
  *
  * Runs in the build (node), so it reads the settings it is handed, never
  * `import.meta.env`.
  */
-import { DEFAULT_GLOBAL_TILE_HOST, isAllowedServiceUrl, RELEASE_TILE_DOMAINS } from './addresses.ts';
+import { DEFAULT_GLOBAL_TILE_HOST, isAllowedServiceUrl, isLoopbackHost, RELEASE_TILE_DOMAINS } from './addresses.ts';
 
 export type BuildSettings = Record<string, string | undefined>;
+
+/** Modes whose builds talk to the simulator beside the page; every other build is a release. */
+export const LOOPBACK_MODES: ReadonlySet<string> = new Set(['demo', 'test']);
 
 /** Settings a release build needs, each an https address. */
 export const RELEASE_ADDRESSES = [
@@ -20,27 +24,82 @@ export const RELEASE_ADDRESSES = [
   'VITE_WEATHER_SITE_URL',
 ] as const;
 
+/** Shortest RSA modulus a release accepts. */
+export const MIN_RSA_BITS = 2048;
+
+/** A host only this machine or a private network reaches. */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (isLoopbackHost(hostname) || host === '::1' || host === '::' || host === '0.0.0.0') return true;
+  if (!host.includes('.') && !host.includes(':')) return true;
+  if (/(^|\.)(localhost|local|internal|lan|home\.arpa)$/.test(host)) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  // IPv6 unique-local (fc00::/7) and link-local (fe80::/10).
+  return /^(f[cd][0-9a-f]{0,2}|fe[89ab][0-9a-f]?):/.test(host);
+}
+
+/** What is wrong with one release address, or undefined. */
+function addressProblem(name: string, value: string | undefined): string | undefined {
+  if (!value) return `${name} is not set`;
+  if (/\s/.test(value)) return `${name} must not contain spaces, not "${value}"`;
+  if (!value.startsWith('https://') || !isAllowedServiceUrl(value))
+    return `${name} must be an https address, not "${value}"`;
+  const url = new URL(value);
+  if (url.username || url.password) return `${name} must not carry a user name or password`;
+  if (isPrivateHost(url.hostname))
+    return `${name} must name a public host, not the loopback or private host "${url.hostname}"`;
+  return undefined;
+}
+
 /**
  * Everything wrong with a release build's settings, one line each; empty
- * when the build may go on. `isRsaPublicKey` parses the key (the build uses
- * node's crypto).
+ * when the build may go on. `rsaKeyBits` parses the key (the build uses
+ * node's crypto) and gives its modulus length, or undefined when it is no RSA
+ * public key.
  */
 export function releaseProblems(
   settings: BuildSettings,
   publicKey: string,
-  isRsaPublicKey: (base64: string) => boolean,
+  rsaKeyBits: (base64: string) => number | undefined,
 ): string[] {
   const problems: string[] = [];
+  if (settings.VITE_SERVICE_MODE === 'loopback')
+    problems.push(
+      'VITE_SERVICE_MODE=loopback would make this release talk to the simulator with its key; unset it, or build with --mode demo',
+    );
   for (const name of RELEASE_ADDRESSES) {
-    const value = settings[name];
-    if (!value) problems.push(`${name} is not set`);
-    else if (!value.startsWith('https://') || !isAllowedServiceUrl(value))
-      problems.push(`${name} must be an https address, not "${value}"`);
+    const problem = addressProblem(name, settings[name]);
+    if (problem) problems.push(problem);
   }
-  if (!publicKey)
+  const store = settings.VITE_APP_STORE_URL;
+  if (store) {
+    if (/\s/.test(store)) problems.push(`VITE_APP_STORE_URL must not contain spaces, not "${store}"`);
+    else if (!/^itms-apps:\/\//.test(store)) {
+      const problem = addressProblem('VITE_APP_STORE_URL', store);
+      if (problem) problems.push(`${problem} (or an itms-apps: link)`);
+    }
+  }
+  if (!publicKey) {
     problems.push("VITE_SERVICE_PUBLIC_KEY is not set (base64 of the service key's X.509 SubjectPublicKeyInfo)");
-  else if (!isRsaPublicKey(publicKey))
-    problems.push('VITE_SERVICE_PUBLIC_KEY does not parse as an RSA SubjectPublicKeyInfo in base64');
+  } else {
+    const bits = rsaKeyBits(publicKey);
+    if (bits === undefined)
+      problems.push('VITE_SERVICE_PUBLIC_KEY does not parse as an RSA SubjectPublicKeyInfo in base64');
+    else if (bits < MIN_RSA_BITS)
+      problems.push(`VITE_SERVICE_PUBLIC_KEY is a ${bits}-bit RSA key; a release needs at least ${MIN_RSA_BITS} bits`);
+  }
   return problems;
 }
 

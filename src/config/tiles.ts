@@ -25,15 +25,13 @@ export interface TileSettings {
   maxNativeZoom: number | undefined;
 }
 
-const env = import.meta.env;
-
 function releaseTiles(): TileSettings {
   const tiandituKey = config.tiandituKey;
   const tianditu = (layer: string) =>
     `https://t{s}.${RELEASE_TILE_DOMAINS.tianditu}/DataServer?T=${layer}&X={x}&Y={y}&L={z}&tk={key}`;
   const gaode = (lang: string) =>
     `https://webrd0{s}.${RELEASE_TILE_DOMAINS.gaode}/appmaptile?lang=${lang}&size=1&scale=1&style=8&x={x}&y={y}&z={z}`;
-  const globalHost = (env.VITE_GLOBAL_TILE_HOST as string | undefined) || DEFAULT_GLOBAL_TILE_HOST;
+  const globalHost = import.meta.env.VITE_GLOBAL_TILE_HOST || DEFAULT_GLOBAL_TILE_HOST;
   return {
     chinaProviders: {
       GaoDe: { maps: { Normal: { Map: gaode('zh_cn') } }, subdomains: ['1', '2', '3', '4'] },
@@ -69,7 +67,7 @@ function offlineTiles(): TileSettings {
       },
     },
     globalRoadMap: { template, subdomains },
-    maxNativeZoom: Number(env.VITE_OFFLINE_TILE_MAX_ZOOM) || undefined,
+    maxNativeZoom: Number(import.meta.env.VITE_OFFLINE_TILE_MAX_ZOOM) || undefined,
   };
 }
 

@@ -28,6 +28,14 @@ export interface Language {
   networkError: string;
   /** Which user-agreement document it reads. */
   agreement: 'zh' | 'en';
+  /** Whether its words stand apart with blanks (names joined to a word take one between). */
+  wordsSpaced: boolean;
+  /**
+   * Pixels above the loss chart's plot for its legend: at least the rows its
+   * category names take at phone width (the chart's own 60 px would put the
+   * legend over the first bars).
+   */
+  lossLegendSpace: number;
 }
 
 /** In the order the language lists show them. */
@@ -41,6 +49,8 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/english.png',
     networkError: 'Network Anomaly',
     agreement: 'en',
+    wordsSpaced: true,
+    lossLegendSpace: 120,
   },
   {
     locale: 'zh',
@@ -51,6 +61,8 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/chinese.png',
     networkError: '网络异常',
     agreement: 'zh',
+    wordsSpaced: false,
+    lossLegendSpace: 90,
   },
   {
     locale: 'es',
@@ -61,6 +73,8 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/spanish.png',
     networkError: 'anomalía en la red',
     agreement: 'en',
+    wordsSpaced: true,
+    lossLegendSpace: 180,
   },
   {
     locale: 'ru',
@@ -71,6 +85,8 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/russian.png',
     networkError: 'сетевая аномалия',
     agreement: 'en',
+    wordsSpaced: true,
+    lossLegendSpace: 180,
   },
   {
     locale: 'vi',
@@ -81,6 +97,8 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/vietnam.png',
     networkError: 'Ngoại lệ mạng lưới',
     agreement: 'en',
+    wordsSpaced: true,
+    lossLegendSpace: 150,
   },
 ];
 

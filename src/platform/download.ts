@@ -44,7 +44,9 @@ async function downloadNative(url: string, onProgress: (p: DownloadProgress) => 
   try {
     const result = await Filesystem.downloadFile({
       url,
-      path: fileNameOf(url),
+      // The one folder besides the exports that the Android file provider hands to other apps
+      // (here the package installer).
+      path: `updates/${fileNameOf(url)}`,
       directory: Directory.Cache,
       progress: true,
       recursive: true,

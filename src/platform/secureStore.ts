@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { sealGet, sealPut, sealRemove } from './vault';
+import { sealGet, sealNames, sealPut, sealRemove } from './vault';
 import { logError } from '@/utils/log';
 
 const PREFIX = 'secret.';
@@ -31,6 +31,11 @@ export const secureStore = {
       return;
     }
     await sealPut(PREFIX + name, secret);
+  },
+  /** The names that have a secret stored. */
+  async names(): Promise<string[]> {
+    const keys = isNative() ? await SecureStorage.keys() : await sealNames();
+    return keys.filter((key) => key.startsWith(PREFIX)).map((key) => key.slice(PREFIX.length));
   },
   async remove(name: string): Promise<void> {
     if (isNative()) {

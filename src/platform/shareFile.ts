@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { fileNameWithin } from '@/utils/fileName';
 
 export interface TextFile {
   /** A plain file name, no folders. */
@@ -17,10 +18,9 @@ export interface TextFile {
 /** Outcome the screen reports: shared or downloaded, the user closed the share sheet, or it failed. */
 export type ShareOutcome = 'done' | 'cancelled';
 
-/** Characters no file system accepts, and control characters, become "_". */
+/** Characters no file system accepts become "_", controls and direction marks go, 255 bytes at most. */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+  const cleaned = fileNameWithin('', name).trim();
   return cleaned.replace(/^\.+/, '') || 'export';
 }
 

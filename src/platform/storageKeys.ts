@@ -9,13 +9,13 @@ export interface StoredValues {
   userInfo: Record<string, unknown>;
   /** The flat permission menu (owned by the session module). */
   menu: { name: string; code: string }[];
-  /** The remembered login name. */
-  loginInfo: { name: string };
+  /** The remembered login name; `biometric` when its kept password waits for a fingerprint or face check. */
+  loginInfo: { name: string; biometric?: boolean };
   /** The user allowed the app to use the location. */
   empowerAddress: boolean;
   /** The language chosen on the language settings screen. */
   appLocale: string;
-  /** The remembered password is released only after a fingerprint or face check. */
+  /** Earlier versions' one lock setting for the remembered password; now kept in `loginInfo`. */
   biometricUnlock: boolean;
   /** Light, dark, or as the system says; chosen on the language settings screen. */
   colorScheme: 'system' | 'light' | 'dark';

@@ -172,4 +172,10 @@ describe('toasts', () => {
     expect(toasts.at(-1)?.options).toMatchObject({ position, cssClass: 'app-toast' });
     expect(toasts.at(-1)?.options.positionAnchor).toBe(place.anchor);
   });
+
+  it('passes over a marked element that is not laid out (inside display:none)', () => {
+    const shown = page(['top', 'bottom']);
+    (shown.querySelector('[data-toast-anchor="bottom"]') as HTMLElement).style.display = 'none';
+    expect(toastPlace()).toMatchObject({ position: 'top', anchor: shown.querySelector('[data-toast-anchor="top"]') });
+  });
 });

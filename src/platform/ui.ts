@@ -6,6 +6,7 @@
  * start-up bundle; every call waits for the same load.
  */
 import type { AlertButton } from '@ionic/vue';
+import { lastOf } from '@/utils/builtins';
 
 type Overlays = Pick<
   typeof import('@ionic/core/components'),
@@ -52,23 +53,27 @@ export interface ToastPlace {
 
 function visible(element: HTMLElement): boolean {
   if (element.closest('.ion-page-hidden')) return false;
-  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+  // What Element.checkVisibility() answers, which is too new for iOS 15: not under display:none.
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
 }
 
 /** The page on top of the stack: the last page of the outlet that is not hidden. */
 function shownPage(root: ParentNode): ParentNode {
   const pages = Array.from(root.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')).filter(visible);
-  return pages.at(-1) ?? root;
+  return lastOf(pages) ?? root;
 }
 
 export function toastPlace(root: ParentNode = document): ToastPlace {
   const page = shownPage(root);
   const anchors = (side: string) =>
     Array.from(page.querySelectorAll<HTMLElement>(`[data-toast-anchor="${side}"]`)).filter(visible);
-  const bottom = anchors('bottom').at(-1);
+  const bottom = lastOf(anchors('bottom'));
   if (bottom) return { position: 'bottom', anchor: bottom };
   // The last one: an overlay page (the weather site) comes after the content it covers.
-  const top = anchors('top').at(-1);
+  const top = lastOf(anchors('top'));
   return { position: 'top', anchor: top };
 }
 

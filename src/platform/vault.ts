@@ -97,3 +97,9 @@ export async function sealGet(name: string): Promise<string | undefined> {
 export async function sealRemove(name: string): Promise<void> {
   await promised((await storeOf(SECRETS, 'readwrite')).delete(name));
 }
+
+/** Every name something is sealed under. */
+export async function sealNames(): Promise<string[]> {
+  const keys = await promised((await storeOf(SECRETS, 'readonly')).getAllKeys());
+  return keys.filter((key): key is string => typeof key === 'string');
+}

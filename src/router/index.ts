@@ -1,7 +1,10 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
-import { isSignedIn, restoreSession } from '@/session/session';
+import { i18n } from '@/locale/i18n';
+import { showToast } from '@/platform/ui';
+import { hasCode, isSignedIn, loadTenantMenu, menuSettled, restoreSession } from '@/session/session';
 import { holdLink, LinkRoutes, parseDeepLink } from './deepLinks';
+import { checkPageAccess } from './pageAccess';
 import { Paths, PUBLIC_PAGES } from './paths';
 
 const pages: RouteRecordRaw[] = [
@@ -55,7 +58,13 @@ router.beforeEach(async (to, from) => {
   if (PUBLIC_PAGES.has(to.path) || to.path.startsWith('/dev/')) return true;
   // The first navigation starts before the stored session is read.
   await restoreSession();
-  return isSignedIn() ? true : Paths.login;
+  if (!isSignedIn()) return Paths.login;
+  return checkPageAccess(to, from === START_LOCATION ? undefined : from, {
+    hasCode,
+    menuSettled,
+    restoreTenantMenu: () => void loadTenantMenu(),
+    tellRefusal: () => void showToast(i18n.global.t('PageNotPermitted')).catch(() => undefined),
+  });
 });
 
 type PageLoader = () => Promise<unknown>;

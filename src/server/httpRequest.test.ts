@@ -1,9 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/config';
 import { storage, resetStorageForTests } from '@/platform/storage';
-import { useCommonStore } from '@/store/modules/common';
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => Promise.resolve()),
@@ -16,12 +14,20 @@ vi.mock('@/platform/vault', () => ({
   sealRemove: vi.fn(() => Promise.resolve()),
 }));
 
-const session = vi.hoisted(() => ({ token: '', endSession: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/session/session', () => ({ sessionToken: () => session.token, endSession: session.endSession }));
+const session = { token: '', endSession: vi.fn((_message: string) => Promise.resolve()) };
 
 const { showToast } = await import('@/platform/ui');
-const { request, withoutNetworkToast, HttpStatusError, RequestTimeoutError, SessionEndedError, UNREADABLE_REPLY_CODE } =
-  await import('./httpRequest');
+const { i18n } = await import('@/locale/i18n');
+const { languageByDesc } = await import('@/locale/langs');
+const {
+  request,
+  registerSession,
+  onNetworkFailure,
+  HttpStatusError,
+  RequestTimeoutError,
+  SessionEndedError,
+  UNREADABLE_REPLY_CODE,
+} = await import('./httpRequest');
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -49,12 +55,14 @@ async function settlement(promise: Promise<unknown>): Promise<string> {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
   resetStorageForTests();
   fetchMock.mockReset();
   session.token = '';
   session.endSession.mockClear();
+  registerSession({ token: () => session.token, refused: session.endSession });
+  onNetworkFailure(showToast);
   vi.mocked(showToast).mockClear();
+  i18n.global.locale.value = 'zh';
   vi.stubGlobal('fetch', fetchMock);
 });
 
@@ -123,14 +131,15 @@ describe('headers and fields', () => {
   });
 
   it('leaves out Authorization when the token is empty', async () => {
-    useCommonStore().SET_TOKEN('');
+    const token = config.token;
+    config.token = '';
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
-    await request({ url: '/x', method: 'GET' });
+    await request({ url: '/x', method: 'GET' }).finally(() => (config.token = token));
     expect(lastCall().headers).not.toHaveProperty('Authorization');
   });
 
   it('adds languageDesc to a POST body and overwrites a caller’s value', async () => {
-    useCommonStore().SET_LANGUAGE(3);
+    i18n.global.locale.value = 'ru';
     fetchMock.mockImplementation(() => Promise.resolve(reply(200, { code: 200 })));
     const data = { stationNo: 'S1', languageDesc: 1 };
     await request({ url: '/p', method: 'POST', data });
@@ -180,12 +189,22 @@ describe('reply handling', () => {
     expect(await settlement(pending)).toBe('rejected');
   });
 
-  it.each([402, 404, 500, 503])('status %i shows the network toast and rejects with the status', async (status) => {
-    fetchMock.mockResolvedValue(reply(status, { code: status }));
+  it.each([
+    [402, { code: 402 }, '网络异常'],
+    [404, '<html>not found</html>', '网络异常'],
+    [500, { code: 500 }, '网络异常'],
+    [503, { code: 503, msg: '  ' }, '网络异常'],
+    // A refusal that says why is told in its own words, whatever its status.
+    [403, { code: 403, msg: '无权使用该功能', message: '无权使用该功能' }, '无权使用该功能'],
+    [413, { code: 413, message: '请求内容过大' }, '请求内容过大'],
+    [429, { code: 429, msg: '密码错误次数过多' }, '密码错误次数过多'],
+    [503, { code: 503, msg: '服务异常，请稍后再试' }, '服务异常，请稍后再试'],
+  ])('status %i with %j shows %j and rejects with the status', async (status, body, text) => {
+    fetchMock.mockResolvedValue(reply(status, body));
     const error = await request({ url: '/x', method: 'GET' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect((error as InstanceType<typeof HttpStatusError>).status).toBe(status);
-    expect(showToast).toHaveBeenCalledWith('网络异常');
+    expect(showToast).toHaveBeenCalledWith(text);
     expect(session.endSession).not.toHaveBeenCalled();
   });
 
@@ -238,18 +257,15 @@ describe('reply handling', () => {
     expect(await result).toBeInstanceOf(RequestTimeoutError);
   });
 
-  it('a quiet request rejects without its toast, and the next plain one toasts again', async () => {
+  it('a quiet request rejects without its toast, and a plain one beside it toasts', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    const quiet = withoutNetworkToast(() => request({ url: '/x', method: 'GET' }));
-    // Started after the quiet call returned: not quiet.
+    const quiet = request({ url: '/x', method: 'GET', quiet: true });
     const plain = request({ url: '/y', method: 'GET' });
     await expect(quiet).rejects.toThrow('Failed to fetch');
     await expect(plain).rejects.toThrow('Failed to fetch');
     expect(showToast).toHaveBeenCalledTimes(1);
     fetchMock.mockResolvedValue(reply(503, ''));
-    await expect(withoutNetworkToast(() => request({ url: '/z', method: 'GET' }))).rejects.toBeInstanceOf(
-      HttpStatusError,
-    );
+    await expect(request({ url: '/z', method: 'GET', quiet: true })).rejects.toBeInstanceOf(HttpStatusError);
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 
@@ -270,7 +286,7 @@ describe('network-error toast text', () => {
     [4, 'anomalía en la red'],
     [5, 'Ngoại lệ mạng lưới'],
   ])('languageDesc %i shows %s', async (languageDesc, text) => {
-    useCommonStore().SET_LANGUAGE(languageDesc);
+    i18n.global.locale.value = languageByDesc(languageDesc).locale;
     fetchMock.mockResolvedValue(reply(502, ''));
     await request({ url: '/x', method: 'GET' }).catch(() => undefined);
     expect(showToast).toHaveBeenCalledWith(text);

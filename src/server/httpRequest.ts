@@ -3,7 +3,12 @@
  * region, adds the shared headers, the session and the language code, and
  * turns replies into the body for the caller, the end of the session (a
  * return to the login screen and a `SessionEndedError` rejection), or a
- * network-error toast with a rejection.
+ * network-error notice with a rejection (the reply's own message instead, when
+ * a failed status carries one).
+ *
+ * It depends on nothing above it: the session registers its token and its
+ * handler for a refused session (`registerSession`), and the app shell how a
+ * network failure is told (`onNetworkFailure`).
  *
  * A reply of status 400 or below whose body is missing, not JSON or not an
  * object is fulfilled with the envelope `{ code: -1, msg, message }` carrying
@@ -13,13 +18,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Reply } from '@/api/types';
 import { config } from '@/config';
-import { languageByDesc } from '@/locale/langs';
+import { currentLanguage } from '@/locale/current';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
-import { showToast } from '@/platform/ui';
-import { endSession, sessionToken } from '@/session/session';
 import { reportReply, reportTransportFailure } from './connectivity';
-import { useCommonStore } from '@/store/modules/common';
 import { asRecord, asText } from '@/utils/guards';
 
 export type Method = 'GET' | 'POST';
@@ -33,7 +35,15 @@ export interface RequestOptions {
   header?: Record<string, string> | undefined;
   /** Milliseconds; 10 000 when absent. */
   timeout?: number | undefined;
+  /**
+   * A failure on the way rejects without the client's own toast: the caller
+   * tells the user itself (a live section says so once per run of failures).
+   */
+  quiet?: boolean | undefined;
 }
+
+/** What a caller of an endpoint may ask of the client for one call. */
+export type CallOptions = Pick<RequestOptions, 'quiet' | 'timeout'>;
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -70,8 +80,29 @@ export class SessionEndedError extends Error {
   }
 }
 
-export function networkErrorText(languageDesc: number): string {
-  return languageByDesc(languageDesc).networkError;
+/** The current language's text for a request that failed on the way. */
+export function networkErrorText(): string {
+  return currentLanguage().networkError;
+}
+
+export interface SessionHooks {
+  /** The login token for every call; empty while nobody is signed in. */
+  token: () => string;
+  /** The service refused the session (`message`: its text, if any); settles once the session has ended. */
+  refused: (message: string) => Promise<void>;
+}
+
+let session: SessionHooks = { token: () => '', refused: () => Promise.resolve() };
+let tellFailure: (text: string) => unknown = () => undefined;
+
+/** The session's side of every call. */
+export function registerSession(hooks: SessionHooks): void {
+  session = hooks;
+}
+
+/** How a request that is not quiet tells its failure on the way (a toast). */
+export function onNetworkFailure(tell: (text: string) => unknown): void {
+  tellFailure = tell;
 }
 
 function baseAddress(): string {
@@ -96,8 +127,14 @@ function queryString(fields: Record<string, unknown>): string {
 async function sessionRefused(body: unknown): Promise<never> {
   const record = asRecord(body);
   const message = asText(record?.msg) ?? asText(record?.message) ?? '';
-  await endSession(message);
+  await session.refused(message);
   throw new SessionEndedError(message);
+}
+
+/** The reply's own message, when its body carries one. */
+function serviceText(body: unknown): string | undefined {
+  const record = asRecord(body);
+  return [record?.msg, record?.message].map(asText).find((text) => text !== undefined && text.trim() !== '');
 }
 
 function parseBody(text: string): unknown {
@@ -109,29 +146,18 @@ function parseBody(text: string): unknown {
   }
 }
 
-let quietCalls = 0;
-
-/**
- * Starts requests whose transport failures reject without the client's own
- * toast, for a caller that tells the user itself (a section polling every few
- * seconds says so once per failure streak, not at every tick). Only the
- * requests started synchronously inside `start` are quiet.
- */
-export function withoutNetworkToast<T>(start: () => Promise<T>): Promise<T> {
-  quietCalls += 1;
-  try {
-    return start();
-  } finally {
-    quietCalls -= 1;
-  }
-}
-
 export async function request<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
-  const quiet = quietCalls > 0;
-  const store = useCommonStore();
-  const languageDesc = store.languageDesc;
-  const failWithToast = (error: unknown): Promise<never> => {
-    if (!quiet) void showToast(networkErrorText(languageDesc)).catch(() => undefined);
+  const quiet = options.quiet === true;
+  const language = currentLanguage();
+  const languageDesc = language.languageDesc;
+  const failWithToast = (error: unknown, text = language.networkError): Promise<never> => {
+    if (!quiet) {
+      try {
+        void Promise.resolve(tellFailure(text)).catch(() => undefined);
+      } catch {
+        // Telling is best effort; the rejection below is what counts.
+      }
+    }
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   };
 
@@ -141,13 +167,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT_MS;
   try {
     const shared: Record<string, string> = { 'Content-Type': config.contentType };
-    if (store.token) shared.Authorization = store.token;
+    if (config.token) shared.Authorization = config.token;
     const headers: Record<string, string> = { ...shared, ...(options.header ?? {}) };
     // Every call carries the session. Browsers drop a Cookie header set by a
     // script, so it travels as `satoken`, which the service also accepts;
     // natively requests go through the platform's HTTP stack (CapacitorHttp),
     // which may set a Cookie, so there it also travels the service's own way.
-    const token = sessionToken();
+    const token = session.token();
     if (token) {
       headers.satoken = token;
       if (Capacitor.isNativePlatform()) headers.Cookie = `satoken=${token}`;
@@ -181,10 +207,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Rep
   }
 
   if (status === 401) return sessionRefused(body);
-  if (status > 400) return failWithToast(new HttpStatusError(status, body));
+  // A refusal that says why is shown with its own words, whatever its status.
+  if (status > 400) return failWithToast(new HttpStatusError(status, body), serviceText(body));
   const envelope = asRecord(body);
   if (!envelope) {
-    const text = networkErrorText(languageDesc);
+    const text = language.networkError;
     return { code: UNREADABLE_REPLY_CODE, msg: text, message: text };
   }
   if (envelope.code === 401) return sessionRefused(envelope);

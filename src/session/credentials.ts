@@ -17,9 +17,12 @@ export function rememberedName(): string {
   return asText(asRecord(storage.get(StorageKeys.loginInfo))?.name) ?? '';
 }
 
-/** Whether the remembered password waits for a fingerprint or face check. */
+/** Whether the remembered password waits for a fingerprint or face check. The lock belongs to that account. */
 export function biometricUnlockOn(): boolean {
-  return rememberedName() !== '' && storage.get<boolean>(StorageKeys.biometricUnlock) === true;
+  const info = asRecord(storage.get(StorageKeys.loginInfo));
+  if (!asText(info?.name)) return false;
+  // Earlier versions kept the lock as one setting for whoever was remembered.
+  return info?.biometric === true || storage.get<boolean>(StorageKeys.biometricUnlock) === true;
 }
 
 async function keptPassword(name: string): Promise<string> {
@@ -48,9 +51,17 @@ export async function readRememberedLogin(check?: () => Promise<boolean>): Promi
   return { name, password: await keptPassword(name), locked: false };
 }
 
+/** Removes every kept password but `keep`'s, so the device holds at most the last account's. */
+async function keepOnlyPasswordOf(keep: string | undefined): Promise<void> {
+  for (const name of await secureStore.names()) {
+    if (name !== keep) await secureStore.remove(name);
+  }
+}
+
 /**
  * Remembers the name; keeps the password only when asked, else drops any kept
  * one. `biometric` puts the kept password behind the fingerprint or face check.
+ * Whatever another account had kept on this device goes.
  */
 export async function rememberLogin(
   name: string,
@@ -58,11 +69,11 @@ export async function rememberLogin(
   keepPassword: boolean,
   biometric = false,
 ): Promise<void> {
-  storage.set(StorageKeys.loginInfo, { name });
-  storage.set(StorageKeys.biometricUnlock, keepPassword && biometric);
+  storage.set(StorageKeys.loginInfo, keepPassword && biometric ? { name, biometric: true } : { name });
+  storage.remove(StorageKeys.biometricUnlock);
   try {
     if (keepPassword) await secureStore.set(name, password);
-    else await secureStore.remove(name);
+    await keepOnlyPasswordOf(keepPassword ? name : undefined);
   } catch (error) {
     log('login', 'credential store refused', error instanceof Error ? error.name : 'error');
   }
@@ -70,7 +81,11 @@ export async function rememberLogin(
 
 /** Forgets the password kept under each given name (after a password change). */
 export async function forgetPasswords(names: readonly string[]): Promise<void> {
-  if (names.includes(rememberedName())) storage.set(StorageKeys.biometricUnlock, false);
+  const remembered = rememberedName();
+  if (names.includes(remembered)) {
+    storage.set(StorageKeys.loginInfo, { name: remembered });
+    storage.remove(StorageKeys.biometricUnlock);
+  }
   for (const name of new Set(names.filter(Boolean))) {
     try {
       await secureStore.remove(name);

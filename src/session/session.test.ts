@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/vault', () => ({
@@ -14,28 +12,18 @@ vi.mock('@/platform/ui', () => ({
 }));
 vi.mock('@/api/account', () => ({ getTenantOrganizeMenu: vi.fn() }));
 vi.mock('@/api/station', () => ({ getStationOrganizeMenu: vi.fn() }));
-vi.mock('@/router/navigation', async () => {
-  const hooks: Array<(goBack: () => void) => void> = [];
-  return {
-    hooks,
-    relaunch: vi.fn(() => Promise.resolve()),
-    currentPath: vi.fn(() => '/pages/index/index'),
-    registerBackHook: (hook: (goBack: () => void) => void) => {
-      hooks.push(hook);
-      return () => hooks.splice(hooks.indexOf(hook), 1);
-    },
-  };
-});
+vi.mock('@/router/navigation', () => ({
+  relaunch: vi.fn(() => Promise.resolve()),
+  currentPath: vi.fn(() => '/pages/index/index'),
+}));
 
 const session = await import('./session');
 const { hasCode, loadTenantMenu, loadStationMenu, endSession, restoreSession, storeLogin, signedInAccount } = session;
-const { useTenantMenuOnLeave } = await import('@/composables/useTenantMenuOnLeave');
 const { storage, resetStorageForTests } = await import('@/platform/storage');
 const { showToast, hideLoading } = await import('@/platform/ui');
 const { getTenantOrganizeMenu } = await import('@/api/account');
 const { getStationOrganizeMenu } = await import('@/api/station');
 const navigation = (await import('@/router/navigation')) as unknown as {
-  hooks: Array<(goBack: () => void) => void>;
   relaunch: ReturnType<typeof vi.fn>;
   currentPath: ReturnType<typeof vi.fn>;
 };
@@ -138,12 +126,11 @@ describe('loading menus', () => {
 });
 
 describe('endSession', () => {
-  it('forgets the login and the menu, drops the shared state but the language, and relaunches on login', async () => {
+  it('forgets the login and the menu, drops the shared state and relaunches on login', async () => {
     storeLogin({ token: 'tok', accountName: 'demo' });
     vi.mocked(getTenantOrganizeMenu).mockResolvedValue(menuReply('iop-ma-home') as never);
     await loadTenantMenu();
     const common = useCommonStore();
-    common.SET_LANGUAGE(3);
     common.SET_STATIONINFO({ stationNo: 'S1', stationName: 'One', extra: 1 });
     common.SET_STATIONLIST([
       { stationNo: 'S1', name: 'One', installedCapacity: 1, dayGeneration: 0, yearGeneration: 0, address: '' },
@@ -157,7 +144,6 @@ describe('endSession', () => {
     expect(hasCode('iop-ma-home')).toBe(false);
     expect(common.stationInfo).toEqual({ stationNo: '', stationName: '' });
     expect(common.stationList).toEqual([]);
-    expect(common.languageDesc).toBe(3);
     expect(hideLoading).toHaveBeenCalled();
     expect(navigation.relaunch).toHaveBeenCalledWith('/pages/login/login');
   });
@@ -183,41 +169,13 @@ describe('endSession', () => {
   });
 
   it.each([
-    ['on the login screen, the reason is shown', '/pages/login/login', true],
-    ['elsewhere, the login screen opens without it', '/pages/index/index', false],
-  ])('%s', async (_name, path, shown) => {
+    ['on the login screen, the reason is shown', '/pages/login/login', 'Session expired', true],
+    ['on a page, the login screen opens with the reason', '/pages/index/index', 'Session expired', true],
+    ['a logout has no reason and shows nothing', '/pages/index/index', '', false],
+  ])('%s', async (_name, path, reason, shown) => {
     navigation.currentPath.mockReturnValue(path);
-    await endSession('Session expired');
-    if (shown) expect(showToast).toHaveBeenCalledWith('Session expired', 2000);
+    await endSession(reason);
+    if (shown) expect(showToast).toHaveBeenCalledWith(reason, 2000);
     else expect(showToast).not.toHaveBeenCalled();
-  });
-});
-
-describe('useTenantMenuOnLeave', () => {
-  const Page = defineComponent({
-    setup() {
-      useTenantMenuOnLeave();
-      return () => h('div');
-    },
-  });
-
-  it('back starts a tenant load, then goes back; closing the page loads it again', () => {
-    storeLogin({ token: 't' });
-    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 200, result: [] } as never);
-    const wrapper = mount(Page);
-    expect(navigation.hooks).toHaveLength(1);
-    const goBack = vi.fn();
-    navigation.hooks[0]!(goBack);
-    expect(getTenantOrganizeMenu).toHaveBeenCalledTimes(1);
-    expect(goBack).toHaveBeenCalledTimes(1);
-    wrapper.unmount();
-    expect(navigation.hooks).toHaveLength(0);
-    expect(getTenantOrganizeMenu).toHaveBeenCalledTimes(2);
-  });
-
-  it('does not load for a page closed by a logout', () => {
-    const wrapper = mount(Page);
-    wrapper.unmount();
-    expect(getTenantOrganizeMenu).not.toHaveBeenCalled();
   });
 });

@@ -8,14 +8,16 @@
  * swapped in by a station opener is seen at once and storage is not parsed
  * on every check.
  */
-import { shallowRef } from 'vue';
+import { shallowRef, watch } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
 import { getStationOrganizeMenu } from '@/api/station';
 import type { Reply } from '@/api/types';
+import { coverAppSwitcher } from '@/platform/privacyScreen';
 import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
-import { currentPath, relaunch } from '@/router/navigation';
+import { relaunch } from '@/router/navigation';
+import { registerSession } from '@/server/httpRequest';
 import { Paths } from '@/router/paths';
 import { useCommonStore } from '@/store/modules/common';
 import { asList, asRecord, asText } from '@/utils/guards';
@@ -35,12 +37,15 @@ function readMenu(value: unknown): MenuRecord[] {
 }
 
 let restored: Promise<void> | undefined;
+let coverWatch: (() => void) | undefined;
 
 /** Reads the stored session into the reactive copies, once, after the storage is hydrated. */
 export function restoreSession(): Promise<void> {
   restored ??= hydrateStorage().then(() => {
     userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
     menu.value = readMenu(storage.get(StorageKeys.menu));
+    // For the whole life of the app: blank its picture in the app switcher while signed in.
+    coverWatch ??= watch(isSignedIn, (signedIn) => void coverAppSwitcher(signedIn), { immediate: true });
   });
   return restored;
 }
@@ -121,14 +126,29 @@ async function storeFrom(load: () => Promise<Reply<unknown>>, what: string): Pro
   return true;
 }
 
+let latestLoad: Promise<unknown> = Promise.resolve();
+
+function tracked(load: Promise<boolean>): Promise<boolean> {
+  latestLoad = load;
+  return load;
+}
+
+/** Settles once the menu load started last has (a page check waits for the menu it will read). */
+export function menuSettled(): Promise<void> {
+  return latestLoad.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Loads, flattens and stores the tenant menu; resolves true when stored. */
 export function loadTenantMenu(): Promise<boolean> {
-  return storeFrom(() => getTenantOrganizeMenu({}), 'tenant');
+  return tracked(storeFrom(() => getTenantOrganizeMenu({}), 'tenant'));
 }
 
 /** Loads, flattens and stores one station's menu; resolves true when stored. */
 export function loadStationMenu(stationNo: string): Promise<boolean> {
-  return storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station');
+  return tracked(storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station'));
 }
 
 let ending: Promise<void> | undefined;
@@ -139,12 +159,12 @@ let ending: Promise<void> | undefined;
  * every page (the tab host too) closed. Sessions ended together share one
  * relaunch; the promise settles once the login screen is shown.
  *
- * `reason` is the service's text for a refused session. It is shown only when
- * the refusal came on the login screen itself (during a sign-in), where the
- * user would otherwise see nothing happen.
+ * `reason` is the service's text for a refused session (an expired one, say):
+ * shown wherever the refusal came, so a user sent back to the login screen, or
+ * kept on it during a sign-in, knows why.
  */
 export function endSession(reason = ''): Promise<void> {
-  if (reason && currentPath() === Paths.login) void showToast(reason, MENU_TOAST_MS);
+  if (reason) void showToast(reason, MENU_TOAST_MS);
   storage.remove(StorageKeys.userInfo);
   storage.remove(StorageKeys.menu);
   userInfo.value = undefined;
@@ -159,3 +179,6 @@ export function endSession(reason = ''): Promise<void> {
     });
   return ending;
 }
+
+// Every call carries this session, and a refusal by the service ends it.
+registerSession({ token: sessionToken, refused: (message) => endSession(message) });

@@ -21,10 +21,25 @@ describe('CSV files', () => {
     ['-2+3', `'-2+3`],
     ['@SUM(A1)', `'@SUM(A1)`],
     ['\tTab', `'\tTab`],
+    // Blanks and full-width signs that a spreadsheet skips or folds before a formula.
+    [' =1+1', `' =1+1`],
+    ['\u00a0=1+1', `'\u00a0=1+1`],
+    ['\u3000+cmd', `'\u3000+cmd`],
+    ['\u200b=1', `'\u200b=1`],
+    ['\ufeff=1', `'\ufeff=1`],
+    ['\n=cmd', `'\n=cmd`],
+    [' \r\n@SUM(A1)', `' \r\n@SUM(A1)`],
+    ['＝HYPERLINK("x")', `'＝HYPERLINK("x")`],
+    ['＋cmd', `'＋cmd`],
+    ['－2+3', `'－2+3`],
+    ['＠SUM(A1)', `'＠SUM(A1)`],
+    ['﹦1', `'﹦1`],
     // Figures and the empty-cell dash stay as they are.
     ['-12.50', '-12.50'],
     ['-', '-'],
+    [' -12.50', ' -12.50'],
     ['Pitch fault', 'Pitch fault'],
+    ['  Pitch = fault', '  Pitch = fault'],
   ])('%j is written as %j', (cell, written) => {
     expect(inertText(cell)).toBe(written);
   });

@@ -10,14 +10,20 @@ function field(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/** Blanks a spreadsheet skips before a formula: white space, zero-width marks and the byte order mark. */
+const LEADING_BLANKS = /^[\s\u200b-\u200d\u2060\ufeff]+/u;
+
 /**
- * A text a spreadsheet would run as a formula (=, +, -, @, or a tab or line
- * break first) gets a leading apostrophe, so a fault text from the service
- * cannot act on the user's machine. Numbers are left alone.
+ * A text a spreadsheet would run as a formula gets a leading apostrophe, so a
+ * fault text from the service cannot act on the user's machine. Spreadsheets
+ * skip blanks and read full-width signs as their plain forms, so the test is
+ * on the first non-blank character after NFKC normalisation (=, +, -, @), or
+ * a tab or line break first. Numbers are left alone.
  */
 export function inertText(text: string): string {
-  if (!/^[=+\-@\t\r]/.test(text)) return text;
-  if (text === '-' || /^[-+]?\d+(\.\d+)?$/.test(text)) return text;
+  const start = text.normalize('NFKC').replace(LEADING_BLANKS, '');
+  if (!/^[\t\r\n]/.test(text) && !/^[=+\-@]/.test(start)) return text;
+  if (start === '-' || /^[-+]?\d+(\.\d+)?$/.test(start)) return text;
   return `'${text}`;
 }
 

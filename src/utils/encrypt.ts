@@ -22,6 +22,13 @@ export class FieldTooLongError extends Error {
 /** The key could not be read or the encryption failed. */
 export class EncryptionError extends Error {
   override name = 'EncryptionError';
+  /** What went wrong underneath, for the development log (the engines we support lack Error's own `cause`). */
+  readonly cause: unknown;
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.cause = options?.cause;
+  }
 }
 
 /** PKCS#1 v1.5 padding takes 11 bytes of the block. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { energyFigure, energyText } from './energy';
+import { energyFigure, energyText, sharedEnergyFigures } from './energy';
 
 describe('energy totals', () => {
   it.each([
@@ -32,4 +32,26 @@ describe('energy totals', () => {
       expect(energyFigure(value, 'en', '0')).toEqual({ number: '0', unit: 'kWh' });
     },
   );
+});
+
+describe('totals side by side', () => {
+  it.each<[string, number[], string, string[]]>([
+    // The loss no longer reads larger than the generation it is 8 % of.
+    ['generation in GWh, loss of 8 % beside it', [78_990_000, 7_044_310], 'GWh', ['78.99', '7.04']],
+    ['both small: kWh', [9_000, 500], 'kWh', ['9,000.00', '500.00']],
+    ['the larger decides, whichever comes first', [7_044_310, 78_990_000], 'GWh', ['7.04', '78.99']],
+    ['a zero beside a total', [0, 25_000], 'MWh', ['0.00', '25.00']],
+    ['nothing at all', [0, 0], 'kWh', ['0.00', '0.00']],
+  ])('%s', (_case, values, unit, numbers) => {
+    const figures = sharedEnergyFigures(values, 'en');
+    expect(figures.map((figure) => figure.unit)).toEqual(values.map(() => unit));
+    expect(figures.map((figure) => figure.number)).toEqual(numbers);
+  });
+
+  it('writes the shared unit in the reader’s language', () => {
+    expect(sharedEnergyFigures([78_990_000, 7_044_310], 'ru').map((figure) => figure.number)).toEqual([
+      '78,99',
+      '7,04',
+    ]);
+  });
 });

@@ -3,8 +3,9 @@
  * test runs unless `VITE_DEBUG_LOG` is set (the output would bury the
  * results). Never hand it a password, token or key.
  */
-const env = import.meta.env;
-const enabled = env.MODE !== 'production' && (!env.VITEST || Boolean(env.VITE_DEBUG_LOG));
+// Named settings only: a bare `import.meta.env` would put every VITE_ variable of the build into the bundle.
+const enabled =
+  import.meta.env.MODE !== 'production' && (!import.meta.env.VITEST || Boolean(import.meta.env.VITE_DEBUG_LOG));
 
 export function log(scope: string, ...args: unknown[]): void {
   if (!enabled) return;

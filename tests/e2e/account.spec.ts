@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { ACCOUNTS, localePack, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
+import { ACCOUNTS, localePack, sealedEntryStored, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
 
 const en = localePack('en');
 const vi = localePack('vi');
@@ -106,6 +106,23 @@ test.describe('My tab', () => {
     await expect(ui.username(page)).toHaveValue(ACCOUNTS.demo.name, { timeout: 15_000 });
   });
 
+  test("another account's sign-in removes the password the previous one left remembered", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.empowerAddress', 'true'));
+    await page.goto('/');
+    await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+    await signInThroughForm(page, ACCOUNTS.demo.name, ACCOUNTS.demo.password, true);
+    await openMyTab(page);
+    await logout(page);
+    expect(await sealedEntryStored(page, { secret: ACCOUNTS.demo.name })).toBe(true);
+
+    // The form comes filled with demo's password and "remember" on; viewer turns it off.
+    await expect(page.getByTestId('remember')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('remember').click();
+    await signInThroughForm(page, ACCOUNTS.viewer.name, ACCOUNTS.viewer.password);
+    await expect.poll(() => sealedEntryStored(page, { secret: ACCOUNTS.demo.name })).toBe(false);
+    expect(await sealedEntryStored(page, { secret: ACCOUNTS.viewer.name })).toBe(false);
+  });
+
   test('a session the service ends mid-use returns to the login screen without session data', async ({ page, sim }) => {
     await seedSignedIn(page, 'demo');
     await openMyTab(page);
@@ -190,21 +207,26 @@ test.describe('change password', () => {
     expect(await sim.requests('updatePwd')).toEqual([]);
   });
 
-  test('a wrong old password shows the service message and keeps the inputs', async ({ page }) => {
-    await openChangePassword(page);
-    const { old, fresh, again } = inputs(page);
-    await old.fill('not-my-password');
-    await fresh.fill('New@2026x');
-    await again.fill('New@2026x');
-    const replied = page.waitForResponse((response) => response.url().endsWith('/updatePwd'));
-    await page.getByRole('button', { name: en.Confirm, exact: true }).click();
-    const body = (await (await replied).json()) as { code: number; message?: string };
-    expect(body.code).not.toBe(200);
-    await expect(ui.toast(page)).toContainText(body.message!);
-    await expect(old).toHaveValue('not-my-password');
-    await expect(fresh).toHaveValue('New@2026x');
-    await expect(page).toHaveURL(/pages\/my\/changePassword/);
-  });
+  for (const refusal of [
+    { name: 'a wrong old password', old: 'not-my-password', fresh: 'New@2026x' },
+    { name: 'a new password equal to the old one', old: ACCOUNTS.demo.password, fresh: ACCOUNTS.demo.password },
+  ]) {
+    test(`${refusal.name} shows the service message and keeps the inputs`, async ({ page }) => {
+      await openChangePassword(page);
+      const { old, fresh, again } = inputs(page);
+      await old.fill(refusal.old);
+      await fresh.fill(refusal.fresh);
+      await again.fill(refusal.fresh);
+      const replied = page.waitForResponse((response) => response.url().endsWith('/updatePwd'));
+      await page.getByRole('button', { name: en.Confirm, exact: true }).click();
+      const body = (await (await replied).json()) as { code: number; message?: string };
+      expect(body.code).not.toBe(200);
+      await expect(ui.toast(page)).toContainText(body.message!);
+      await expect(old).toHaveValue(refusal.old);
+      await expect(fresh).toHaveValue(refusal.fresh);
+      await expect(page).toHaveURL(/pages\/my\/changePassword/);
+    });
+  }
 
   test('a password of 117 UTF-8 bytes in several scripts is changed and then signs in', async ({ page, sim }) => {
     // 14 + 34 ASCII, 10 accented (20 bytes), 11 Chinese (33), 4 emoji (16): 117 bytes, one RSA block.

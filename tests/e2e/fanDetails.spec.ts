@@ -73,10 +73,10 @@ test.describe('turbine details', () => {
     const state = turbineState(record.operationStatus);
     await expect(page.getByTestId('turbine-state')).toHaveText(en[state!.key]!);
     await expect(turbineDetails(page).locator('[data-field="InstalledCapacity"]')).toContainText(
-      `${record.installedCapacity} KW`,
+      `${Number(record.installedCapacity).toLocaleString('en-US')} kW`,
     );
     await expect(page.getByTestId('gauge-rotorSpeedGauge').getByTestId('gauge-value')).toHaveText(
-      Number(record.rotorSpeed).toFixed(2),
+      Number(record.rotorSpeed).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
     );
     await expect(page.getByTestId('gauge-generatorSpeedGauge')).toContainText('rpm');
     await expect(page.getByTestId('temperature-row')).toHaveCount(4);
@@ -131,7 +131,7 @@ test.describe('turbine details', () => {
     // Durations: two decimals, "-" for none.
     const durations = page.getByTestId('durations');
     await expect(durations).toContainText(en.DurationStatistics!);
-    await expect(durations.locator('.value')).toHaveText(Array(4).fill(/^(-|\d+\.\d{2})$/));
+    await expect(durations.locator('.value')).toHaveText(Array(4).fill(/^(-|\d{1,3}(,\d{3})*\.\d{2})$/));
 
     await page.getByTestId('energy-card').getByRole('button', { name: en.FullScreen! }).click();
     await expect(page.getByTestId('energy-card-full')).toBeVisible();
@@ -180,7 +180,7 @@ test.describe('turbine details', () => {
 
     await sim.fault('getMachineOverview', { status: 503 });
     await page.clock.fastForward(24_000);
-    await expect(banner).toHaveText(`${en.DataNotUpdatedSince} 14:03`);
+    await expect(banner).toHaveText(`${en.DataNotUpdatedFor} 20 sec`);
     await expect(section).not.toBeEmpty();
 
     await sim.clearFaults();

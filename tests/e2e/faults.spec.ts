@@ -122,14 +122,19 @@ const SCREENS: Screen[] = [
   {
     name: 'the Wind Farm tab',
     user: 'demo',
-    routes: ['useAllStation', 'getStationAreaList', 'getStationOrganizeMenu'],
+    routes: ['useAllStation', 'getStationAreaList'],
     open: async (page) => {
       await openTab(page, en.WindFarm);
-      // Open and close the region selector, then open a station.
+      // Open and close the region selector.
       await page.getByTestId('region-item').click();
       await page.getByTestId('region-item').click();
-      await page.getByTestId('station-card').first().click();
     },
+  },
+  {
+    name: 'a station opened from the Wind Farm tab',
+    user: 'demo',
+    routes: ['getStationOrganizeMenu'],
+    open: (page) => openStation(page, en.WindFarm),
   },
   {
     name: 'the change password screen',
@@ -224,18 +229,22 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** Resolves once a request of the route has been answered or has failed in the page (or after 20 s). */
-function replyReached(page: Page, route: RouteName): Promise<void> {
+/**
+ * Waits for the page to send a request of the route, then for that request to
+ * be answered or to fail in the page. A route the screen never asks for fails
+ * the row here, with the page's own time-out.
+ */
+async function watchRoute(page: Page, route: RouteName): Promise<() => Promise<void>> {
   const path = Routes[route].path;
-  const matches = (request: Request) => new URL(request.url()).pathname.endsWith(path);
-  const options = { predicate: matches, timeout: 20_000 };
-  return Promise.race([
-    page.waitForEvent('requestfinished', options),
-    page.waitForEvent('requestfailed', options),
-  ]).then(
-    () => undefined,
-    () => undefined,
-  );
+  const sent = page.waitForRequest((request: Request) => new URL(request.url()).pathname.endsWith(path));
+  // Seen at once, so an early failure does not go unhandled while the screen opens.
+  sent.catch(() => undefined);
+  return async () => {
+    const request = await sent;
+    // Null when it failed on the way (no reply, the client's time-out).
+    const response = await request.response();
+    await response?.finished();
+  };
 }
 
 async function signInAgain(page: Page, user: DemoUser) {
@@ -263,12 +272,16 @@ for (const screen of SCREENS) {
           const signedIn = screen.name !== 'the login screen';
           if (signedIn) await seedSignedIn(page, screen.user);
           await sim.fault(route, fault.rule);
-          const reached = replyReached(page, route);
+          await sim.clearRequests();
+          const settled = await watchRoute(page, route);
           // Started afresh, so that what a screen asks when it opens fails too.
           if (signedIn) await page.reload();
-          // A refused session may take the screen away before it is fully open.
-          await screen.open(page).catch(() => undefined);
-          await reached;
+          const opening = screen.open(page);
+          // A refused session may take the screen away before it is fully open; any other failed open fails the row.
+          if (fault.rule.code === 401) await opening.catch(() => undefined);
+          else await opening;
+          await settled();
+          expect((await sim.requests(route)).length, `${route} reached the service`).toBeGreaterThan(0);
           await nextFrame(page);
 
           expect(

@@ -192,6 +192,10 @@ async function chooseByName(page: Page, name: string, placeholder = en.EnterWind
     .click();
 }
 
+/** An English figure with two decimals and grouped thousands, as the app writes it. */
+const twoDecimals = (value: number) =>
+  value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 test.describe('Home map', () => {
   test('draws the offline basemap and one marker per station in its warning colour', async ({
     page,
@@ -240,8 +244,8 @@ test.describe('Home map', () => {
     await expect(figures).toHaveCount(4);
     expectEnergyText(await figures.nth(0).innerText(), global.dayPower!);
     expectEnergyText(await figures.nth(1).innerText(), global.yearPower!);
-    await expect(figures.nth(2)).toHaveText(`${global.stationNum} ${en.units}`);
-    await expect(figures.nth(3)).toHaveText(`${global.countCapacity} MW`);
+    await expect(figures.nth(2)).toHaveText(`${global.stationNum!.toLocaleString('en-US')} ${en.units}`);
+    await expect(figures.nth(3)).toHaveText(`${twoDecimals(global.countCapacity!)} MW`);
     await page.getByRole('button', { name: en.Collapse, exact: true }).click();
     await expect(panel).toBeHidden();
   });
@@ -257,7 +261,7 @@ test.describe('Home map', () => {
       '0.00 kWh',
       '0.00 kWh',
       `0 ${en.units}`,
-      '0 MW',
+      '0.00 MW',
     ]);
     await expect(mapElement(page)).not.toHaveAttribute('data-markers-drawn', /[1-9]/);
   });
@@ -547,8 +551,18 @@ test.describe('Home info card', () => {
     await chooseByName(page, warned.stationName);
     await expect(card(page).locator('.station-address')).toHaveText(String(info.location));
     await expect(page.getByTestId('card-machine-count')).toHaveText(String(info.machineCount));
-    await expect(page.getByTestId('card-capacity')).toHaveText(Number(info.installedCapacity).toFixed(2));
-    await expect(page.getByTestId('card-day-power')).toHaveText(Number(info.dayPower).toFixed(2));
+    await expect(page.getByTestId('card-capacity')).toHaveText(twoDecimals(Number(info.installedCapacity)));
+    // Energy in kWh, MWh or GWh by its size, the unit in the figure's title.
+    for (const [id, field] of [
+      ['card-day-power', 'dayPower'],
+      ['card-year-power', 'yearPower'],
+    ] as const) {
+      const figure = card(page)
+        .locator('.card-figure')
+        .filter({ has: page.getByTestId(id) });
+      const unit = /\((kWh|MWh|GWh)\)$/.exec(await figure.locator('.figure-title').innerText())?.[1];
+      expectEnergyText(`${await page.getByTestId(id).innerText()} ${unit}`, Number(info[field]));
+    }
     const weather = info.cvWeatherRecordVO as { temp: number; text: string; icon: string };
     await expect(page.getByTestId('card-weather')).toContainText(`${weather.temp}℃`);
     await expect(page.getByTestId('card-weather').locator(`svg.qi-${weather.icon}`)).toBeAttached();

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { localePack, seedSignedIn, storageValue, ui, STORAGE_PREFIX } from './helpers';
 
+/** The simulator's text for a failing service, sent with its failed status. */
+const SERVICE_ERROR = 'Service error, please try again later';
+
 const installed = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
@@ -64,7 +67,8 @@ test.describe('launch', () => {
   test.describe('a failed version check still routes on, with its message', () => {
     const cases = [
       { name: 'a refused reply', fault: { code: 500 }, toast: en.FailedToGetVersion! },
-      { name: 'a broken connection', fault: { status: 503 }, toast: en['Network Anomaly']! },
+      // A failed status that carries the service's words shows them.
+      { name: 'a failing service', fault: { status: 503 }, toast: SERVICE_ERROR },
     ];
     for (const { name, fault, toast } of cases) {
       test(name, async ({ page, sim }) => {
@@ -83,7 +87,7 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => storageValue(page, 'inChina')).toBe(true);
-    const anomaly = page.locator('ion-toast').filter({ hasText: en['Network Anomaly']! });
+    const anomaly = page.locator('ion-toast').filter({ hasText: SERVICE_ERROR });
     await expect(anomaly.first()).toBeAttached();
     await expect(anomaly).toHaveCount(1);
   });

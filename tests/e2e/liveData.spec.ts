@@ -61,7 +61,7 @@ test.describe('stale and offline banner', () => {
     await expect.poll(() => count(sim, 'getMachineWarningList')).toBeGreaterThan(1);
     await expect(banner(page)).toHaveCount(0);
     await page.clock.fastForward(16_000);
-    await expect(banner(page)).toHaveText(`${en.DataNotUpdatedSince} 14:03`);
+    await expect(banner(page)).toHaveText(`${en.DataNotUpdatedFor} 20 sec`);
     await expect(alarms).toHaveCount(shown);
 
     await sim.clearFaults();

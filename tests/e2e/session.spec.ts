@@ -6,6 +6,7 @@
 import { test, expect, type Page } from './fixtures';
 import { ACCOUNTS, localePack, nextFrame, seedSignedIn, ui, waitForTabHost, type DemoUser } from './helpers';
 import { message } from '../../simulator/messages';
+import { IDLE_LIMIT_MS } from '../../simulator/sessions';
 
 const en = localePack('en');
 const tabHost = (page: Page) => page.locator('.tab-host');
@@ -50,8 +51,9 @@ const sessionEnds: Array<{ name: string; end: (page: Page, sim: import('./fixtur
     name: 'a password change',
     end: async (page) => {
       await openMyEntry(page, en['My.ChangePassword']);
-      for (const placeholder of [en.EnterOldPassword, en.EnterNewPassword, en.ReEnterNewPassword]) {
-        await page.getByPlaceholder(placeholder, { exact: true }).fill(ACCOUNTS.demo.password);
+      await page.getByPlaceholder(en.EnterOldPassword!, { exact: true }).fill(ACCOUNTS.demo.password);
+      for (const placeholder of [en.EnterNewPassword, en.ReEnterNewPassword]) {
+        await page.getByPlaceholder(placeholder!, { exact: true }).fill('Fresh@2026');
       }
       await page.getByRole('button', { name: en['My.Confirm'], exact: true }).click();
       await expect(ui.toast(page).filter({ hasText: en.ModifiedSuccessfully })).toBeAttached();
@@ -118,4 +120,22 @@ test.describe('a refused session during sign-in', () => {
       await waitForTabHost(page);
     });
   }
+});
+
+test.describe('an idle session', () => {
+  test("that passes the service's idle limit returns to the login screen with the service's message", async ({
+    page,
+    sim,
+  }) => {
+    const signedInAt = Date.parse('2026-06-01T08:00:00Z');
+    await sim.setClock(new Date(signedInAt).toISOString());
+    await seedSignedIn(page, 'demo');
+    await ui.tab(page, en.My).click();
+    // The phone lies untouched past the limit; the next thing the user opens asks the service.
+    await sim.setClock(new Date(signedInAt + IDLE_LIMIT_MS + 60_000).toISOString());
+    await page.getByRole('button', { name: en['My.WindFarm'] }).click();
+    await expect(page).toHaveURL(/pages\/login\/login/, { timeout: 10_000 });
+    await expect(ui.toast(page).filter({ hasText: message('sessionExpired', 'en') })).toBeAttached();
+    await expect(tabHost(page)).toHaveCount(0);
+  });
 });

@@ -223,7 +223,9 @@ test.describe('station overview', () => {
     const overview = page.getByTestId('station-overview');
     const line = (key: string) => overview.locator(`.master-line[data-field="${key}"]`);
     await expect(line('StationAddress')).toHaveText(`${en.StationAddress} ：${String(info.location)}`);
-    await expect(line('FanCapacity')).toHaveText(`${en.FanCapacity} ：${String(info.installedCapacity)} MW`);
+    await expect(line('FanCapacity')).toHaveText(
+      `${en.FanCapacity} ：${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
+    );
     await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo} ：${String(info.modelInfo)}`);
     await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime} ：${String(info.gridConnectionTime)}`);
     await expect(updateLine(page)).toHaveText(
@@ -242,7 +244,8 @@ test.describe('station overview', () => {
       ['yearlyWindSpeed', 'm/s'],
     ] as const) {
       const value = Number(info[field]);
-      const text = value === 0 ? '0' : value.toFixed(2);
+      const text =
+        value === 0 ? '0' : value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
       await expect(overview.locator(`[data-field="${field}"]`).first()).toContainText(`${text}${unit}`);
     }
     // Energy totals read in the unit their size calls for.
@@ -536,7 +539,11 @@ test.describe('station alarms', () => {
 
     const alarmCards = page.getByTestId('alarm-card');
     await expect(alarmCards).toHaveCount(expected.length);
-    await expect(alarmCards.locator('.start-time')).toHaveText(expected.map((entry) => entry.warnStartTime));
+    // Station wall times, each said with the station's zone.
+    const { timezone } = await service<{ timezone: string }>(sim, login.token, 'getStationOverview', { stationNo });
+    await expect(alarmCards.locator('.start-time')).toHaveText(
+      expected.map((entry) => `${entry.warnStartTime} (${timezone})`),
+    );
     await expect(alarmCards.getByTestId('alarm-badge')).toHaveText(
       expected.map((entry) =>
         entry.firstTrigger ? `${en.FirstTouch}-${types[entry.warnType]}` : types[entry.warnType]!,
@@ -572,15 +579,17 @@ test.describe('leaving the station', () => {
     await expect(page.getByTestId('current-lang')).toBeVisible();
   });
 
-  test('coming back from a turbine also puts the tenant menu back', async ({ page, sim }) => {
+  test('coming back from a turbine keeps the station menu, for the next turbine too', async ({ page, sim }) => {
     await openStation(page, sim, HAND_KEPT);
     await openSection(page, 'device');
     await cards(page).first().click();
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
+    const stationMenu = await storageValue(page, 'menu');
     await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
-    await expect.poll(tenantMenus).toBe(before + 1);
+    expect(await tenantMenus()).toBe(before);
+    expect(await storageValue(page, 'menu')).toEqual(stationMenu);
   });
 });

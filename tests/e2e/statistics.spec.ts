@@ -348,7 +348,7 @@ test.describe('statistics page', () => {
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
     await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
     await expect.poll(locks).toBe('unlock landscape-primary');
-    await sortControl(fullLoss, `${en.TotalLoss!}(kwh)`).click();
+    await sortControl(fullLoss, `${en.TotalLoss!}(kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
     expect(totals).toEqual([...totals].sort((a, b) => a - b));
     await page.getByTestId('close-barScreen').click();
@@ -494,12 +494,18 @@ test.describe('statistics page', () => {
 });
 
 test.describe('table export', () => {
-  /** The rows of a table as CSV lines, cell by cell as shown. */
+  /**
+   * The rows of a table as CSV lines, cell by cell as shown, except that a
+   * file keeps plain numbers: no grouping ("4,961.80" on screen is 4961.80).
+   */
   async function shownLines(scope: ReturnType<Page['locator']>) {
     const header = await scope.locator('thead th').allInnerTexts();
-    const rows = await scope
-      .locator('tbody tr')
-      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+    const plain = (text: string) => (/^-?\d{1,3}(,\d{3})+(\.\d+)?$/.test(text) ? text.replace(/,/g, '') : text);
+    const rows = (
+      await scope
+        .locator('tbody tr')
+        .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')))
+    ).map((cells) => cells.map(plain));
     const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
     return [header.map((text) => text.trim()), ...rows].map((cells) => cells.map(field).join(','));
   }

@@ -4,6 +4,7 @@
  * of drawing state; screens only ever send it plain instructions.
  */
 import { asRecord } from '@/utils/guards';
+import { hasOwn } from '@/utils/builtins';
 import { L } from './leafletGlobal';
 import 'leaflet.chinatmsproviders';
 import 'leaflet/dist/leaflet.css';
@@ -194,7 +195,7 @@ export class MapRenderer {
       this.switchBaseLayer(instruction.param);
       return;
     }
-    if (!Object.hasOwn(this.operations, handle)) return;
+    if (!hasOwn(this.operations, handle)) return;
     const options = isRecord(instruction.options) ? instruction.options : undefined;
     const drawn = this.operations[handle]?.(instruction.latlng, options);
     if (!drawn) return;

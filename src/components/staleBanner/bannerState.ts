@@ -1,8 +1,9 @@
 /**
  * What the banner under a live screen's header says: "Offline" while the
- * service is out of reach, "Data not updated since HH:mm" once a poll of the
+ * service is out of reach, "Data not updated for 12 min" once a poll of the
  * screen shown has gone more than `STALE_AFTER_MS` without fresh data, and
- * nothing otherwise. Pure, so the rules are tested without a screen.
+ * nothing otherwise. How long ago needs no clock, so the phone's zone and the
+ * station's never disagree in it. Pure, so the rules are tested without a screen.
  */
 import type { PollHealth } from '@/composables/usePolling';
 
@@ -31,18 +32,4 @@ export function bannerState(polls: readonly PollHealth[], now: number, offline: 
     }
   }
   return since === undefined ? { kind: 'none', checkAt } : { kind: 'stale', since };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" in local time; with the date ("YYYY-MM-DD HH:mm") when it was not today. */
-export function sinceText(since: number, now: number): string {
-  const then = new Date(since);
-  const today = new Date(now);
-  const time = `${two(then.getHours())}:${two(then.getMinutes())}`;
-  const sameDay =
-    then.getFullYear() === today.getFullYear() &&
-    then.getMonth() === today.getMonth() &&
-    then.getDate() === today.getDate();
-  return sameDay ? time : `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())} ${time}`;
 }

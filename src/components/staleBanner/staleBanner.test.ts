@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 import { usePolling, type PollHealth } from '@/composables/usePolling';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
-import { bannerState, sinceText, STALE_AFTER_MS } from './bannerState';
+import { bannerState, STALE_AFTER_MS } from './bannerState';
 import staleBanner from './staleBanner.vue';
 
 const at = (hhmm: string, day = 15) =>
@@ -68,13 +68,6 @@ describe('bannerState', () => {
   ])('$case', ({ polls, offline, state }) => {
     expect(bannerState(polls, now, offline)).toEqual(state);
   });
-
-  it.each([
-    ['today: hours and minutes only', at('07:05'), at('10:00'), '07:05'],
-    ['yesterday: with its date', at('23:59', 14), at('00:10'), '2026-03-14 23:59'],
-  ])('sinceText %s', (_case, since, now, text) => {
-    expect(sinceText(since, now)).toBe(text);
-  });
 });
 
 describe('staleBanner on a live screen', () => {
@@ -82,7 +75,7 @@ describe('staleBanner on a live screen', () => {
     createI18n({
       legacy: false,
       locale: 'en',
-      messages: { en: { DataNotUpdatedSince: 'Data not updated since', NetworkOffline: 'Offline' } },
+      messages: { en: { DataNotUpdatedFor: 'Data not updated for', NetworkOffline: 'Offline' } },
       messageResolver: (pack, key) => (pack as Record<string, string>)[key] ?? null,
     });
 
@@ -96,7 +89,7 @@ describe('staleBanner on a live screen', () => {
     resetConnectivityForTests();
   });
 
-  it('keeps quiet while refreshes succeed, tells the last good time after 20 s without one, and offline at once', async () => {
+  it('keeps quiet while refreshes succeed, tells how long since the last good one after 20 s without one, and offline at once', async () => {
     let fresh = true;
     const screen = defineComponent({
       setup() {
@@ -115,8 +108,11 @@ describe('staleBanner on a live screen', () => {
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS);
     expect(banner().exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(banner().text()).toBe('Data not updated since 14:04');
+    expect(banner().text()).toBe('Data not updated for 20 sec');
     expect(banner().attributes('data-state')).toBe('stale');
+    // The age moves on by itself, with no refresh getting through.
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(banner().text()).toBe('Data not updated for 3 min');
 
     reportPlatformNetwork(false);
     await nextTick();

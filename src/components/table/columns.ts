@@ -1,4 +1,5 @@
 import { Comment, Fragment, type Component, type VNode } from 'vue';
+import { formatNumber, receivedText } from '@/utils/format';
 
 /** One column of a table, as its column item declares it. */
 export interface TableColumn {
@@ -16,16 +17,21 @@ export function nextSortState(state: SortState): Exclude<SortState, 0> {
   return state === 1 ? 2 : 1;
 }
 
-/** Text of one cell: "-" for a missing value, two decimals for a fixed column. */
-export function cellText(value: unknown, isFixed: boolean): string {
+/**
+ * Text of one cell: "-" for a missing value, two decimals for a fixed column.
+ * With a `locale` numbers are written as that language does (the table on
+ * screen); without one they stay plain, point decimal and no grouping (CSV).
+ */
+export function cellText(value: unknown, isFixed: boolean, locale?: string): string {
   if (value === undefined || value === null) return '-';
   if (typeof value === 'string' && value.trim() === '') return '-';
   if (typeof value === 'number' && Number.isNaN(value)) return '-';
   if (isFixed) {
     const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
     // A text that is no number is shown as it came rather than as "NaN".
-    if (Number.isFinite(number)) return number.toFixed(2);
+    if (Number.isFinite(number)) return locale ? formatNumber(number, locale, 2) : number.toFixed(2);
   }
+  if (locale && typeof value === 'number') return receivedText(value, locale);
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '-';

@@ -23,10 +23,10 @@ describe('speed gauge', () => {
   it.each([
     ['zero', 0, 30, 0, '0.00'],
     ['a value on the scale', 12.5, 30, 12.5, '12.50'],
-    ['a numeric text', '1520.5', 3000, 1520.5, '1520.50'],
+    ['a numeric text', '1520.5', 3000, 1520.5, '1,520.50'],
     ['the scale end', 30, 30, 30, '30.00'],
     ['a rotor above its scale: pointer at the end, the value written', 45, 30, 30, '45.00'],
-    ['a generator above its scale', 3500, 3000, 3000, '3500.00'],
+    ['a generator above its scale', 3500, 3000, 3000, '3,500.00'],
     ['a negative value', -3, 30, 0, '0.00'],
     ['no value', undefined, 30, 0, '0.00'],
     ['a text that is no number', 'n/a', 3000, 0, '0.00'],
@@ -104,7 +104,7 @@ describe('overview record', () => {
     ['x', '-'],
     [2.5, '2.50'],
     ['3', '3.00'],
-    [1234.567, '1234.57'],
+    [1234.567, '1,234.57'],
   ])('a duration of %j hours prints %s', (value, text) => {
     expect(durationText(value)).toBe(text);
   });

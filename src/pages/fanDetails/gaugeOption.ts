@@ -3,6 +3,7 @@
  * up to the value and no texts inside (the value is written under the dial).
  */
 import type { ChartDescription } from '@/components/chart/description';
+import { formatNumber } from '@/utils/format';
 import { asNumber } from '@/utils/guards';
 
 const GREY = '#999';
@@ -15,8 +16,8 @@ export function gaugeValue(value: unknown): number {
 }
 
 /** The value as written under the dial, with two decimals (the value itself, also above the scale). */
-export function gaugeText(value: unknown): string {
-  return gaugeValue(value).toFixed(2);
+export function gaugeText(value: unknown, locale = 'en'): string {
+  return formatNumber(gaugeValue(value), locale, 2);
 }
 
 /** A scale end that draws: a positive number, else the default 100. */
@@ -35,8 +36,9 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
         min: 0,
         max: end,
         splitNumber: 4,
-        radius: '90%',
-        center: ['50%', '55%'],
+        // The arc's lower ends stay inside the box, clear of the caption under it.
+        radius: '85%',
+        center: ['50%', '50%'],
         axisLine: { roundCap: true, lineStyle: { width: 10, color: [[1, '#E5E8EF']] } },
         progress: { show: true, width: 10, roundCap: true, itemStyle: { color: BLUE } },
         axisTick: { show: false },

@@ -3,6 +3,7 @@
  * temperatures with their scales and alarm limits, and the four operating
  * durations, in the order the screens show them.
  */
+import { numberText } from '@/utils/format';
 import type { TemperatureItem, TimeItem } from '@/store/modules/common';
 import { asNumber, asText } from '@/utils/guards';
 
@@ -37,10 +38,9 @@ export function timeList(record: Record<string, unknown>, t: Translate): TimeIte
   return DURATIONS.map(({ title, field }) => ({ title: t(title), value: asNumber(record[field]) ?? 0 }));
 }
 
-/** Hours as the durations card prints them: two decimals, "-" for none. */
-export function durationText(value: unknown): string {
-  const hours = asNumber(value);
-  return hours === undefined || hours === 0 ? '-' : hours.toFixed(2);
+/** Hours as the durations card prints them: two decimals in the reader's language, "-" for none. */
+export function durationText(value: unknown, locale = 'en'): string {
+  return numberText(value, locale, { zero: '-' });
 }
 
 /** The turbine a record belongs to, when it says so. */

@@ -4,7 +4,7 @@
  * points are drawn as received: not sorted, merged or filtered.
  */
 import type { ChartDescription } from '@/components/chart/description';
-import { sliderZoom } from '@/pages/stationDetails/energyOptions';
+import { sliderZoom } from '@/components/station/energyOptions';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
 export interface CurveLists {
@@ -68,7 +68,7 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#86909C' } },
     },
-    yAxis: { type: 'value', name: 'kw', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
+    yAxis: { type: 'value', name: 'kW', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
     series: [
       line(settings.guaranteedName, GUARANTEED_COLOR, curve.guaranteed),
       // Dashed, so the two lines differ by more than their colour.
@@ -83,7 +83,7 @@ export function powerCurveSummary(curve: CurveLists, t: (key: string) => string,
   if (curve.labels.length === 0) return '';
   const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
   const powers = curve.actual.filter((value): value is number => value !== null && Number.isFinite(value));
-  const parts = [`${t('Chart.WindSpeedRange')}: ${curve.labels[0]} – ${curve.labels.at(-1)} m/s`];
+  const parts = [`${t('Chart.WindSpeedRange')}: ${curve.labels[0]} – ${curve.labels[curve.labels.length - 1]} m/s`];
   if (powers.length > 0) parts.push(`${t('Chart.PeakPower')}: ${format.format(Math.max(...powers))} kW`);
   return `${parts.join('. ')}.`;
 }

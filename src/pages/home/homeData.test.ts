@@ -7,6 +7,7 @@ import {
   readTotals,
   readWarnings,
   warningTime,
+  cardTexts,
 } from './homeData';
 import { markerIcon, markerIcons } from './markerIcons';
 
@@ -127,27 +128,25 @@ describe('info card values', () => {
       },
       'S1',
     );
-    expect(data).toMatchObject({
-      icon: '400',
+    expect(data).toMatchObject({ icon: '400', weatherText: 'Snow', machineCount: 33, timezone: 'UTC+8' });
+    // The annual figure moves to MWh, as the totals panel's do.
+    expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-3.5℃',
-      weatherText: 'Snow',
-      machineCount: 33,
       installedCapacity: '99.00',
-      yearPower: '123456.79',
-      timezone: 'UTC+8',
+      dayPower: { number: '1.01', unit: 'kWh' },
+      yearPower: { number: '123.46', unit: 'MWh' },
     });
+    expect(cardTexts(data, 'ru')).toMatchObject({ temperature: '-3,5℃', yearPower: { number: '123,46', unit: 'MWh' } });
   });
 
   it('shows "-" without weather text or glyph, and zero figures, when the records are missing', () => {
-    expect(readCardData({ stationName: 'Calm' }, 'S9')).toMatchObject({
-      stationNo: 'S9',
-      icon: '',
+    const data = readCardData({ stationName: 'Calm' }, 'S9');
+    expect(data).toMatchObject({ stationNo: 'S9', icon: '', weatherText: '', machineCount: 0 });
+    expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-',
-      weatherText: '',
-      machineCount: 0,
       installedCapacity: '0.00',
-      dayPower: '0.00',
-      yearPower: '0.00',
+      dayPower: { number: '0.00', unit: 'kWh' },
+      yearPower: { number: '0.00', unit: 'kWh' },
     });
   });
 

@@ -6,7 +6,8 @@
  */
 import type { MarkerEntry } from '@/components/mapContainer';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
-import { fixed2 } from '@/utils/format';
+import { energyFigure, type EnergyFigure } from '@/utils/energy';
+import { formatNumber, numberText, receivedText } from '@/utils/format';
 import { openableStationRows } from '@/utils/stationRow';
 import { markerIcon, warningColour, warningRank, warningFill } from './markerIcons';
 
@@ -135,14 +136,17 @@ export interface CardData {
   timezone: string;
   /** QWeather icon code; empty when the station has no weather record or no icon. */
   icon: string;
-  /** The temperature followed by ℃, or "-" when the station has no weather record. */
-  temperature: string;
+  /** °C; undefined when the station has no weather record. */
+  temperature: number | undefined;
   /** The weather text; empty when there is none. */
   weatherText: string;
   machineCount: number;
-  installedCapacity: string;
-  dayPower: string;
-  yearPower: string;
+  /** MW. */
+  installedCapacity: number;
+  /** kWh. */
+  dayPower: number;
+  /** kWh. */
+  yearPower: number;
 }
 
 /** The info card's values from a basic-information reply. */
@@ -150,7 +154,6 @@ export function readCardData(result: unknown, requestedStationNo: string): CardD
   const info = asRecord(result);
   const weather = asRecord(info?.cvWeatherRecordVO);
   const icon = asText(weather?.icon) ?? '';
-  const temperature = asNumber(weather?.temp);
   return {
     stationNo: asText(info?.stationNo) || requestedStationNo,
     stationName: asText(info?.stationName) ?? '',
@@ -158,12 +161,34 @@ export function readCardData(result: unknown, requestedStationNo: string): CardD
     timezone: asText(info?.timezone) ?? '',
     // Codes are digits; anything else must not become a class name.
     icon: /^[0-9]{1,5}$/.test(icon) ? icon : '',
-    temperature: temperature === undefined ? '-' : `${temperature}℃`,
+    temperature: asNumber(weather?.temp),
     weatherText: asText(weather?.text) ?? '',
     machineCount: asNumber(info?.machineCount) ?? 0,
-    installedCapacity: fixed2(info?.installedCapacity),
-    dayPower: fixed2(info?.dayPower),
-    yearPower: fixed2(info?.yearPower),
+    installedCapacity: asNumber(info?.installedCapacity) ?? 0,
+    dayPower: asNumber(info?.dayPower) ?? 0,
+    yearPower: asNumber(info?.yearPower) ?? 0,
+  };
+}
+
+export interface CardTexts {
+  machineCount: string;
+  /** "-3,5℃", or "-" without a weather record. */
+  temperature: string;
+  /** Two decimals, in MW. */
+  installedCapacity: string;
+  /** Each in kWh, MWh or GWh by its size, as the totals panel writes them. */
+  dayPower: EnergyFigure;
+  yearPower: EnergyFigure;
+}
+
+/** The card's figures in the reader's language. */
+export function cardTexts(data: CardData, locale: string): CardTexts {
+  return {
+    machineCount: formatNumber(data.machineCount, locale, 0),
+    temperature: data.temperature === undefined ? '-' : `${receivedText(data.temperature, locale, '0')}℃`,
+    installedCapacity: numberText(data.installedCapacity, locale),
+    dayPower: energyFigure(data.dayPower, locale),
+    yearPower: energyFigure(data.yearPower, locale),
   };
 }
 

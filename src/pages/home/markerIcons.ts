@@ -3,6 +3,7 @@
  * URLs so the map draws them without a request of its own. The colour is
  * matched exactly: "red" is not "Red", and gets the map's default marker.
  */
+import { hasOwn } from '@/utils/builtins';
 import black from '/static/markers/Black.png?inline';
 import blue from '/static/markers/Blue.png?inline';
 import gray from '/static/markers/Gray.png?inline';
@@ -27,7 +28,7 @@ export type WarningColour = keyof typeof markerIcons;
 
 /** The colour name when it has a picture of its own, else undefined. */
 export function warningColour(value: unknown): WarningColour | undefined {
-  return typeof value === 'string' && Object.hasOwn(markerIcons, value) ? (value as WarningColour) : undefined;
+  return typeof value === 'string' && hasOwn(markerIcons, value) ? (value as WarningColour) : undefined;
 }
 
 /** The marker picture of a warning colour; undefined means the default marker. */

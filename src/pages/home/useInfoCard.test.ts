@@ -125,7 +125,11 @@ describe('info card', () => {
     const opening = card.openInfoCard('A', { stationName: 'North Ridge', position: { lat: 41, lng: 112 } });
     expect(card.showInfoCard.value).toBe(true);
     expect(card.cardLoading.value).toBe(true);
-    expect(card.showInfoData.value).toMatchObject({ stationNo: 'A', stationName: 'North Ridge', temperature: '-' });
+    expect(card.showInfoData.value).toMatchObject({
+      stationNo: 'A',
+      stationName: 'North Ridge',
+      temperature: undefined,
+    });
     expect(card.cardPosition.value).toEqual({ lat: 41, lng: 112 });
     basic.settle({ code: 200, result: { stationNo: 'A', machineCount: 12 } });
     await opening;

@@ -26,12 +26,12 @@ export function loadingCardData(stationNo: string, stationName: string): CardDat
     location: '',
     timezone: '',
     icon: '',
-    temperature: '-',
+    temperature: undefined,
     weatherText: '',
     machineCount: 0,
-    installedCapacity: '',
-    dayPower: '',
-    yearPower: '',
+    installedCapacity: 0,
+    dayPower: 0,
+    yearPower: 0,
   };
 }
 

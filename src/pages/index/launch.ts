@@ -67,6 +67,8 @@ export async function quitIfAllowed(): Promise<void> {
   }
 }
 
+// The app quits after it: nothing is left for a scope to clear.
+// eslint-disable-next-line no-restricted-globals
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Lets the user read the whole toast before the app goes away. */

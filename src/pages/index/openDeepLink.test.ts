@@ -59,6 +59,16 @@ function setup(overrides: Partial<DeepLinkDeps> = {}) {
       steps.push(`open ${(location as { path: string }).path}`);
       return Promise.resolve();
     }),
+    stack: () => [Paths.host],
+    keepBottom: vi.fn((depth: number) => {
+      steps.push(`keep ${depth}`);
+      return Promise.resolve();
+    }),
+    currentStationNo: () => '',
+    holdMenu: vi.fn(() => {
+      steps.push('hold menu');
+      return () => void steps.push('release menu');
+    }),
     showMessage: vi.fn((text: string) => void steps.push(`say ${text}`)),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -76,8 +86,11 @@ describe('openDeepLink', () => {
     expect(steps).toEqual([
       'stations published',
       'menu CVST0002',
+      'hold menu',
+      'keep 1',
       'current CVST0002 Coastline',
       `open ${Paths.stationDetails}`,
+      'release menu',
     ]);
     expect(deps.navigate).toHaveBeenCalledWith({
       path: Paths.stationDetails,
@@ -89,17 +102,63 @@ describe('openDeepLink', () => {
   it('opens a turbine over its station, with the station turbines in name order for the picker', async () => {
     const { deps, steps } = setup();
     await expect(openDeepLink({ kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' }, deps)).resolves.toBe(true);
-    expect(steps.slice(3)).toEqual([
+    expect(steps.slice(5)).toEqual([
       `open ${Paths.stationDetails}`,
       'turbines published',
       'turbine M2 WT2',
       `open ${Paths.fanDetails}`,
+      'release menu',
     ]);
     expect(vi.mocked(deps.publishTurbines).mock.calls[0]![0].map((row) => row.machineName)).toEqual(['WT2', 'WT10']);
     expect(deps.navigate).toHaveBeenLastCalledWith({
       path: Paths.fanDetails,
       query: { machineNo: 'M2', machineName: 'WT2' },
     });
+  });
+
+  it.each([
+    {
+      case: 'a station link over another station and its turbine: back to the tab host, then the station',
+      stack: [Paths.host, Paths.stationDetails, Paths.fanDetails],
+      shown: 'CVST0001',
+      link: { kind: 'station', stationNo: 'CVST0002' } as const,
+      kept: 1,
+      opened: [Paths.stationDetails],
+    },
+    {
+      case: 'a station link over that same station: only the pages above it close',
+      stack: [Paths.host, Paths.stationDetails, Paths.fanDetails],
+      shown: 'CVST0002',
+      link: { kind: 'station', stationNo: 'CVST0002' } as const,
+      kept: 2,
+      opened: [],
+    },
+    {
+      case: 'a turbine link over a turbine of the same station: the turbine is replaced above the station',
+      stack: [Paths.host, Paths.stationDetails, Paths.fanDetails],
+      shown: 'CVST0001',
+      link: { kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' } as const,
+      kept: 2,
+      opened: [Paths.fanDetails],
+    },
+    {
+      case: 'a turbine link over the statistics page of its station: back to the tab host first',
+      stack: [Paths.host, Paths.statistic],
+      shown: 'CVST0001',
+      link: { kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' } as const,
+      kept: 1,
+      opened: [Paths.stationDetails, Paths.fanDetails],
+    },
+  ])('$case', async ({ stack, shown, link, kept, opened }) => {
+    const { deps, steps } = setup({ stack: () => stack, currentStationNo: () => shown });
+    await expect(openDeepLink(link, deps)).resolves.toBe(true);
+    expect(deps.keepBottom).toHaveBeenCalledWith(kept);
+    expect(vi.mocked(deps.navigate).mock.calls.map(([location]) => (location as { path: string }).path)).toEqual(
+      opened,
+    );
+    // The old pages close, and the new ones open, under the station menu just loaded.
+    expect(steps.indexOf('hold menu')).toBeLessThan(steps.indexOf(`keep ${kept}`));
+    expect(steps.at(-1)).toBe('release menu');
   });
 
   it.each([
@@ -134,6 +193,8 @@ describe('openDeepLink', () => {
   ])('$case', async ({ link, overrides, opened, said }) => {
     const { deps } = setup(overrides);
     await expect(openDeepLink(link, deps)).resolves.toBe(false);
+    // Nothing on screen changes for a refused station.
+    if (opened.length === 0) expect(deps.keepBottom).not.toHaveBeenCalled();
     expect(vi.mocked(deps.navigate).mock.calls.map(([location]) => (location as { path: string }).path)).toEqual(
       opened,
     );

@@ -5,7 +5,13 @@
  * current and its page opened; for a turbine its row is looked up in the
  * station's turbine list and its page opened over the station's. A station
  * the user may not see stops at the menu, whose refusal the session shows
- * with the service's own text.
+ * with the service's own text, and nothing on screen changes.
+ *
+ * Over an open page the stack is first brought back to where the link's
+ * pages can be pushed: to the tab host, or to the station page when it
+ * already shows the linked station (a turbine link then replaces only the
+ * turbine above it). So back from the linked page leads to the station, then
+ * to the tab host, however many links came before.
  */
 import type { RouteLocationRaw } from 'vue-router';
 import type { MachineRow, Reply } from '@/api/types';
@@ -25,7 +31,16 @@ export interface DeepLinkDeps {
   makeStationCurrent: (station: { stationNo: string; stationName: string }) => void;
   publishTurbines: (rows: MachineRow[]) => void;
   makeTurbineCurrent: (turbine: { machineNo: string; machineName: string }) => void;
+  /** Opens a page over the one shown; resolves once it is on screen. */
   navigate: (location: RouteLocationRaw) => Promise<unknown>;
+  /** The paths of the page stack, bottom first. */
+  stack: () => readonly string[];
+  /** Closes the pages above the bottom `depth` ones. */
+  keepBottom: (depth: number) => Promise<unknown>;
+  /** The station the station pages show now. */
+  currentStationNo: () => string;
+  /** Keeps the station menu while the stack is rearranged; returns the release. */
+  holdMenu: () => () => void;
   showMessage: (text: string) => unknown;
   showLoading: () => unknown;
   hideLoading: () => unknown;
@@ -61,37 +76,53 @@ export async function openDeepLink(link: DeepLink, deps: DeepLinkDeps): Promise<
   try {
     const stations = await userStations(deps);
     if (!(await deps.loadMenu(link.stationNo)) || !deps.alive()) return false;
-    const stationName = stations.find((entry) => entry.stationNo === link.stationNo)?.name ?? link.stationNo;
-    deps.makeStationCurrent({ stationNo: link.stationNo, stationName });
-    await deps.navigate({ path: Paths.stationDetails, query: { stationNo: link.stationNo, stationName } });
-    if (link.kind === 'station') return true;
-
-    let rows: MachineRow[];
+    const release = deps.holdMenu();
     try {
-      const reply = await deps.fetchTurbines(link.stationNo);
-      if (reply?.code !== 200) {
-        const text = asText(reply?.msg) ?? asText(reply?.message);
-        if (text) void deps.showMessage(text);
-        return false;
-      }
-      rows = turbineRows(reply.result);
-    } catch (error) {
-      // The request client has told the user; the station stays open.
-      logError('deepLink', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
-      return false;
+      return await openPages(link, stations, deps);
+    } finally {
+      release();
     }
-    if (!deps.alive()) return false;
-    const row = rows.find((entry) => entry.machineNo === link.machineNo);
-    if (!row) {
-      void deps.showMessage(deps.turbineNotFoundText());
-      return false;
-    }
-    const machineName = asText(row.machineName) ?? link.machineNo;
-    deps.publishTurbines(sortByNatural(rows, 'machineName'));
-    deps.makeTurbineCurrent({ machineNo: link.machineNo, machineName });
-    await deps.navigate({ path: Paths.fanDetails, query: { machineNo: link.machineNo, machineName } });
-    return true;
   } finally {
     void deps.hideLoading();
   }
+}
+
+async function openPages(link: DeepLink, stations: StationEntry[], deps: DeepLinkDeps): Promise<boolean> {
+  const stack = deps.stack();
+  const stationShown =
+    stack[0] === Paths.host && stack[1] === Paths.stationDetails && deps.currentStationNo() === link.stationNo;
+  await deps.keepBottom(stationShown ? 2 : 1);
+  if (!deps.alive()) return false;
+  const stationName = stations.find((entry) => entry.stationNo === link.stationNo)?.name ?? link.stationNo;
+  deps.makeStationCurrent({ stationNo: link.stationNo, stationName });
+  if (!stationShown) {
+    await deps.navigate({ path: Paths.stationDetails, query: { stationNo: link.stationNo, stationName } });
+  }
+  if (link.kind === 'station') return true;
+
+  let rows: MachineRow[];
+  try {
+    const reply = await deps.fetchTurbines(link.stationNo);
+    if (reply?.code !== 200) {
+      const text = asText(reply?.msg) ?? asText(reply?.message);
+      if (text) void deps.showMessage(text);
+      return false;
+    }
+    rows = turbineRows(reply.result);
+  } catch (error) {
+    // The request client has told the user; the station stays open.
+    logError('deepLink', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
+    return false;
+  }
+  if (!deps.alive()) return false;
+  const row = rows.find((entry) => entry.machineNo === link.machineNo);
+  if (!row) {
+    void deps.showMessage(deps.turbineNotFoundText());
+    return false;
+  }
+  const machineName = asText(row.machineName) ?? link.machineNo;
+  deps.publishTurbines(sortByNatural(rows, 'machineName'));
+  deps.makeTurbineCurrent({ machineNo: link.machineNo, machineName });
+  await deps.navigate({ path: Paths.fanDetails, query: { machineNo: link.machineNo, machineName } });
+  return true;
 }

@@ -25,6 +25,8 @@ function lazyTab(load: () => Promise<{ default: Component }>): Component {
     delay: 150,
     onError(error, retry, fail, attempts) {
       logError('tabHost', 'tab failed to load', attempts, error);
+      // The loader's own retry, outside any screen's scope; it ends with the load.
+      // eslint-disable-next-line no-restricted-globals
       if (attempts <= 2) setTimeout(retry, 300 * attempts);
       else fail();
     },

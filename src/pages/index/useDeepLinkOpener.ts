@@ -4,18 +4,18 @@
  * stands, one link at a time. Stops with the host.
  */
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
-import { useRouter } from 'vue-router';
 import { useI18n } from 'vue-i18n';
 import { getMachineListByStationNo, useAllStationList } from '@/api/station';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { holdStationMenu } from '@/composables/useTenantMenuOnLeave';
 import { pendingLink, takePendingLink } from '@/router/deepLinks';
+import { keepBottom, push, stackPaths } from '@/router/navigation';
 import { isSignedIn, loadStationMenu } from '@/session/session';
 import { useCommonStore } from '@/store/modules/common';
 import { logError } from '@/utils/log';
 import { openDeepLink } from './openDeepLink';
 
 export function useDeepLinkOpener(ready: Readonly<Ref<boolean>>): void {
-  const router = useRouter();
   const common = useCommonStore();
   const { t } = useI18n();
   let busy = false;
@@ -35,7 +35,11 @@ export function useDeepLinkOpener(ready: Readonly<Ref<boolean>>): void {
         makeStationCurrent: (station) => common.SET_STATIONINFO(station),
         publishTurbines: (rows) => common.SET_MACHINELIST(rows),
         makeTurbineCurrent: (turbine) => common.SET_MACHINENOINFO(turbine),
-        navigate: (location) => router.push(location),
+        navigate: push,
+        stack: stackPaths,
+        keepBottom,
+        currentStationNo: () => common.stationInfo.stationNo,
+        holdMenu: holdStationMenu,
         showMessage: (text) => showToast(text),
         showLoading: () => showLoading(t('Load')),
         hideLoading,

@@ -23,6 +23,7 @@ vi.mock('@/platform/secureStore', () => ({
     get: async (name: string) => secrets.get(name),
     set: async (name: string, secret: string) => void secrets.set(name, secret),
     remove: async (name: string) => void secrets.delete(name),
+    names: async () => [...secrets.keys()],
   },
 }));
 

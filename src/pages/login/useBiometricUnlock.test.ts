@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { rememberLogin, forgetPasswords } from '@/session/credentials';
+import { biometricUnlockOn, rememberLogin, forgetPasswords } from '@/session/credentials';
 import { useBiometricUnlock } from './useBiometricUnlock';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
@@ -60,6 +60,7 @@ vi.mock('@/platform/secureStore', () => ({
     },
     set: async (name: string, secret: string) => void secrets.set(name, secret),
     remove: async (name: string) => void secrets.delete(name),
+    names: async () => [...secrets.keys()],
   },
 }));
 
@@ -153,6 +154,51 @@ describe('biometric unlock of the remembered password', () => {
     const started = unlock.start();
     scope.stop();
     await expect(started).resolves.toMatchObject({ password: '', locked: true });
+    expect(secretReads).toEqual([]);
+  });
+});
+
+describe('what the device keeps of remembered logins', () => {
+  it.each([
+    {
+      case: 'another account signing in without remembering removes the previous password',
+      next: () => rememberLogin('viewer', 'Viewer@2026', false),
+      kept: [],
+    },
+    {
+      case: 'another account remembering keeps only its own password',
+      next: () => rememberLogin('viewer', 'Viewer@2026', true),
+      kept: ['viewer'],
+    },
+    {
+      case: 'the same account signing in without remembering removes its password',
+      next: () => rememberLogin('demo', 'Demo@2026', false),
+      kept: [],
+    },
+  ])('$case', async ({ next, kept }) => {
+    await rememberLogin('demo', 'Demo@2026', true, true);
+    // Left over by an earlier version that kept one password per name.
+    secrets.set('stats', 'Stats@2026');
+    await next();
+    expect([...secrets.keys()]).toEqual(kept);
+  });
+
+  it("keeps the fingerprint lock with its account: the next account's password is not locked by it", async () => {
+    await rememberLogin('demo', 'Demo@2026', true, true);
+    expect(biometricUnlockOn()).toBe(true);
+    await rememberLogin('viewer', 'Viewer@2026', true);
+    expect(biometricUnlockOn()).toBe(false);
+    const { unlock } = setup();
+    await expect(unlock.start()).resolves.toEqual({ name: 'viewer', password: 'Viewer@2026', locked: false });
+  });
+
+  it("still locks a password kept under an earlier version's one shared setting", async () => {
+    kv.set('loginInfo', { name: 'demo' });
+    kv.set('biometricUnlock', true);
+    secrets.set('demo', 'Demo@2026');
+    plugin.answers = ['userCancel'];
+    const { unlock } = setup();
+    await expect(unlock.start()).resolves.toEqual({ name: 'demo', password: '', locked: true });
     expect(secretReads).toEqual([]);
   });
 });

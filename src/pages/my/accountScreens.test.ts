@@ -26,6 +26,10 @@ vi.mock('@ionic/vue', async () => {
     onIonViewWillLeave: (hook: () => void) => void leaveHooks.push(hook),
   };
 });
+vi.mock('@/router/navigation', () => ({
+  navigateBack: vi.fn(() => Promise.resolve(router.back())),
+  push: vi.fn((location: unknown) => Promise.resolve(router.push(location))),
+}));
 vi.mock('@/api/account', () => ({ updatePwd: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showAlert: vi.fn() }));
 vi.mock('@/platform/storage', () => ({

@@ -2,6 +2,7 @@
  * The turbines ranked by their equivalent hours of the day: order, rank
  * markers and bar lengths, as pure functions of the reply's rows.
  */
+import { hoursText as formatHours } from '@/utils/format';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 
 export interface HoursRow {
@@ -30,8 +31,8 @@ export function readHoursRows(result: unknown): HoursRow[] {
   });
 }
 
-export function hoursText(hours: number): string {
-  return hours === 0 || !Number.isFinite(hours) ? '0h' : `${hours.toFixed(2)}h`;
+export function hoursText(hours: number, locale = 'en'): string {
+  return formatHours(hours, locale);
 }
 
 /**
@@ -40,7 +41,7 @@ export function hoursText(hours: number): string {
  * reversed, so every row keeps its marker in both directions. Bars are scaled
  * to the largest value and stay empty when it is 0.
  */
-export function rankRows(rows: readonly HoursRow[], lowestFirst: boolean): RankedRow[] {
+export function rankRows(rows: readonly HoursRow[], lowestFirst: boolean, locale = 'en'): RankedRow[] {
   const max = rows.reduce((most, row) => Math.max(most, row.equivalentHours), 0);
   const ranked = rows
     .map((row, index) => ({ row, index }))
@@ -53,7 +54,7 @@ export function rankRows(rows: readonly HoursRow[], lowestFirst: boolean): Ranke
         rank,
         medal: rank <= 3 ? (rank as 1 | 2 | 3) : undefined,
         fill: `${share.toFixed(2)}%`,
-        hoursText: hoursText(row.equivalentHours),
+        hoursText: hoursText(row.equivalentHours, locale),
       };
     });
   return lowestFirst ? ranked.reverse() : ranked;

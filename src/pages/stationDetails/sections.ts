@@ -9,7 +9,7 @@ import type { MessageKey } from '@/utils/turbineStates';
 import overviewVue from './components/overviewVue.vue';
 import deveceListVue from './components/deveceListVue.vue';
 import detailsVue from './components/detailsVue.vue';
-import alarmVue from './components/alarmVue.vue';
+import alarmVue from '@/components/station/alarmVue.vue';
 
 export type SectionId = 'overview' | 'device' | 'run' | 'alarm';
 

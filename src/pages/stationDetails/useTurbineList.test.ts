@@ -210,7 +210,7 @@ describe('useTurbineList with odd replies', () => {
         );
         expect(Object.values(list.counters.value).every(Number.isFinite)).toBe(true);
         expect(messages.every((text) => typeof text === 'string')).toBe(true);
-        for (const rows of published) rows.map(turbineCard);
+        for (const rows of published) rows.map((row) => turbineCard(row));
         scope.stop();
       }),
       { numRuns: 200 },

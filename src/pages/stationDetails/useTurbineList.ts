@@ -9,23 +9,24 @@
  */
 import { ref, shallowRef } from 'vue';
 import type { MachineListQuery, MachineRow, Reply } from '@/api/types';
-import { useLatest } from '@/composables/useLatest';
-import { SessionEndedError, UNREADABLE_REPLY_CODE } from '@/server/httpRequest';
+import { useLiveRecord } from '@/composables/useLiveRecord';
+import type { CallOptions } from '@/server/httpRequest';
 import { sortByNatural } from '@/utils/customSort';
 import { asList, asNumber, asRecord } from '@/utils/guards';
-import { logError } from '@/utils/log';
-import { refusalNotice } from './refusalNotice';
 import { counterKeys, type CounterKey } from './stateFilter';
 
 export interface TurbineListDeps {
-  fetchList: (query: MachineListQuery) => Promise<Reply<unknown>>;
+  fetchList: (query: MachineListQuery, call: CallOptions) => Promise<Reply<unknown>>;
   /** The current station, read at each request. */
   stationNo: () => string;
   /** Publishes the rows as the shared turbine list (the turbine screen's picker). */
   publish: (rows: MachineRow[]) => void;
   showMessage: (text: string) => unknown;
   /** What to tell when a load fails on the way (no network, no answer). */
-  failureText: () => string;
+  failureText?: () => string;
+  /** Polls every so many milliseconds while `active`; without it the host loads by hand. */
+  intervalMs?: number;
+  active?: () => boolean;
 }
 
 export type Counters = Record<CounterKey, number>;
@@ -37,9 +38,6 @@ export function useTurbineList(deps: TurbineListDeps) {
   const counters = shallowRef<Counters>(zeroCounters());
   const machineName = ref('');
   const thiningStateList = shallowRef<number[]>([]);
-  const awaitGetList = ref(false);
-  const latest = useLatest();
-  const notice = refusalNotice(deps.showMessage);
 
   // The names of a station rarely change between refreshes: the order found
   // for the last names is used again while the service sends the same ones.
@@ -68,40 +66,32 @@ export function useTurbineList(deps: TurbineListDeps) {
     deps.publish(list.value);
   }
 
+  // Polled while the host's list section is shown; the host tells it of a station switch.
+  const record = useLiveRecord({
+    name: 'turbine list',
+    target: (): MachineListQuery | undefined => {
+      const stationNo = deps.stationNo();
+      if (!stationNo) return undefined;
+      return { stationNo, machineName: machineName.value, thiningStateList: [...thiningStateList.value] };
+    },
+    fetch: deps.fetchList,
+    apply,
+    // A refusal is an answer: the old rows would pass for it, so show none, as for a reply without a list.
+    refused: () => apply(undefined),
+    reset: () => {
+      list.value = [];
+      counters.value = zeroCounters();
+      deps.publish([]);
+    },
+    ...(deps.intervalMs === undefined ? { immediate: false } : { intervalMs: deps.intervalMs }),
+    ...(deps.active ? { active: deps.active } : {}),
+    tell: deps.showMessage,
+    ...(deps.failureText ? { failureText: deps.failureText } : {}),
+  });
+  const awaitGetList = record.loading;
+
   /** Resolves false when nothing new could be shown (a failure or a refusal), for the stale-data banner. */
-  async function getList(): Promise<boolean> {
-    const stationNo = deps.stationNo();
-    if (!stationNo) return true;
-    const ticket = latest.next();
-    awaitGetList.value = true;
-    try {
-      const reply = await deps.fetchList({
-        stationNo,
-        machineName: machineName.value,
-        thiningStateList: [...thiningStateList.value],
-      });
-      // A newer load is on its way; it tells its own outcome.
-      if (!latest.isCurrent(ticket)) return true;
-      if (reply?.code === 200) {
-        notice.answered();
-        apply(reply.result);
-        return true;
-      } else {
-        notice.refused(reply);
-        // A refusal is an answer: the old rows would pass for it, so show none,
-        // as for a reply without a list. A garbled reply answers nothing.
-        if (reply?.code !== UNREADABLE_REPLY_CODE) apply(undefined);
-        return false;
-      }
-    } catch (error) {
-      // Keep the rows as they are; the next refresh tries again.
-      logError('stationDetails', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
-      if (latest.isCurrent(ticket) && !(error instanceof SessionEndedError)) notice.failed(deps.failureText());
-      return false;
-    } finally {
-      if (latest.isCurrent(ticket)) awaitGetList.value = false;
-    }
-  }
+  const getList = record.load;
 
   function searchName(text: string): Promise<boolean> {
     machineName.value = text;
@@ -116,11 +106,7 @@ export function useTurbineList(deps: TurbineListDeps) {
 
   /** Another station is current: drop its rows and any reply still on its way, then load. */
   function stationChanged(): Promise<boolean> {
-    latest.invalidate();
-    list.value = [];
-    counters.value = zeroCounters();
-    deps.publish([]);
-    return getList();
+    return record.reload();
   }
 
   return {

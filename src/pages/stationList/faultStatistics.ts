@@ -1,7 +1,7 @@
 /** The fault section's data: per-turbine fault rows and the ranking of the station's faults. */
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { sortByNatural } from '@/utils/customSort';
-import { fixed2 } from '@/utils/format';
+import { hoursText } from '@/utils/format';
 
 /** One turbine's faults; a figure the service left out stays absent (the table shows "-"). */
 export interface FaultTableRow {
@@ -51,6 +51,8 @@ export interface RankingEntry {
   label: string;
   /** Bar width as a share of the row, two decimals (0 to 1). */
   share: number;
+  /** Hours, for the text "9.00h" the ranking writes in the reader's language. */
+  duration: number;
   /** "9.00h"; "0h" for nothing. */
   durationText: string;
 }
@@ -83,7 +85,8 @@ export function buildRanking(list: unknown): RankingEntry[] {
       placeText: `${place}.`,
       label,
       share: max > 0 ? Math.max(0, Math.round((duration / max) * 100) / 100) : 0,
-      durationText: duration === 0 ? '0h' : `${fixed2(duration)}h`,
+      duration,
+      durationText: hoursText(duration, 'en'),
     };
   });
 }

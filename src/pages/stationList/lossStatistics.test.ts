@@ -1,4 +1,5 @@
 import { LossCategories, type LossCategory } from '@/api/types';
+import { languageOf } from '@/locale/langs';
 import {
   buildLossOption,
   legendHeight,
@@ -7,6 +8,8 @@ import {
   readLossReply,
   type LossChartData,
 } from './lossStatistics';
+
+const ENGLISH_SPACE = languageOf('en')?.lossLegendSpace;
 
 const texts = Object.fromEntries(LossCategories.map((field) => [field, `text of ${field}`])) as Record<
   LossCategory,
@@ -86,7 +89,7 @@ describe('buildLossOption', () => {
   ])(
     '$turbines turbines: window $start..$end, slider shown $slider, $top at the top',
     ({ turbines, slider, start, end, top, bottom }) => {
-      const option = buildLossOption(chartOf(turbines), texts, 2);
+      const option = buildLossOption(chartOf(turbines), texts, ENGLISH_SPACE);
       const labels = option.yAxis.data;
       // The category axis runs bottom-up: the last label stands at the top.
       expect(labels.at(-1)).toBe(top);
@@ -105,14 +108,14 @@ describe('buildLossOption', () => {
   );
 
   it.each([
-    { language: 'Chinese', languageDesc: 1, top: 90 },
-    { language: 'English', languageDesc: 2, top: 120 },
-    { language: 'Russian', languageDesc: 3, top: 180 },
-    { language: 'Spanish', languageDesc: 4, top: 180 },
-    { language: 'Vietnamese', languageDesc: 5, top: 150 },
-    { language: 'an unknown code', languageDesc: 9, top: undefined },
-  ])('$language leaves $top px above the plot for the legend', ({ languageDesc, top }) => {
-    const option = buildLossOption(chartOf(12), texts, languageDesc);
+    { language: 'Chinese', locale: 'zh', top: 90 },
+    { language: 'English', locale: 'en', top: 120 },
+    { language: 'Russian', locale: 'ru', top: 180 },
+    { language: 'Spanish', locale: 'es', top: 180 },
+    { language: 'Vietnamese', locale: 'vi', top: 150 },
+    { language: 'an unknown language', locale: 'xx', top: undefined },
+  ])('$language leaves $top px above the plot for the legend', ({ locale, top }) => {
+    const option = buildLossOption(chartOf(12), texts, languageOf(locale)?.lossLegendSpace);
     expect(option.grid.top).toBe(top);
     expect('top' in option.grid).toBe(top !== undefined);
     expect(option.dataZoom[0].top).toBe(top);
@@ -128,7 +131,7 @@ describe('buildLossOption', () => {
   ])('a legend of $widths.length texts on a $chart px chart takes $need px; the plot starts at $top', (row) => {
     const need = legendHeight(row.widths, row.chart);
     expect(need).toBe(row.need);
-    const option = buildLossOption(chartOf(3), texts, 2, need);
+    const option = buildLossOption(chartOf(3), texts, ENGLISH_SPACE, need);
     expect(option.grid.top).toBe(row.top);
     expect(option.dataZoom[0].top).toBe(row.top);
   });
@@ -136,7 +139,7 @@ describe('buildLossOption', () => {
   it('stacks the eight categories in table order, in the chart colours, with the legend of their texts', () => {
     const data = chartOf(3);
     data.weatherCauseLossPower = [5, 6, 7];
-    const option = buildLossOption(data, texts, 2);
+    const option = buildLossOption(data, texts, ENGLISH_SPACE);
     expect(option.series.map((series) => series.name)).toEqual(LossCategories.map((field) => texts[field]));
     expect(option.legend.data).toEqual(LossCategories.map((field) => texts[field]));
     expect(new Set(option.series.map((series) => series.stack)).size).toBe(1);
@@ -159,7 +162,7 @@ describe('buildLossOption', () => {
 
   it('is plain data that survives a copy, and does not share the caller’s lists', () => {
     const data = chartOf(9);
-    const option = buildLossOption(data, texts, 3);
+    const option = buildLossOption(data, texts, languageOf('ru')?.lossLegendSpace);
     expect(JSON.parse(JSON.stringify(option))).toEqual(option);
     data.labelList.push('WT99');
     data.preserveLossPower[0] = 123;

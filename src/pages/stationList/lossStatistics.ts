@@ -81,14 +81,6 @@ export function readLossReply(result: unknown): LossReply {
 /** Turbines in the chart's scroll window. */
 export const LOSS_WINDOW = 7;
 
-/**
- * Space above the plot for the legend, px, by language code: the longer the
- * category texts, the more rows the legend wraps into. Vietnamese needs five
- * rows at phone width; the chart's own default (60 px) would put the legend
- * over the first bars.
- */
-const LEGEND_SPACE: Partial<Record<number, number>> = { 1: 90, 2: 120, 3: 180, 4: 180, 5: 150 };
-
 /** The legend's marks and gaps, px, as the description below sets them. */
 const LEGEND_MARK = 7;
 const LEGEND_GAP = 10;
@@ -129,7 +121,8 @@ export function legendHeight(textWidths: readonly number[], chartWidth: number):
 export function buildLossOption(
   data: LossChartData,
   texts: Record<LossCategory, string>,
-  languageDesc: number,
+  /** The language's room for the legend above the plot (langs.ts); none leaves the chart's own. */
+  legendSpace: number | undefined,
   /** The legend's height on the chart as drawn (see legendHeight); the plot starts below it on a narrow phone. */
   legendNeed = 0,
 ) {
@@ -139,7 +132,7 @@ export function buildLossOption(
     startValue: scrolls ? count - LOSS_WINDOW : 0,
     endValue: Math.max(0, count - 1),
   };
-  const space = LEGEND_SPACE[languageDesc];
+  const space = legendSpace;
   const below = legendNeed > 0 ? legendNeed + LEGEND_CLEARANCE : 0;
   const top = space === undefined && below === 0 ? undefined : Math.max(space ?? 0, below);
   // Both always present, switched off when everything fits, so that a

@@ -9,7 +9,7 @@ describe('indicatorText', () => {
     { value: undefined, text: '-' },
     { value: Number.NaN, text: '-' },
     { value: -0.5, text: '-0.50' },
-    { value: 1234, text: '1234.00' },
+    { value: 1234, text: '1,234.00' },
   ])('$value shows "$text"', ({ value, text }) => {
     expect(indicatorText(value)).toBe(text);
   });

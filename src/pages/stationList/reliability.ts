@@ -1,4 +1,5 @@
 /** The reliability section: its four indicators, how a value reads, and the statistical period line. */
+import { formatNumber } from '@/utils/format';
 
 export interface Indicator {
   /** Message key of the name. */
@@ -25,10 +26,10 @@ export const INDICATORS: readonly Indicator[] = [
   },
 ];
 
-/** Two decimals; "-" for no value, 0, and -1 (the service's "undefined", e.g. no failure to average over). */
-export function indicatorText(value: number | undefined): string {
+/** Two decimals in the reader's language; "-" for no value, 0, and -1 (the service's "undefined", e.g. no failure to average over). */
+export function indicatorText(value: number | undefined, locale = 'en'): string {
   if (value === undefined || !Number.isFinite(value) || value === 0 || value === -1) return '-';
-  return value.toFixed(2);
+  return formatNumber(value, locale, 2);
 }
 
 /** "(UTC+8)", or "(-)" without a zone. */

@@ -3,10 +3,11 @@
  * the CSV file of a table: its rows in the order shown, each cell as the
  * table prints it, the headers in the user's language.
  */
-import dayjs from 'dayjs';
 import { cellText } from '@/components/table/columns';
 import { toCsv } from '@/utils/csv';
+import { cleanFileText, fileNameWithin } from '@/utils/fileName';
 import { asRecord } from '@/utils/guards';
+import { stationStamp, stationZone, type StationZone } from '@/utils/stationTime';
 import { LOSS_CATEGORIES } from './lossStatistics';
 import { PERIODS, type TimeType } from './statisticsPage';
 
@@ -47,15 +48,14 @@ export function faultColumns(t: Translate): StatisticsColumn[] {
 export function lossColumns(t: Translate): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
-    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kwh)`, true, true)),
-    column('totalLossPower', `${t('TotalLoss')}(kwh)`, true, true),
+    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kWh)`, true, true)),
+    column('totalLossPower', `${t('TotalLoss')}(kWh)`, true, true),
   ];
 }
 
-/** The period as a date stamp: the day, the month or the year it covers. */
-function periodStamp(timeType: TimeType, now: number): string {
-  const format = timeType === 1 ? 'YYYY-MM-DD' : timeType === 2 ? 'YYYY-MM' : 'YYYY';
-  return dayjs(now).format(format);
+/** The period as a date stamp in the station's calendar: the day, the month or the year it covers. */
+function periodStamp(timeType: TimeType, now: number, zone: StationZone): string {
+  return stationStamp(now, zone, timeType === 1 ? 'day' : timeType === 2 ? 'month' : 'year');
 }
 
 export interface TableExport {
@@ -66,6 +66,8 @@ export interface TableExport {
   columns: readonly StatisticsColumn[];
   rows: readonly object[];
   now: number;
+  /** The station's zone: the period is its day, month or year (the service's UTC+8 when not given). */
+  zone?: StationZone;
   t: Translate;
 }
 
@@ -75,15 +77,24 @@ export interface CsvFile {
   mimeType: string;
 }
 
-/** "Station_Section_Current Month 2025-06.csv"; the platform makes the name safe. */
-export function exportFileName(input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 't'>): string {
+/** "Station_Section_Current Month 2025-06.csv", cleaned; a long station name is cut, never the period. */
+export function exportFileName(
+  input: Pick<TableExport, 'stationName' | 'section' | 'timeType' | 'now' | 'zone' | 't'>,
+): string {
   const period = PERIODS.find((entry) => entry.code === input.timeType) ?? PERIODS[0]!;
   const parts = [
     input.stationName.trim(),
     input.section.trim(),
-    `${input.t(period.title)} ${periodStamp(input.timeType, input.now)}`,
+    `${input.t(period.title)} ${periodStamp(input.timeType, input.now, input.zone ?? stationZone(undefined))}`,
   ];
-  return `${parts.filter(Boolean).join('_')}.csv`;
+  return withinNameLimit(parts);
+}
+
+/** The first part (the station) gives way when the whole name would pass the limit. */
+function withinNameLimit(parts: string[]): string {
+  const [station = '', ...rest] = parts.map((part) => cleanFileText(part).trim());
+  const tail = `${rest.filter(Boolean).join('_')}.csv`;
+  return station ? fileNameWithin(station, `_${tail}`) : tail;
 }
 
 export function tableCsv(input: TableExport): CsvFile {

@@ -1,30 +1,22 @@
 /**
  * The statistics page's two full-screen views. Opening one turns the screen
  * to landscape, closing it back to portrait; leaving the page with one open
- * also turns it back. Lock requests run one after another, in order.
+ * also turns it back (useLandscape, as for the energy card's view).
  */
-import { computed, onScopeDispose, ref, watch } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { useBusListener } from '@/composables/useBusListener';
-import { lockOrientation, unlockOrientation, type Orientation } from '@/platform/orientation';
-import { log } from '@/utils/log';
+import { useLandscape } from '@/composables/useLandscape';
 
 export function useFullScreenViews() {
   const barScreen = ref(false);
   const fullFault = ref(false);
   const anyOpen = computed(() => barScreen.value || fullFault.value);
 
-  let queue: Promise<void> = Promise.resolve();
-  function turn(orientation: Orientation) {
-    queue = queue.then(async () => {
-      await unlockOrientation();
-      const locked = await lockOrientation(orientation);
-      if (!locked) log('statistics', 'orientation lock refused', orientation);
-    });
-  }
+  const landscape = useLandscape();
 
-  const stopWatch = watch([barScreen, fullFault], ([bar, fault], [barBefore, faultBefore]) => {
-    if ((bar && !barBefore) || (fault && !faultBefore)) turn('landscape-primary');
-    else if ((!bar && barBefore) || (!fault && faultBefore)) turn('portrait-primary');
+  watch([barScreen, fullFault], ([bar, fault], [barBefore, faultBefore]) => {
+    if ((bar && !barBefore) || (fault && !faultBefore)) landscape.enter();
+    else if ((!bar && barBefore) || (!fault && faultBefore)) landscape.leave();
   });
 
   useBusListener('detailFullScreen', (which) => {
@@ -38,10 +30,5 @@ export function useFullScreenViews() {
     fullFault.value = false;
   }
 
-  onScopeDispose(() => {
-    stopWatch();
-    if (anyOpen.value) turn('portrait-primary');
-  });
-
-  return { barScreen, fullFault, anyOpen, closeAll };
+  return { barScreen, fullFault, anyOpen, closeAll, refused: landscape.refused };
 }

@@ -7,14 +7,9 @@
  */
 import { ref, type Ref } from 'vue';
 import type { Reply } from '@/api/types';
-import { usePolling } from '@/composables/usePolling';
-import { useLatest } from '@/composables/useLatest';
-import { useBusListener } from '@/composables/useBusListener';
-import { showToast } from '@/platform/ui';
-import { networkErrorText, SessionEndedError, withoutNetworkToast } from '@/server/httpRequest';
+import { useLiveRecord } from '@/composables/useLiveRecord';
+import type { CallOptions } from '@/server/httpRequest';
 import { useCommonStore } from '@/store/modules/common';
-import { asText } from '@/utils/guards';
-import { log, logError } from '@/utils/log';
 import { useStatisticsPage, type TimeType } from './statisticsPage';
 
 export interface StatisticsQuery {
@@ -25,7 +20,7 @@ export interface StatisticsQuery {
 export interface SectionLoadOptions<R> {
   /** Scope of the development log. */
   name: string;
-  request: (query: StatisticsQuery) => Promise<Reply<R>>;
+  request: (query: StatisticsQuery, call: CallOptions) => Promise<Reply<R>>;
   /** Takes a good reply's `result` (of any shape: read it through guards). */
   apply: (result: unknown) => void;
   intervalMs: number;
@@ -45,76 +40,36 @@ export interface SectionLoad {
   load: () => Promise<void>;
 }
 
-/** Tells the first failure of a streak; a success ends the streak. */
-export function useFailureNotice(tell: (text: string) => void) {
-  let failing = false;
-  return {
-    failed(text: string) {
-      if (failing) return;
-      failing = true;
-      if (text) tell(text);
-    },
-    succeeded() {
-      failing = false;
-    },
-  };
-}
-
 export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
   const common = useCommonStore();
   const page = useStatisticsPage();
   const timeType = options.timeType ?? ref<TimeType>(1);
-  const latest = useLatest();
-  const notice = useFailureNotice(options.tell ?? ((text) => void showToast(text)));
 
-  /** Resolves false when nothing new could be shown (a failure or a refusal). */
-  async function attempt(): Promise<boolean> {
-    const stationNo = common.stationInfo.stationNo;
-    const period = timeType.value;
-    if (!stationNo) return true;
-    const ticket = latest.next();
-    const current = () =>
-      latest.isCurrent(ticket) && common.stationInfo.stationNo === stationNo && timeType.value === period;
-    let reply: Reply<R>;
-    try {
-      reply = await withoutNetworkToast(() => options.request({ stationNo, timeType: period }));
-    } catch (error) {
-      if (!current() || error instanceof SessionEndedError) return false;
-      logError(options.name, 'load failed', error);
-      notice.failed(networkErrorText(common.languageDesc));
-      return false;
-    }
-    if (!current()) {
-      // A newer load is on its way; it tells its own outcome.
-      log(options.name, 'reply dropped: the station or period has changed', stationNo, period);
-      return true;
-    }
-    if (reply.code !== 200) {
-      notice.failed(asText(reply.msg) ?? asText(reply.message) ?? '');
-      return false;
-    }
-    notice.succeeded();
-    options.apply(reply.result);
-    return true;
-  }
+  const record = useLiveRecord({
+    name: options.name,
+    target: () => {
+      const stationNo = common.stationInfo.stationNo;
+      return stationNo ? { stationNo, timeType: timeType.value } : undefined;
+    },
+    fetch: options.request,
+    apply: (result) => options.apply(result),
+    intervalMs: options.intervalMs,
+    active: page.active,
+    reloadOn: ['upDateStatistics'],
+    ...(options.tell ? { tell: options.tell } : {}),
+  });
 
   async function load(): Promise<void> {
-    await attempt();
+    await record.load();
   }
 
-  const polling = usePolling(attempt, options.intervalMs, { active: page.active });
-  let timerEnded = false;
-  useBusListener('upDateStatistics', () => void load());
   // A pull on the page: through the timer while it runs, so the next tick is timed from this load.
-  page.onReload(() => (timerEnded ? load() : polling.refresh()));
+  page.onReload(() => record.refresh());
 
   return {
     timeType,
     choosePeriod: (code) => {
-      if (options.periodEndsTimer) {
-        timerEnded = true;
-        polling.stop();
-      }
+      if (options.periodEndsTimer) record.stop();
       timeType.value = code;
       void load();
     },

@@ -29,9 +29,8 @@ describe('common store', () => {
     expect(store.stationInfo).toEqual({ stationNo: 'S2', stationName: 'South' });
   });
 
-  it('starts with Chinese as the language code and no update time or zone', () => {
+  it('starts with no update time or zone', () => {
     const store = useCommonStore();
-    expect(store.languageDesc).toBe(1);
     expect(store.upTime).toBe('');
     expect(store.timezone).toBeUndefined();
     expect(store.token).not.toBe('');

@@ -63,8 +63,6 @@ export interface CommonState {
   barList: LossRow[];
   dataList: TurbineFaultRow[];
   token: string;
-  /** 1 Chinese, 2 English, 3 Russian, 4 Spanish, 5 Vietnamese. */
-  languageDesc: number;
   filterList: FilterOption[];
   upTime: string;
   timezone: string | undefined;
@@ -83,7 +81,6 @@ export function initialCommonState(): CommonState {
     barList: [],
     dataList: [],
     token: config.token,
-    languageDesc: 1,
     filterList: [],
     upTime: '',
     timezone: undefined,
@@ -127,9 +124,6 @@ export const useCommonStore = defineStore('common', {
     SET_TOKEN(value: string) {
       this.token = value;
     },
-    SET_LANGUAGE(value: number) {
-      this.languageDesc = value;
-    },
     SET_FILTERLIST(value: FilterOption[]) {
       this.filterList = value;
     },
@@ -139,10 +133,10 @@ export const useCommonStore = defineStore('common', {
     SET_TIMEZONE(value: string) {
       this.timezone = value;
     },
-    /** Drops what one user's screens shared, for the next user; the language and bars stay. */
+    /** Drops what one user's screens shared, for the next user; the bars stay. */
     CLEAR_USER_STATE() {
-      const { barHeight, languageDesc, token } = this;
-      Object.assign(this, { ...initialCommonState(), barHeight, languageDesc, token });
+      const { barHeight, token } = this;
+      Object.assign(this, { ...initialCommonState(), barHeight, token });
     },
   },
 });

@@ -43,7 +43,6 @@ function setup(locale: 'en' | 'zh' = 'en') {
   const pinia = createPinia();
   setActivePinia(pinia);
   const common = useCommonStore();
-  common.SET_LANGUAGE(locale === 'zh' ? 1 : 2);
   common.SET_STATIONINFO({ stationNo: 'CVST0003', stationName: 'Hami Wind Farm' });
   common.SET_MACHINENOINFO({ machineNo: 'CVST0003-M001', machineName: 'WT1' });
   common.SET_MACHINE({ machineNo: 'CVST0003-M001', modelInfo: 'CV2.0-121' });
@@ -180,7 +179,7 @@ describe('speed gauge', () => {
     await pair.setProps({ rotor: 45 });
     expect(pointer('rotor', 'merged')).toBe(30);
     expect(views.generator!.merged).toHaveLength(0);
-    expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['45.00', '1500.00']);
+    expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['45.00', '1,500.00']);
     expect(pair.text()).toContain('rpm');
     pair.unmount();
   });

@@ -21,7 +21,7 @@ vi.mock('@/platform/orientation', () => ({
 
 // The cards and the ranking load on their own; here only what the section hands them matters.
 const cards: { canvasId: string; showPie: boolean; active: boolean }[] = [];
-vi.mock('./electricPowerVue.vue', () => ({
+vi.mock('@/components/station/electricPowerVue.vue', () => ({
   default: defineComponent({
     props: { canvasId: String, title: String, showPie: Boolean, bottomHeight: String, active: Boolean },
     setup(props) {

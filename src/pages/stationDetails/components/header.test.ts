@@ -96,6 +96,22 @@ describe('headerNav', () => {
     expect(nav.emitted('searchName')).toEqual([['WT1']]);
   });
 
+  it('waits for an input method to finish its characters, then searches the finished text', async () => {
+    vi.useFakeTimers();
+    const nav = await mountNav();
+    const input = nav.find('input');
+    await input.trigger('compositionstart');
+    // Half-typed pinyin, as the input method shows it (the event carries no isComposing on iOS 15).
+    (input.element as HTMLInputElement).value = 'feng';
+    await input.trigger('input');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.emitted('searchName')).toBeUndefined();
+    (input.element as HTMLInputElement).value = '风机';
+    await input.trigger('compositionend');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.emitted('searchName')).toEqual([['风机']]);
+  });
+
   it('searches at once on the confirm key and the magnifier, without a second delayed search', async () => {
     vi.useFakeTimers();
     const nav = await mountNav();

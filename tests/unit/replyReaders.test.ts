@@ -27,14 +27,14 @@ import { durationText, recordTurbine, temperatureList, timeList } from '@/pages/
 import { buildPowerCurveOption, readCurve } from '@/pages/fanDetails/powerCurve';
 import { temperatureBar } from '@/pages/fanDetails/temperatureBars';
 import { toFarmRows } from '@/pages/my/windFarmRows';
-import { alarmTypeKey, orderAlarms, startInstant } from '@/pages/stationDetails/alarmOrder';
+import { alarmTypeKey, orderAlarms, startInstant } from '@/components/station/alarmOrder';
 import {
   buildBarOption,
   buildPieOption,
   EMPTY_POWER_INFO,
   initialTotals,
   readPowerInfo,
-} from '@/pages/stationDetails/energyOptions';
+} from '@/components/station/energyOptions';
 import {
   capacityText,
   figure,
@@ -42,18 +42,18 @@ import {
   staleness,
   updateSuffix,
   zoneOffsetMinutes,
-} from '@/pages/stationDetails/overviewFigures';
+} from '@/components/station/overviewFigures';
 import { rankRows, readHoursRows } from '@/pages/stationDetails/ranking';
 import { turbineCard, withUnit } from '@/pages/stationDetails/turbineCard';
 import { readAvailabilityRows } from '@/pages/stationList/availability';
 import { buildRanking, readFaultRows } from '@/pages/stationList/faultStatistics';
 import { buildLossOption, readLossReply } from '@/pages/stationList/lossStatistics';
-import { fixed2 } from './format';
-import { asRecord } from './guards';
-import { flattenMenu } from './menu';
-import { readStationRows } from './stationRow';
-import { turbineState } from './turbineStates';
-import { notList, notRecord, replyValue } from '../../tests/oddValues';
+import { fixed2 } from '@/utils/format';
+import { asRecord } from '@/utils/guards';
+import { flattenMenu } from '@/utils/menu';
+import { readStationRows } from '@/utils/stationRow';
+import { turbineState } from '@/utils/turbineStates';
+import { notList, notRecord, replyValue } from '../oddValues';
 
 const HUGE = 150_000;
 
@@ -184,7 +184,7 @@ const readers: Reader[] = [
     name: 'power loss section',
     read: (reply) => {
       const loss = readLossReply(reply);
-      return [loss, buildLossOption(loss.chart, lossTexts, 1)];
+      return [loss, buildLossOption(loss.chart, lossTexts, 90)];
     },
     wrongKind: notRecord,
   },

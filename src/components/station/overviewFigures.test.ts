@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { capacityText, figure, masterText, staleness, updateSuffix, zoneOffsetMinutes } from './overviewFigures';
-import { withUnit } from './turbineCard';
 
 describe('overview figures', () => {
   it.each([
@@ -43,16 +42,6 @@ describe('overview figures', () => {
     [undefined, undefined, ' :-'],
   ])('update line of %j in %j', (updatedAt, zone, text) => {
     expect(updateSuffix(updatedAt, zone)).toBe(text);
-  });
-
-  it.each([
-    [7.3, 'm/s', '7.3 m/s'],
-    ['12.50', 'kW', '12.50 kW'],
-    [0, 'kW', '-'],
-    [undefined, 'kW', '-'],
-    ['?', 'kW', '-'],
-  ])('card value %j %s is %s', (value, unit, text) => {
-    expect(withUnit(value, unit)).toBe(text);
   });
 });
 

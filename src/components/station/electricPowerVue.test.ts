@@ -7,7 +7,8 @@ import { useCommonStore } from '@/store/modules/common';
 import { bus } from '@/utils/bus';
 import type { PowerStatisticsQuery, Reply } from '@/api/types';
 import fc from 'fast-check';
-import { oddReply } from '../../../../tests/oddValues';
+import { oddReply } from '../../../tests/oddValues';
+import { forgetStationZones, noteStationZone } from '@/utils/stationZones';
 import electricPowerVue from './electricPowerVue.vue';
 
 interface Pending {
@@ -93,6 +94,59 @@ afterEach(() => {
 });
 
 describe('electricPowerVue', () => {
+  describe('the station’s calendar', () => {
+    // 17:30 UTC: already 01:30 on the 16th at a station in UTC+8.
+    beforeEach(() => vi.setSystemTime(Date.UTC(2026, 2, 15, 17, 30)));
+    afterEach(() => forgetStationZones());
+
+    it.each([
+      ['a station in UTC+8', 'UTC+8', '16', false],
+      ['a station in UTC-5', 'UTC-5', '15', false],
+      ['a station whose zone is not known yet: the service’s UTC+8, said so', undefined, '16', true],
+    ])('Day mode of %s is its own day', async (_case, zone, day, note) => {
+      if (zone) noteStationZone('CVST0001', zone);
+      const wrapper = mountCard();
+      sent[0]!.resolve(reply({ '2024': 5 }));
+      await flushPromises();
+      await tab(wrapper, 'day').trigger('click');
+      expect(periodFields(sent[1]!.fields)).toEqual({ year: '2026', month: '03', day, type: 3 });
+      sent[1]!.resolve(reply({ '00': 1 }));
+      await flushPromises();
+      expect(wrapper.get('[data-testid="period-text"]').attributes('data-period')).toBe(`2026-03-${day}`);
+      expect(wrapper.find('[data-testid="zone-note"]').exists()).toBe(note);
+      wrapper.unmount();
+    });
+
+    it('keeps naming the period shown until a new period’s figures come, and goes back to it on a refusal', async () => {
+      noteStationZone('CVST0001', 'UTC+8');
+      const wrapper = mountCard();
+      sent[0]!.resolve(reply({ '2024': 5 }));
+      await flushPromises();
+      await tab(wrapper, 'month').trigger('click');
+      sent[1]!.resolve(reply({ '01': 1 }, 24));
+      await flushPromises();
+      const period = () => wrapper.get('[data-testid="period-text"]');
+      expect(period().text()).toBe('March 2026');
+
+      await wrapper.find('[aria-label="Previous period"]').trigger('click');
+      expect(periodFields(sent[2]!.fields)).toMatchObject({ month: '02' });
+      // On its way: the line still names the figures shown.
+      expect(period().text()).toBe('March 2026');
+      sent[2]!.resolve({ code: 500, msg: 'No data for that month' });
+      await flushPromises();
+      expect(period().text()).toBe('March 2026');
+      expect(wrapper.find('[data-testid="energy-totals"]').text()).toContain('24.00');
+
+      // The next step starts from the period shown, and its figures bring its name.
+      await wrapper.find('[aria-label="Previous period"]').trigger('click');
+      expect(periodFields(sent[3]!.fields)).toMatchObject({ month: '02' });
+      sent[3]!.resolve(reply({ '01': 2 }, 12));
+      await flushPromises();
+      expect(period().text()).toBe('February 2026');
+      wrapper.unmount();
+    });
+  });
+
   it('starts in total with the station only, then refreshes every 4000 ms', async () => {
     const wrapper = mountCard();
     expect(sent.map((request) => request.fields)).toEqual([{ stationNo: 'CVST0001', type: 0 }]);

@@ -1,0 +1,241 @@
+/**
+ * One live record of a screen: what it shows now, asked of the service when
+ * the section is built, on its timer while it is shown, after a switch
+ * announced on the bus and on a pull. It owns what every live section needs:
+ *
+ * - only the reply to the latest request counts, and only while it still
+ *   answers for what the screen shows now (`target`);
+ * - the request is quiet: a failure is told here, once per run of failures;
+ * - a refused session is the session's business: nothing is told;
+ * - the health that the stale-data banner reads;
+ * - everything stops with the calling scope.
+ *
+ * With `intervalMs` the record polls (see usePolling: paused while covered or
+ * hidden, refreshed on return). Without it, it loads when built and on
+ * events, again on a return after a longer absence, and when the service is
+ * in reach again while its last load failed; it counts as waiting for the
+ * banner until a load succeeds.
+ */
+import { getCurrentScope, onScopeDispose, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue';
+import type { Reply } from '@/api/types';
+import { currentLanguage } from '@/locale/current';
+import { isForeground, onForegroundChange } from '@/platform/foreground';
+import { showToast } from '@/platform/ui';
+import { onConnectivityChange } from '@/server/connectivity';
+import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
+import { bus, type BusEventName } from '@/utils/bus';
+import { failureNotice } from '@/utils/failureNotice';
+import { log, logError } from '@/utils/log';
+import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
+import { useLatest } from './useLatest';
+import { trackHealth, usePolling, type PollHealth, type PollingControls } from './usePolling';
+
+export interface LiveRecordOptions<Q> {
+  /** Scope of the development log. */
+  name: string;
+  /** What the screen shows now; undefined while there is nothing to ask for. Compared by value. */
+  target: () => Q | undefined;
+  /** The request for `target`, sent with `call` (quiet). */
+  fetch: (target: Q, call: CallOptions) => Promise<Reply<unknown>>;
+  /** Shows a good reply's `result` (any shape: read it through guards); false when it held nothing to show. */
+  apply: (result: unknown, target: Q) => boolean | void;
+  /** A refusal (code other than 200) for `target`: what is shown then. Default: it stays. */
+  refused?: (reply: Reply<unknown>, target: Q) => void;
+  /** Before a reload for a switch: drop what belonged to the previous target. */
+  reset?: () => void;
+  /** The latest load has settled, whatever its outcome (a spinner can go). */
+  settled?: () => void;
+  /** Polls every so many milliseconds while active; without it the record loads on events only. */
+  intervalMs?: number;
+  /** Loads (and polls) only while this is true. Default: always. */
+  active?: MaybeRefOrGetter<boolean>;
+  /** Bus events after which the record is reset and loaded again. */
+  reloadOn?: readonly BusEventName[];
+  /** A load asked for while one for the same target is on its way joins it. Default: a new request. */
+  join?: boolean;
+  /** Load when built. Default true. */
+  immediate?: boolean;
+  /** How a failure is told. Default: a toast. */
+  tell?: (text: string) => unknown;
+  /** What a failure on the way says. Default: the current language's network error. */
+  failureText?: () => string;
+}
+
+export interface LiveRecord {
+  /** Loads the current target now; resolves false when nothing fresh came. */
+  load: () => Promise<boolean>;
+  /** A new choice: replies on their way are dropped, a failure is news again, then it loads. */
+  reload: () => Promise<boolean>;
+  /** A pull: through the timer while it polls, so the next tick is timed from this load. */
+  refresh: () => Promise<void>;
+  /** Makes every reply on its way stale. */
+  invalidate: () => void;
+  /** True while the latest load is on its way. */
+  loading: Readonly<Ref<boolean>>;
+  /** Stops the timer for good; loads asked for still run. */
+  stop: () => void;
+}
+
+const keyOf = (target: unknown) => JSON.stringify(target ?? null);
+
+export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
+  const latest = useLatest();
+  const notice = failureNotice(options.tell ?? ((text) => showToast(text)));
+  const failureText = options.failureText ?? (() => currentLanguage().networkError);
+  const isActive = () => options.active === undefined || toValue(options.active);
+  const loading = ref(false);
+  let inFlight: { key: string; done: Promise<boolean> } | undefined;
+  /** A load that did not bring fresh data since the last good one (non-polling records). */
+  let lastFailed = false;
+
+  async function attempt(target: Q, key: string): Promise<boolean> {
+    const ticket = latest.next();
+    loading.value = true;
+    const current = () => latest.isCurrent(ticket) && keyOf(options.target()) === key;
+    try {
+      const reply = await options.fetch(target, { quiet: true });
+      if (!current()) {
+        // A newer load is on its way; it tells its own outcome.
+        log(options.name, 'reply dropped: no longer what is shown');
+        return true;
+      }
+      if (reply?.code === 200) {
+        notice.succeeded();
+        return options.apply(reply.result, target) !== false;
+      }
+      notice.refused(reply);
+      // A garbled reply answers nothing; a refusal is an answer.
+      if (reply?.code !== UNREADABLE_REPLY_CODE) options.refused?.(reply, target);
+      return false;
+    } catch (error) {
+      // What is shown stays; the next load tries again.
+      if (!current() || error instanceof SessionEndedError) return false;
+      logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
+      notice.failed(failureText());
+      return false;
+    } finally {
+      if (latest.isCurrent(ticket)) {
+        loading.value = false;
+        options.settled?.();
+      }
+    }
+  }
+
+  function load(): Promise<boolean> {
+    const target = options.target();
+    if (target === undefined) {
+      options.settled?.();
+      return Promise.resolve(true);
+    }
+    const key = keyOf(target);
+    if (options.join && inFlight?.key === key) return inFlight.done;
+    const done = attempt(target, key).then((fresh) => {
+      if (inFlight?.done === done) inFlight = undefined;
+      lastFailed = !fresh;
+      markHealth(fresh);
+      return fresh;
+    });
+    inFlight = { key, done };
+    return done;
+  }
+
+  function invalidate(): void {
+    latest.invalidate();
+    inFlight = undefined;
+    loading.value = false;
+  }
+
+  function reload(): Promise<boolean> {
+    notice.succeeded();
+    // A load for the new choice already on its way answers it.
+    if (options.join && inFlight && inFlight.key === keyOf(options.target())) return inFlight.done;
+    invalidate();
+    options.reset?.();
+    return load();
+  }
+
+  let polling: PollingControls | undefined;
+  let pollStopped = false;
+  let markHealth: (fresh: boolean) => void = () => undefined;
+  const disposers: (() => void)[] = [];
+
+  if (options.intervalMs !== undefined) {
+    polling = usePolling(load, options.intervalMs, {
+      active: isActive,
+      immediate: options.immediate ?? true,
+    });
+  } else {
+    // Waiting for the banner until a load succeeds; a good record is not stale however old it is.
+    const foreground = ref(isForeground());
+    const waiting = ref(true);
+    const since = ref(Date.now());
+    const good = ref<number | undefined>(undefined);
+    const health: PollHealth = {
+      get active() {
+        return isActive() && foreground.value && waiting.value;
+      },
+      get lastGoodAt() {
+        return good.value;
+      },
+      get waitingSince() {
+        return since.value;
+      },
+    };
+    markHealth = (fresh) => {
+      if (fresh) {
+        good.value = Date.now();
+        waiting.value = false;
+      } else if (!waiting.value) {
+        waiting.value = true;
+        since.value = Date.now();
+      }
+    };
+    disposers.push(trackHealth(health));
+    disposers.push(
+      onForegroundChange((now, awayMs) => {
+        foreground.value = now;
+        if (!now || awayMs <= FOREGROUND_REFRESH_AFTER_MS || !isActive()) return;
+        // Too long away to trust what is shown: it waits afresh.
+        waiting.value = true;
+        since.value = Date.now();
+        void load();
+      }),
+    );
+    disposers.push(
+      onConnectivityChange((offline) => {
+        if (!offline && lastFailed && isActive()) void load();
+      }),
+    );
+    if (options.immediate ?? true) void load();
+  }
+
+  for (const event of options.reloadOn ?? []) {
+    const handler = () => void reload();
+    bus.on(event, handler);
+    disposers.push(() => bus.off(event, handler));
+  }
+
+  const stop = () => {
+    pollStopped = true;
+    polling?.stop();
+  };
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop();
+      for (const dispose of disposers.splice(0)) dispose();
+    });
+  }
+
+  return {
+    load,
+    reload,
+    refresh: async () => {
+      if (polling && !pollStopped) await polling.refresh();
+      else await load();
+    },
+    invalidate,
+    loading: readonly(loading),
+    stop,
+  };
+}
