@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, storageValue, ui } from './helpers';
+import { localePack, seedSignedIn, settled, storageValue, ui } from './helpers';
 
 const en = localePack('en');
 const shots = process.env.EXPORT_SHOTS_DIR;
@@ -187,6 +187,7 @@ test.describe('appearance', () => {
       await page.getByTestId('station-card').first().click();
       await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
       const back = page.getByTestId('station-back');
+      await settled(back);
       const chevron = page.getByTestId('station-title').locator('.picker-icon');
       expect(await drawnContrast(page, back)).toBeGreaterThanOrEqual(3);
       expect(await drawnContrast(page, chevron)).toBeGreaterThanOrEqual(3);
@@ -196,6 +197,7 @@ test.describe('appearance', () => {
       await page.getByRole('button', { name: new RegExp(`^${en['My.Appearance']}`) }).click();
       const titleBack = page.locator('.ion-page:not(.ion-page-hidden) .my-title-bar .back');
       await expect(titleBack).toBeVisible();
+      await settled(titleBack);
       expect(await drawnContrast(page, titleBack)).toBeGreaterThanOrEqual(3);
     });
   });
