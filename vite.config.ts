@@ -59,6 +59,8 @@ export default defineConfig(({ mode, command }) => {
       }),
       vueI18nNamedVueImport(),
       vueI18n({
+        // The lite build: the app translates with `t` and flat packs only, no date, number or list formats.
+        module: 'petite-vue-i18n',
         include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
         strictMessage: false,
         escapeHtml: false,
@@ -69,7 +71,13 @@ export default defineConfig(({ mode, command }) => {
         dropMessageCompiler: true,
       }),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // Every `vue-i18n` import gets the lite build's runtime (its types are the same subset).
+        'vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js',
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_PUBLIC_KEY__: JSON.stringify(publicKey),
@@ -83,7 +91,13 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         // Ionic's component modules are side-effect free; without this the
         // whole kit lands in the first chunk.
-        treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // The kit's Vue wrappers (its tab bar, say) are made by unmarked
+          // defineComponent calls; the call has no side effect, so an unused
+          // wrapper and the element it registers can go.
+          manualPureFunctions: ['defineComponent'],
+        },
         output: {
           // The charting library in a chunk of its own, fetched with the first
           // screen that draws a chart and shared by all of them.

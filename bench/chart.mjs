@@ -4,8 +4,10 @@
  * page that imports the whole charting library (goal: the chunk that the
  * energy card needs at most 45 % of it). Time: from the tap that shows the
  * run details to the energy bars painted, median of cold runs in Chromium at
- * 390x844 under 4x CPU throttling, against a plain page that loads the whole
- * library and draws the same description (goal: at most 1.0x). "Painted" is
+ * 390x844 under 4x CPU throttling, against a plain page that has loaded the
+ * whole library and draws the same description at a tap (goal: at most 1.0x).
+ * Like the station page, whose chart chunk comes with the page, neither side
+ * fetches the main library after the tap. "Painted" is
  * the first frame in which the bar colour is on the chart's canvas, watched
  * the same way on every page.
  *
@@ -124,9 +126,11 @@ async function plainRun(browser, url, reply) {
     await page.addInitScript(installPaintProbe);
     await page.addInitScript((value) => {
       window.__energyReply = value;
-      window.__tapAt = 0;
     }, reply);
     await page.goto(url, { waitUntil: 'commit' });
+    // Like the station page, whose chart chunk came with it: the library is loaded before the tap.
+    await page.waitForFunction(() => window.__chartReady === true, undefined, { timeout: 60_000, polling: 50 });
+    await page.mouse.click(20, 20);
     return await waitForPaint(page);
   } finally {
     await context.close();
@@ -251,23 +255,23 @@ try {
   printTable([
     ['', 'size', 'of the whole library', ''],
     ['whole library (plain page)', kiB(fullLibrary), '1.00', ''],
+    ['our chart chunk (bars, pies, grid)', kiB(sizes.main), sizeRatio.toFixed(2), verdict(sizeRatio, GOAL_SIZE)],
     [
-      'our chart chunk (bars, pies, tooltips, zoom)',
-      kiB(sizes.main),
-      sizeRatio.toFixed(2),
-      verdict(sizeRatio, GOAL_SIZE),
+      'our second chunk (lines, gauges, legends, tooltips, zoom)',
+      kiB(sizes.extra),
+      ratio(sizes.extra, fullLibrary).toFixed(2),
+      '',
     ],
-    ['our second chunk (lines, gauges, legends)', kiB(sizes.extra), ratio(sizes.extra, fullLibrary).toFixed(2), ''],
     ['both together', kiB(sizes.main + sizes.extra), ratio(sizes.main + sizes.extra, fullLibrary).toFixed(2), ''],
-    ['plain page with our chart chunk (all its JS)', kiB(corePage), ratio(corePage, fullLibrary).toFixed(2), ''],
+    ['plain page with our chart chunks (all its JS)', kiB(corePage), ratio(corePage, fullLibrary).toFixed(2), ''],
   ]);
   console.log(`  (${sizes.names.join(', ')})`);
 
   console.log(`\ntap to bars painted, median of ${RUNS} cold runs, Chromium 390x844, 4x CPU throttling\n`);
   printTable([
     ['', 'median', 'ratio', ''],
-    ['plain page, whole library (load to paint)', ms(fullTime), '1.00x', ''],
-    ['plain page, our chart chunk (load to paint)', ms(coreTime), `${ratio(coreTime, fullTime).toFixed(2)}x`, ''],
+    ['plain page, whole library loaded (tap to paint)', ms(fullTime), '1.00x', ''],
+    ['plain page, our chart chunk loaded (tap to paint)', ms(coreTime), `${ratio(coreTime, fullTime).toFixed(2)}x`, ''],
     [
       `our app (${measuredFrom} to paint)`,
       ms(appTime),
@@ -276,7 +280,7 @@ try {
     ],
   ]);
   console.log(
-    `\nchart library loaded by the login screen, the Home tab or the Wind Farm tab: ${libraryEarly ? 'yes (should be no)' : 'no'}`,
+    `\nchart library loaded by the login screen, the Home tab or the Wind Farm tab: ${libraryEarly ? 'yes (goal: no: MISSED)' : 'no (goal: no: met)'}`,
   );
   writeFileSync(
     join(outDir, 'chart.json'),

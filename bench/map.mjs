@@ -7,7 +7,8 @@
 //                                 the simulator on +1 (overseas) and +2)
 //
 // Figures: time from the getGlobalStation reply to all markers drawn, frame
-// times while dragging and wheel-zooming, taps on a few stations (each must
+// times during the drags and wheel-zooms only (each zoom settled before the
+// next), taps on a few stations (each must
 // report that station) and on a few group badges (each must zoom in until the
 // group falls apart, reporting nothing).
 import { spawn } from 'node:child_process';
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import forge from 'node-forge';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { printGoals } from './lib/measure.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'bench/.out/map');
@@ -134,32 +136,52 @@ function summarise(deltas) {
   return { frames: sorted.length, meanMs: mean, p95Ms: p95, fps: 1000 / mean, longFrames: long };
 }
 
-/** Drags and wheel-zooms the map while counting animation frames. */
+/**
+ * Drags and wheel-zooms the map, timing animation frames only while a drag
+ * or a zoom runs (a pause between gestures would pass idle frames off as
+ * smooth ones). Each zoom is left to settle before the next.
+ */
 async function measureFrames(page) {
   const box = await page.locator('#mapContainer').boundingBox();
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await page.evaluate(() => {
     const deltas = [];
-    let last = performance.now();
-    let running = true;
+    let last;
+    let recording = false;
     const tick = (now) => {
-      deltas.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
+      if (recording) {
+        if (last !== undefined) deltas.push(now - last);
+        last = now;
+      } else last = undefined;
       requestAnimationFrame(tick);
-    });
-    window.__frames = { deltas, stop: () => (running = false) };
+    };
+    requestAnimationFrame(tick);
+    window.__frames = {
+      deltas,
+      record: (on) => {
+        recording = on;
+        if (!on) last = undefined;
+      },
+    };
   });
+  const record = (on) => page.evaluate((value) => window.__frames.record(value), on);
+  const settled = () =>
+    page.waitForFunction(
+      () =>
+        !document.getElementById('mapContainer')?.dataset.mapMoving &&
+        !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'),
+      undefined,
+      { timeout: 10_000 },
+    );
   const drag = async (dx, dy) => {
     await page.mouse.move(cx, cy);
+    await record(true);
     await page.mouse.down();
     for (let step = 1; step <= 20; step += 1) await page.mouse.move(cx + (dx * step) / 20, cy + (dy * step) / 20);
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await record(false);
+    await settled();
   };
   for (const [dx, dy] of [
     [120, 0],
@@ -169,16 +191,17 @@ async function measureFrames(page) {
   ]) {
     await drag(dx, dy);
   }
-  const panFrames = await page.evaluate(() => window.__frames.deltas.splice(0).slice(2));
+  const panFrames = await page.evaluate(() => window.__frames.deltas.splice(0));
   for (const deltaY of [-120, -120, 120, 120]) {
     await page.mouse.move(cx, cy);
+    await record(true);
     await page.mouse.wheel(0, deltaY);
-    await page.waitForTimeout(500);
+    // The zoom runs until its animation has ended and the map has stopped.
+    await page.waitForTimeout(120);
+    await settled();
+    await record(false);
   }
-  const zoomFrames = await page.evaluate(() => {
-    window.__frames.stop();
-    return window.__frames.deltas.splice(0);
-  });
+  const zoomFrames = await page.evaluate(() => window.__frames.deltas.splice(0));
   return { pan: summarise(panFrames), zoom: summarise(zoomFrames) };
 }
 
@@ -386,7 +409,7 @@ async function main() {
       canvas.taps.besideIsMapTap,
     groupTapsOpen: groupTaps.length > 0 && groupsOpened === groupTaps.length,
   };
-  console.log('goals:', goals);
+  printGoals(goals);
   process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;
 }
 

@@ -1,30 +1,36 @@
 #!/usr/bin/env node
 /**
- * Polling benchmark: the turbine section of the 200-turbine station (Jiuquan
- * Gobi Wind Base) left open for a minute in Chromium at 390x844 under 4x CPU
- * throttling, the list refreshing every 4000 ms.
+ * Polling benchmark, in Chromium at 390x844 under 4x CPU throttling.
  *
- * Per refresh tick it reads from a trace the script run on the main thread
- * from the moment the list reply has arrived until the frame that shows it
- * (reading and parsing the body, sorting, the shared state, drawing the
- * cards), and the time until that frame is painted.
- * It also counts long tasks (over 50 ms) and the DOM nodes at the start and
- * the end. Goals: p95 script time per tick under 4 ms, no long task, a flat
- * node count.
+ * First the turbine section of the 200-turbine station (Jiuquan Gobi Wind
+ * Base) left open for a minute, the list refreshing every 4000 ms. Per tick
+ * it reads from a trace the script run on the main thread over the whole
+ * tick: from the task that sends the list request (the timer, building and
+ * sending it) through the reply (reading and parsing the body, sorting, the
+ * shared state, drawing the cards) to the frame that shows it, and the time
+ * from the reply to that frame. It also counts long tasks (over 50 ms) and
+ * the DOM nodes at the start and the end. Goals: p95 script per whole tick at
+ * most 8 ms, no long task, a flat node count.
  *
- *   BENCH_POLL_SECONDS=60   how long to watch
+ * Then a turbine's overview (its figures and two speed gauges, refreshing
+ * every 4000 ms): all main-thread work from one tick's send to the next.
+ * Goals: p95 at most 50 ms, no long task. It is watched as long as the list.
+ *
+ *   BENCH_POLL_SECONDS=60   how long to watch the list, and then the overview
  *   BENCH_POLL_PORT=9490    the page; the simulator takes +1 and +2
+ *   BENCH_POLL_PROFILE=1    also writes the hottest functions of each phase to bench/.out
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
-import { median, printTable } from './lib/measure.mjs';
+import { median, printGoals, printTable } from './lib/measure.mjs';
 import { openDemoPhone } from './lib/demoPhone.mjs';
 
 const SECONDS = Math.max(20, Number(process.env.BENCH_POLL_SECONDS ?? 60) || 60);
 const PORT = Number(process.env.BENCH_POLL_PORT ?? 9490);
 const STATION = 'Jiuquan Gobi Wind Base';
-const GOAL_P95_MS = 4;
+const GOAL_P95_MS = 8;
+const GOAL_OVERVIEW_P95_MS = 50;
 const THROTTLE = Number(process.env.BENCH_POLL_THROTTLE ?? 4) || 4;
 const outDir = join(repoRoot, 'bench', '.out');
 const appDist = join(outDir, 'poll');
@@ -58,52 +64,122 @@ const SCRIPT_EVENTS = new Set([
 /** Trace events that make a frame: the tick is on screen once a task has painted. */
 const FRAME_EVENTS = new Set(['Paint', 'PaintImage', 'Commit']);
 
-/**
- * Per list reply in the trace: the script run on the main thread from the
- * moment the reply has arrived until the first task that paints (the frame
- * that shows it), and the time to the end of that frame.
- */
-function ticksOf(events) {
+function mainThread(events) {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (!main) return [];
+  if (!main) return undefined;
   const onMain = events
     .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((event) => event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');
-  const ids = new Set(
+  return { onMain, tasks };
+}
+
+/** The requests to `path` in the trace: when each was sent and when its reply had arrived. */
+function requestsTo(events, path) {
+  const sends = events.filter((event) => event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes(path));
+  const ids = new Set(sends.map((event) => event.args.data.requestId));
+  const finishes = new Map(
     events
-      .filter(
-        (event) =>
-          event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes('/getMachineListByStationNo'),
-      )
-      .map((event) => event.args.data.requestId),
+      .filter((event) => event.name === 'ResourceFinish' && ids.has(event.args?.data?.requestId))
+      .map((event) => [event.args.data.requestId, event.ts]),
   );
-  const finishes = events.filter((event) => event.name === 'ResourceFinish' && ids.has(event.args?.data?.requestId));
-  const ticks = [];
-  for (const finish of finishes) {
-    let script = 0;
-    let frameEnd;
-    for (const task of tasks) {
-      if (task.ts + task.dur < finish.ts) continue;
-      const end = task.ts + task.dur;
-      // Only the outermost script events of the task: nested ones are inside their durations.
-      let coveredUntil = 0;
-      let painted = false;
-      for (const event of onMain) {
-        if (event.ts < task.ts) continue;
-        if (event.ts > end) break;
-        if (FRAME_EVENTS.has(event.name)) painted = true;
-        if (SCRIPT_EVENTS.has(event.name) && event.ts >= coveredUntil) {
-          script += event.dur;
-          coveredUntil = event.ts + event.dur;
-        }
-      }
-      if (painted) {
-        frameEnd = end;
-        break;
-      }
+  return sends
+    .map((send) => ({ sentAt: send.ts, finishedAt: finishes.get(send.args.data.requestId) }))
+    .sort((a, b) => a.sentAt - b.sentAt);
+}
+
+/** The task running at `ts`, or the first one after it. */
+function taskAt(tasks, ts) {
+  return tasks.find((task) => task.ts <= ts && ts <= task.ts + task.dur) ?? tasks.find((task) => task.ts >= ts);
+}
+
+/** Script of the outermost script events from `from` to `to` (nested ones are inside their durations). */
+function scriptBetween(onMain, from, to) {
+  let script = 0;
+  let coveredUntil = 0;
+  for (const event of onMain) {
+    if (event.ts < from) continue;
+    if (event.ts > to) break;
+    if (SCRIPT_EVENTS.has(event.name) && event.ts >= coveredUntil) {
+      script += event.dur;
+      coveredUntil = event.ts + event.dur;
     }
-    if (frameEnd !== undefined) ticks.push({ scriptMs: script / 1000, frameMs: (frameEnd - finish.ts) / 1000 });
+  }
+  return script;
+}
+
+/**
+ * Per list request in the trace, the whole tick: script from the start of
+ * the task that sent it to the end of the first task after its reply that
+ * paints (the frame that shows it), and the time from the reply to that frame.
+ */
+function ticksOf(events) {
+  const thread = mainThread(events);
+  if (!thread) return [];
+  const { onMain, tasks } = thread;
+  const ticks = [];
+  for (const { sentAt, finishedAt } of requestsTo(events, '/getMachineListByStationNo')) {
+    if (finishedAt === undefined) continue;
+    const sender = taskAt(tasks, sentAt);
+    if (!sender) continue;
+    const frame = tasks.find(
+      (task) =>
+        task.ts + task.dur >= finishedAt &&
+        onMain.some((event) => event.ts >= task.ts && event.ts <= task.ts + task.dur && FRAME_EVENTS.has(event.name)),
+    );
+    if (!frame) continue;
+    const frameEnd = frame.ts + frame.dur;
+    ticks.push({
+      scriptMs: scriptBetween(onMain, sender.ts, frameEnd) / 1000,
+      frameMs: (frameEnd - finishedAt) / 1000,
+    });
+  }
+  return ticks;
+}
+
+/**
+ * Where the main thread's time went in the traced span, by the event names
+ * right under the tasks (script, style, layout, paint ...), largest first, in
+ * ms per tick; the note for a missed goal reads it.
+ */
+function breakdownOf(events, tickCount) {
+  const thread = mainThread(events);
+  if (!thread || tickCount === 0) return [];
+  const { onMain, tasks } = thread;
+  const totals = new Map();
+  let index = 0;
+  for (const task of tasks) {
+    const end = task.ts + task.dur;
+    let coveredUntil = 0;
+    while (index < onMain.length && onMain[index].ts < task.ts) index++;
+    for (let at = index; at < onMain.length && onMain[at].ts <= end; at++) {
+      const event = onMain[at];
+      if (event === task || event.ts < coveredUntil) continue;
+      if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') continue;
+      totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur);
+      coveredUntil = event.ts + event.dur;
+    }
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, dur]) => ({ name, msPerTick: Number((dur / 1000 / tickCount).toFixed(2)) }));
+}
+
+/** Per overview tick: all main-thread task time from one request's send task to the next one's. */
+function overviewTicksOf(events) {
+  const thread = mainThread(events);
+  if (!thread) return [];
+  const { tasks } = thread;
+  const starts = requestsTo(events, '/getMachineOverview')
+    .map(({ sentAt }) => taskAt(tasks, sentAt)?.ts)
+    .filter((ts) => ts !== undefined);
+  const ticks = [];
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const busy = tasks
+      .filter((task) => task.ts >= starts[i] && task.ts < starts[i + 1])
+      .reduce((sum, task) => sum + task.dur, 0);
+    ticks.push(busy / 1000);
   }
   return ticks;
 }
@@ -141,6 +217,60 @@ function percentile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)] ?? Number.NaN;
 }
 
+/** The functions with the most self time in a CPU profile, in ms. */
+function hottest(profile, count = 25) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas ?? [];
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const frame = node.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (gaps[index + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .filter(([key]) => !key.startsWith('(idle)') && !key.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ name, ms: Number(ms.toFixed(1)) }));
+}
+
+/** A trace of the main thread for `seconds`, under the bench's CPU throttling; with BENCH_POLL_PROFILE=1 a CPU profile too. */
+async function trace(cdp, seconds, label = 'poll') {
+  const profiling = process.env.BENCH_POLL_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const events = [];
+  const collect = (chunk) => events.push(...chunk.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await new Promise((done) => setTimeout(done, seconds * 1000));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Tracing.end');
+  await traced;
+  cdp.off('Tracing.dataCollected', collect);
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, `${label}-profile.json`), JSON.stringify(hottest(profile), null, 2));
+  }
+  return events;
+}
+
+const takeLongTasks = (page) =>
+  page.evaluate(() => {
+    const found = [...window.__pollBench.longTasks];
+    window.__pollBench.longTasks.length = 0;
+    return found;
+  });
+
 async function main() {
   console.log(`poll bench: ${STATION}, turbine section, ${SECONDS} s, CPU throttled ${THROTTLE}x`);
   const { context, page, errors } = await openDemoPhone({
@@ -156,36 +286,34 @@ async function main() {
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
   // Let the section settle, then start from a clean slate.
   await page.waitForTimeout(4500);
-  await page.evaluate(() => {
-    window.__pollBench.longTasks.length = 0;
-  });
+  await takeLongTasks(page);
   const startNodes = await domCounters(cdp);
   const startElements = await elements();
   const startMetrics = Object.fromEntries(
     (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]),
   );
-  const events = [];
-  cdp.on('Tracing.dataCollected', (chunk) => events.push(...chunk.value));
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
-    transferMode: 'ReportEvents',
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.waitForTimeout(SECONDS * 1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Tracing.end');
-  await traced;
+  const events = await trace(cdp, SECONDS, 'poll-station');
   const endMetrics = Object.fromEntries(
     (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]),
   );
-  const { longTasks } = await page.evaluate(() => window.__pollBench);
+  const longTasks = await takeLongTasks(page);
   const ticks = ticksOf(events);
   const endNodes = await domCounters(cdp);
   const endElements = await elements();
   const cards = await page.getByTestId('turbine-card').count();
   mkdirSync(outDir, { recursive: true });
   await page.screenshot({ path: join(outDir, 'poll-end.png') });
+
+  // The turbine overview: its gauges and figures refresh every tick.
+  const overviewSeconds = Math.max(20, SECONDS);
+  await page.getByTestId('turbine-card').first().click();
+  await page.getByTestId('gauge-rotorSpeedGauge').waitFor();
+  await page.waitForTimeout(4500);
+  await takeLongTasks(page);
+  const overviewEvents = await trace(cdp, overviewSeconds, 'poll-overview');
+  const overviewLongTasks = await takeLongTasks(page);
+  const overviewTicks = overviewTicksOf(overviewEvents);
+  await page.screenshot({ path: join(outDir, 'poll-overview.png') });
   await closeAll();
 
   const script = ticks.map((tick) => tick.scriptMs);
@@ -203,37 +331,61 @@ async function main() {
     domNodes: { start: startNodes, end: endNodes },
     elements: { start: startElements, end: endElements },
     cardsDrawn: cards,
+    overview: {
+      ticks: overviewTicks.length,
+      mainThreadMedianMs: median(overviewTicks),
+      mainThreadP95Ms: percentile(overviewTicks, 0.95),
+      longTasks: overviewLongTasks.length,
+      longestTaskMs: overviewLongTasks.length ? Math.max(...overviewLongTasks) : 0,
+      breakdown: breakdownOf(overviewEvents, overviewTicks.length),
+    },
+    breakdown: breakdownOf(events, ticks.length),
   };
   writeFileSync(join(outDir, 'poll.json'), JSON.stringify(figures, null, 2));
 
   const fixed = (value) => (Number.isFinite(value) ? value.toFixed(2) : 'n/a');
+  const verdict = (value, goal) => (value <= goal ? 'met' : 'MISSED');
+  console.log('');
   printTable([
-    ['', 'median', 'p95', 'goal', 'ratio p95/goal'],
+    ['', 'median', 'p95', 'goal (p95)', ''],
     [
-      'script per tick (ms)',
+      'station, 200 turbines: script per whole tick, send to drawn (ms)',
       fixed(figures.scriptMedianMs),
       fixed(figures.scriptP95Ms),
-      `< ${GOAL_P95_MS}`,
-      fixed(figures.scriptP95Ms / GOAL_P95_MS),
+      `<= ${GOAL_P95_MS}`,
+      verdict(figures.scriptP95Ms, GOAL_P95_MS),
     ],
-    ['reply → frame painted (ms)', fixed(figures.frameMedianMs), fixed(figures.frameP95Ms), '', ''],
+    ['  reply -> frame painted (ms)', fixed(figures.frameMedianMs), fixed(figures.frameP95Ms), '', ''],
+    [
+      'turbine overview: main thread per tick (ms)',
+      fixed(figures.overview.mainThreadMedianMs),
+      fixed(figures.overview.mainThreadP95Ms),
+      `<= ${GOAL_OVERVIEW_P95_MS}`,
+      verdict(figures.overview.mainThreadP95Ms, GOAL_OVERVIEW_P95_MS),
+    ],
   ]);
-  console.log(`refresh ticks: ${figures.ticks}; cards drawn: ${cards} of 200`);
+  console.log(`\nstation: refresh ticks ${figures.ticks}; cards drawn: ${cards} of 200`);
   console.log(
-    `long tasks over 50 ms: ${figures.longTasks}${figures.longTasks ? ` (longest ${fixed(figures.longestTaskMs)} ms)` : ''}`,
+    `station: long tasks over 50 ms: ${figures.longTasks}${figures.longTasks ? ` (longest ${fixed(figures.longestTaskMs)} ms)` : ''} (goal: none: ${figures.longTasks ? 'MISSED' : 'met'})`,
   );
-  console.log(`all script, per second: ${fixed(figures.scriptPerSecondMs)} ms`);
+  console.log(`station: all script, per second: ${fixed(figures.scriptPerSecondMs)} ms`);
+  const nodesFlat = endElements <= startElements && endNodes <= startNodes * 1.05;
   console.log(
-    `DOM nodes (after GC): ${startNodes} at start, ${endNodes} at the end; elements ${startElements} → ${endElements}`,
+    `station: DOM nodes (after GC): ${startNodes} at start, ${endNodes} at the end; elements ${startElements} -> ${endElements} (goal: flat: ${nodesFlat ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `overview: ${overviewSeconds} s, refresh ticks ${figures.overview.ticks}; long tasks over 50 ms: ${figures.overview.longTasks}${figures.overview.longTasks ? ` (longest ${fixed(figures.overview.longestTaskMs)} ms)` : ''} (goal: none: ${figures.overview.longTasks ? 'MISSED' : 'met'})`,
   );
   if (errors.length) console.warn('page errors:', errors);
   const goals = {
-    p95UnderGoal: figures.scriptP95Ms < GOAL_P95_MS,
+    p95WithinGoal: figures.scriptP95Ms <= GOAL_P95_MS,
     noLongTask: figures.longTasks === 0,
-    nodesFlat: endElements <= startElements && endNodes <= startNodes * 1.05,
+    nodesFlat,
     everyTickSeen: figures.ticks >= Math.floor(SECONDS / 4) - 1,
+    overviewP95WithinGoal: figures.overview.mainThreadP95Ms <= GOAL_OVERVIEW_P95_MS,
+    overviewNoLongTask: figures.overview.longTasks === 0,
   };
-  console.log('goals:', goals);
+  printGoals(goals);
   process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;
 }
 

@@ -163,9 +163,11 @@ console.log(`simulator load: ${total} mixed requests, ${concurrency} at a time, 
 console.log(`  throughput      ${(total / seconds).toFixed(0)} requests/s`);
 console.log(`  latency p50     ${quantile(latencies, 0.5).toFixed(1)} ms`);
 console.log(`  latency p99     ${quantile(latencies, 0.99).toFixed(1)} ms`);
-console.log(`  errors          ${errorCount}${errorCount ? ` ${JSON.stringify(errors)}` : ''}   (goal: 0)`);
 console.log(
-  `  heap            ${mb(before.heapUsed)} -> ${mb(after.heapUsed)} (${(heapGrowth * 100).toFixed(1)} %; goal: within 10 %)${before.collected ? '' : ' (no forced collection)'}`,
+  `  errors          ${errorCount}${errorCount ? ` ${JSON.stringify(errors)}` : ''}   (goal: 0: ${errorCount === 0 ? 'met' : 'MISSED'})`,
+);
+console.log(
+  `  heap            ${mb(before.heapUsed)} -> ${mb(after.heapUsed)} (${(heapGrowth * 100).toFixed(1)} %; goal: within 10 %: ${heapGrowth <= 0.1 ? 'met' : 'MISSED'})${before.collected ? '' : ' (no forced collection)'}`,
 );
 console.log(`  rss             ${mb(before.rss)} -> ${mb(after.rss)}`);
 console.log(`  request log     ${mb(after.requestLogBytes)} (bounded)`);

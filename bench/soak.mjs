@@ -27,7 +27,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
-import { printTable } from './lib/measure.mjs';
+import { printGoals, printTable } from './lib/measure.mjs';
 import { openDemoPhone } from './lib/demoPhone.mjs';
 
 const CYCLES = Math.max(2, Number(process.env.BENCH_SOAK_CYCLES ?? 100) || 100);
@@ -319,7 +319,7 @@ async function main() {
     noTimerOfPagesLeft: peakLeft === 0,
     noPageError: errors.length === 0,
   };
-  console.log('goals:', goals);
+  printGoals(goals);
   process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;
 }
 

@@ -5,28 +5,50 @@
  * and bundler settings. Both are loaded cold, in turns, as a phone would
  * (Chromium at 390x844, device scale 2, touch, mobile) under 4x CPU
  * throttling. Medians are compared with the goals: JavaScript before usable at
- * most 1.25x the blank app's, first contentful paint at most 1.10x, usable
+ * most 1.25x the blank app's, first contentful paint at most 1.0x (the launch
+ * picture is painted by the page itself, before any script), usable
  * less the guide's fixed hold at most 1.10x. A second series adds 150 ms to
  * every reply of the service, since the version reply comes before the hold.
  * Last, the code that the first Sign In tap fetches (encryption, overlays).
  *
+ * Then Lighthouse's mobile performance score of both (its default mobile
+ * settings: simulated slow 4G and 4x CPU), median of a few runs; goal: ours
+ * at least 90.
+ *
  *   BENCH_RUNS=7        cold loads of each app (at least 5)
- *   BENCH_PORT=9440     our page; the simulator takes +1 and +2, the blank app +10
+ *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse runs of each app (0 leaves it out)
+ *   BENCH_PORT=9440     our page; the simulator takes +1 and +2, the blank app +10,
+ *                       Lighthouse's browser +20
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
 import { buildApp, repoRoot } from '../scripts/lib/build.mjs';
 import { startStaticServer } from '../scripts/lib/static-server.mjs';
-import { coldPage, gzipSizeOf, kiB, launchBrowser, median, ms, printTable, ratio } from './lib/measure.mjs';
+import {
+  BROWSER_ARGS,
+  coldPage,
+  gzipSizeOf,
+  kiB,
+  launchBrowser,
+  median,
+  ms,
+  printTable,
+  ratio,
+} from './lib/measure.mjs';
+import { ensureChromium } from '../scripts/lib/chromium.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PORT = Number(process.env.BENCH_PORT ?? 9440);
 const GOAL_JS = 1.25;
-const GOAL_PAINT = 1.1;
+const GOAL_PAINT = 1.0;
 const GOAL_TIME = 1.1;
 const SERVICE_DELAY_MS = 150;
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+const GOAL_LIGHTHOUSE = 90;
 const outDir = join(repoRoot, 'bench', '.out');
 
 /**
@@ -147,6 +169,62 @@ async function loadOnce(browser, url, kind, root, { serviceDelayMs = 0, tapSignI
   }
 }
 
+/** Resolves once the browser's debugging endpoint answers (it may come a moment after the launch). */
+async function debuggerReady(port) {
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    const answered = await fetch(`http://127.0.0.1:${port}/json/version`)
+      .then((response) => response.ok)
+      .catch(() => false);
+    if (answered) return;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`the browser's debugging port ${port} did not answer`);
+}
+
+/**
+ * Lighthouse's mobile performance score, LCP and FCP of each page, median of
+ * `runs` runs, in one browser of its own, the pages in turns.
+ */
+async function lighthouseFigures(urls, runs) {
+  const found = ensureChromium();
+  const debugPort = PORT + 20;
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    headless: true,
+    args: [...BROWSER_ARGS, `--remote-debugging-port=${debugPort}`],
+  });
+  try {
+    await debuggerReady(debugPort);
+    const results = urls.map(() => []);
+    for (let run = 0; run < runs; run++) {
+      for (const [index, url] of urls.entries()) {
+        const { lhr } = await lighthouse(url, {
+          port: debugPort,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        results[index].push({
+          score: (lhr.categories.performance.score ?? Number.NaN) * 100,
+          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+          fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+          lcpElement:
+            lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        });
+      }
+    }
+    return results.map((list) => ({
+      score: median(list.map((result) => result.score)),
+      lcp: median(list.map((result) => result.lcp)),
+      fcp: median(list.map((result) => result.fcp)),
+      lcpElement: list.at(-1)?.lcpElement ?? '',
+    }));
+  } finally {
+    await browser.close();
+  }
+}
+
 function buildBlank() {
   return new Promise((resolvePromise) => {
     const viteBin = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -264,12 +342,34 @@ try {
   console.log(
     `\nmap and chart libraries loaded for the login screen: ${heavy.length ? `${heavy.join(', ')} (should be none)` : 'none (leaflet and echarts stay out)'}`,
   );
+  let scores;
+  if (LIGHTHOUSE_RUNS > 0) {
+    const [blankScore, ourScore] = await lighthouseFigures(
+      targets.map((target) => target.url),
+      LIGHTHOUSE_RUNS,
+    );
+    scores = { blank: blankScore, app: ourScore };
+    console.log(`\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS} runs\n`);
+    printTable([
+      ['', yard.name, app.name, ''],
+      [
+        'performance score',
+        blankScore.score.toFixed(0),
+        ourScore.score.toFixed(0),
+        `goal >= ${GOAL_LIGHTHOUSE}: ${ourScore.score >= GOAL_LIGHTHOUSE ? 'met' : 'MISSED'}`,
+      ],
+      ['largest contentful paint', ms(blankScore.lcp), ms(ourScore.lcp), ''],
+      ['first contentful paint', ms(blankScore.fcp), ms(ourScore.fcp), ''],
+    ]);
+    console.log(`  our largest contentful paint element: ${ourScore.lcpElement.slice(0, 120) || 'n/a'}`);
+  }
   writeFileSync(
     join(outDir, 'startup.json'),
     JSON.stringify(
       {
         runs: RUNS,
         holdMs: HOLD_MS,
+        lighthouse: scores,
         blank: yard,
         app: { ...app, readyLessHold },
         slow: { serviceDelayMs: SERVICE_DELAY_MS, blank: yardSlow, app: { ...appSlow, readyLessHold: slowLessHold } },

@@ -109,7 +109,7 @@ describe('bad input', () => {
     }
   });
 
-  it('allows loopback origins only', async () => {
+  it('allows loopback origins only, and lets the browser keep the answer', async () => {
     const preflight = (origin: string) =>
       fetch(`${sim.overseasUrl}/getGlobalStation`, {
         method: 'OPTIONS',
@@ -122,6 +122,8 @@ describe('bad input', () => {
     const local = await preflight('http://127.0.0.1:8100');
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
     expect(local.headers.get('access-control-allow-headers')).toContain('satoken');
+    // Without a max-age the browser asks again before every poll.
+    expect(Number(local.headers.get('access-control-max-age'))).toBeGreaterThan(60);
     const outside = await preflight('https://example.com');
     expect(outside.headers.get('access-control-allow-origin')).toBeNull();
   });

@@ -56,6 +56,8 @@ export async function buildApp(state: SimulatorState, listener: Listener, quiet:
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization', 'satoken'],
+    // A browser would otherwise ask again before every poll; Chromium keeps an answer two hours at most.
+    maxAge: 7200,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

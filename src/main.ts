@@ -23,6 +23,12 @@ import { startColorScheme } from './theme/colorScheme';
 import { startTextSize } from './platform/textSize';
 import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
+import { checkRegion } from './pages/index/region';
+import { requestVersionEarly } from './pages/index/versionRequest';
+import { dismissStaticPicture } from './pages/index/launchPicture';
+
+/** The screens that show the launch picture; any other takes over from the one index.html painted. */
+const LAUNCH_SCREENS: ReadonlySet<string> = new Set([Paths.entry, Paths.guide, Paths.upgrade]);
 
 /** Reads the stored values, then switches to the start-up language. */
 async function loadLocale(): Promise<Locale> {
@@ -43,6 +49,10 @@ async function start(): Promise<void> {
   const localeReady = loadLocale();
   preloadPage(Paths.entry);
   preloadPage(Paths.guide);
+  // Before the first navigation starts, so that a start on any other page is not hidden behind the picture.
+  router.afterEach((to) => {
+    if (!LAUNCH_SCREENS.has(to.path)) dismissStaticPicture();
+  });
 
   // Setting up the app and its first navigation reads no stored value, so it
   // runs while storage is read; nothing mounts before both are done.
@@ -56,6 +66,10 @@ async function start(): Promise<void> {
 
   await localeReady;
   const common = useCommonStore(pinia);
+  // The launch asks these first: their replies are on the way while the launch screens' code loads.
+  // Not awaited: the version request may still go out with last launch's region.
+  void checkRegion();
+  requestVersionEarly();
   common.SET_BARHEIGHT(refreshSystemInfo().statusBarHeight);
 
   await router.isReady();

@@ -1,5 +1,8 @@
-// The same drawing with the app's chart chunk only (the tree-shaken registration).
-import { createChart } from '@/components/chart/echarts';
-import { draw } from './draw';
+// The same drawing with the app's chart chunk, fetching its second chunk at the tap as the app does.
+import { needsExtras } from '@/components/chart/description';
+import { createChart, loadExtras } from '@/components/chart/echarts';
+import { drawOnTap } from './draw';
 
-draw(createChart);
+drawOnTap(createChart, (description) =>
+  needsExtras(description as Record<string, unknown>) ? loadExtras() : Promise.resolve(),
+);

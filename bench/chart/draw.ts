@@ -1,6 +1,9 @@
 /**
  * Builds the energy card's bar description from the reply the bench hands in
- * (`window.__energyReply`) with the app's own builder, and draws it at once.
+ * (`window.__energyReply`) with the app's own builder. The page has loaded its
+ * chart code when `window.__chartReady` is set; a tap anywhere then draws the
+ * description, so the time from tap to paint holds no library fetch, as on
+ * the station page, whose chart chunk comes with the page.
  */
 import { buildBarOption, initialTotals, readPowerInfo } from '@/components/station/energyOptions';
 
@@ -8,7 +11,12 @@ interface Drawable {
   setOption: (description: object) => void;
 }
 
-export function draw(create: (element: HTMLElement) => Drawable): void {
+type Description = ReturnType<typeof buildBarOption>;
+
+export function drawOnTap(
+  create: (element: HTMLElement) => Drawable,
+  prepare: (description: Description) => Promise<void> = () => Promise.resolve(),
+): void {
   const reply = (window as unknown as { __energyReply?: { result?: unknown } }).__energyReply;
   const info = readPowerInfo(reply?.result);
   const element = document.getElementById('plainBar');
@@ -19,5 +27,12 @@ export function draw(create: (element: HTMLElement) => Drawable): void {
     bottomHeight: '15%',
     t: (key) => key,
   });
-  create(element).setOption(description);
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      void prepare(description).then(() => create(element).setOption(description));
+    },
+    { once: true },
+  );
+  (window as unknown as { __chartReady?: boolean }).__chartReady = true;
 }

@@ -1,5 +1,5 @@
 // Yardstick: the card's bar description drawn by a page that imports the whole library.
 import * as echarts from 'echarts';
-import { draw } from './draw';
+import { drawOnTap } from './draw';
 
-draw((element) => echarts.init(element, undefined, { renderer: 'canvas' }));
+drawOnTap((element) => echarts.init(element, undefined, { renderer: 'canvas' }));

@@ -96,3 +96,9 @@ export function printTable(rows) {
     );
   }
 }
+
+/** Prints each named goal with met or MISSED. */
+export function printGoals(goals) {
+  console.log('goals:');
+  for (const [name, met] of Object.entries(goals)) console.log(`  ${name}: ${met ? 'met' : 'MISSED'}`);
+}

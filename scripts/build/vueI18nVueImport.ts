@@ -11,7 +11,8 @@
  */
 import type { Plugin } from 'vite';
 
-const RUNTIME_FILE = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
+// The full runtime and its lite build, which share the pattern.
+const RUNTIME_FILE = /[\\/](petite-)?vue-i18n[\\/]dist[\\/](petite-)?vue-i18n\.runtime\.mjs$/;
 const NAMESPACE_IMPORT = "import * as Vue from 'vue';";
 const LOOKUP =
   /function getCurrentInstance\(\) \{[^}]*\{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}\s*\}/;

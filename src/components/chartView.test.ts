@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, ref, type Ref } from 'vue';
 import chartView from './chartView.vue';
-import type { ChartDescription } from './chart/description';
+import { needsExtras, type ChartDescription } from './chart/description';
 
 interface FakeChart {
   element: HTMLElement;
@@ -183,7 +183,7 @@ describe('chartView', () => {
       onMounted(() => {
         // The screen's own mounted step: its first reply is already in.
         options[0]!.value = bars([2]);
-        handles[0]!.value!.setOption({ tooltip: { show: false } });
+        handles[0]!.value!.setOption({ grid: { show: false } });
         built = true;
       });
     });
@@ -195,7 +195,7 @@ describe('chartView', () => {
     expect(charts[0]!.element.id).toBe('bar');
     expect(charts[0]!.applied).toEqual([
       { description: bars([2]), notMerge: true },
-      { description: { tooltip: { show: false } }, notMerge: false },
+      { description: { grid: { show: false } }, notMerge: false },
     ]);
     expect(options[0]!.value).toEqual(bars([2]));
   });
@@ -204,8 +204,8 @@ describe('chartView', () => {
   it.each<{ case: string; steps: Step[]; applied: { description: ChartDescription; notMerge: boolean }[] }>([
     {
       case: 'setOption merges',
-      steps: [{ merge: { tooltip: {} } }],
-      applied: [{ description: { tooltip: {} }, notMerge: false }],
+      steps: [{ merge: { grid: {} } }],
+      applied: [{ description: { grid: {} }, notMerge: false }],
     },
     {
       case: 'a new option replaces',
@@ -224,26 +224,26 @@ describe('chartView', () => {
     },
     {
       case: 'a new option and a different merge draw both, the merge last',
-      steps: [{ set: bars([3]) }, { merge: { tooltip: {} } }],
+      steps: [{ set: bars([3]) }, { merge: { grid: {} } }],
       applied: [
         { description: bars([3]), notMerge: true },
-        { description: { tooltip: {} }, notMerge: false },
+        { description: { grid: {} }, notMerge: false },
       ],
     },
     {
       case: 'a merge, then later a new option: the replace comes last',
-      steps: [{ merge: { tooltip: {} } }, 'tick', { set: bars([4]) }],
+      steps: [{ merge: { grid: {} } }, 'tick', { set: bars([4]) }],
       applied: [
-        { description: { tooltip: {} }, notMerge: false },
+        { description: { grid: {} }, notMerge: false },
         { description: bars([4]), notMerge: true },
       ],
     },
     {
       case: 'a new option, then later a merge: the merge comes last',
-      steps: [{ set: bars([4]) }, 'tick', { merge: { tooltip: {} } }],
+      steps: [{ set: bars([4]) }, 'tick', { merge: { grid: {} } }],
       applied: [
         { description: bars([4]), notMerge: true },
-        { description: { tooltip: {} }, notMerge: false },
+        { description: { grid: {} }, notMerge: false },
       ],
     },
     {
@@ -313,7 +313,7 @@ describe('chartView', () => {
     expect(charts[0]!.applied).toEqual([{ description: bars([2]), notMerge: true }]);
   });
 
-  it('fetches the chunk with lines, gauges and legends first, then draws what waited, in order', async () => {
+  it('fetches the second chunk first, makes the chart anew with it, then draws what waited, in order', async () => {
     const curve: ChartDescription = { series: [{ type: 'line', data: [1, 2] }] };
     const { options, handles } = mountScreen(['curve'], curve);
     await flushPromises();
@@ -324,14 +324,29 @@ describe('chartView', () => {
 
     extras.fetches[0]!.resolve();
     await flushPromises();
-    expect(charts[0]!.applied).toEqual([
+    // The chart made before the chunk came is made anew: the library sets a chart's data processing up at its making.
+    expect(charts[0]!.disposed).toBe(true);
+    expect(charts[1]!.applied).toEqual([
       { description: curve, notMerge: true },
       { description: { legend: { show: true } }, notMerge: false },
     ]);
     options[0]!.value = { series: [{ type: 'gauge', data: [3] }] };
     await flushPromises();
     expect(extras.fetches).toHaveLength(1);
-    expect(charts[0]!.applied).toHaveLength(3);
+    expect(charts).toHaveLength(2);
+    expect(charts[1]!.applied).toHaveLength(3);
+  });
+
+  it('makes a chart anew when the chunk came meanwhile for another chart and a description needs it', async () => {
+    const { options } = mountScreen(['energy'], bars([1]));
+    await flushPromises();
+    extras.loaded = true;
+    const zoomed = { ...bars([2]), dataZoom: [{ type: 'inside' }] };
+    options[0]!.value = zoomed;
+    await flushPromises();
+    expect(extras.fetches).toHaveLength(0);
+    expect(charts[0]!.disposed).toBe(true);
+    expect(charts[1]!.applied.at(-1)).toEqual({ description: zoomed, notMerge: true });
   });
 
   it('draws what it can when that chunk does not come, and tries again with the next description', async () => {
@@ -352,9 +367,9 @@ describe('chartView', () => {
     await flushPromises();
     expect(charts.map((chart) => chart.element.id)).toEqual(['gaugeLeft', 'gaugeRight']);
     options[1]!.value = bars([2]);
-    handles[0]!.value!.setOption({ tooltip: {} });
+    handles[0]!.value!.setOption({ grid: {} });
     await flushPromises();
-    expect(charts[0]!.applied.at(-1)).toEqual({ description: { tooltip: {} }, notMerge: false });
+    expect(charts[0]!.applied.at(-1)).toEqual({ description: { grid: {} }, notMerge: false });
     expect(charts[1]!.applied.at(-1)).toEqual({ description: bars([2]), notMerge: true });
     expect(charts.map((chart) => chart.applied.length)).toEqual([2, 2]);
   });
@@ -384,14 +399,14 @@ describe('chartView', () => {
     const { wrapper, options, handles, shown } = mountScreen(['bar'], bars([1]));
     await flushPromises();
     const handle = handles[0]!.value!;
-    handle.setOption({ tooltip: {} });
+    handle.setOption({ grid: {} });
     shown.value = false;
     await flushPromises();
     expect(charts[0]!.disposed).toBe(true);
     expect(charts[0]!.applied).toHaveLength(2);
     expect(observers.size).toBe(0);
 
-    handle.setOption({ tooltip: {} });
+    handle.setOption({ grid: {} });
     options[0]!.value = bars([3]);
     shown.value = true;
     await flushPromises();
@@ -400,10 +415,24 @@ describe('chartView', () => {
     expect(charts[1]!.applied).toEqual([{ description: bars([3]), notMerge: true }]);
 
     // Torn down before its next tick: the merge asked for just before is never drawn.
-    handles[0]!.value!.setOption({ tooltip: {} });
+    handles[0]!.value!.setOption({ grid: {} });
     wrapper.unmount();
     await flushPromises();
     expect(charts[1]!.disposed).toBe(true);
     expect(charts[1]!.applied).toHaveLength(1);
+  });
+});
+
+describe('what the second chart chunk brings', () => {
+  it.each([
+    ['bars on a grid', { xAxis: {}, yAxis: {}, series: [{ type: 'bar', data: [1] }] }, false],
+    ['a pie as a single series', { series: { type: 'pie', data: [1] } }, false],
+    ['a tooltip with its axis pointer', { tooltip: { trigger: 'axis' }, series: [{ type: 'bar' }] }, true],
+    ['a zoom window', { dataZoom: [{ type: 'inside' }], series: [{ type: 'bar' }] }, true],
+    ['a legend', { legend: {} }, true],
+    ['a line among bars', { series: [{ type: 'bar' }, { type: 'line' }] }, true],
+    ['a gauge', { series: [{ type: 'gauge' }] }, true],
+  ])('%s', (_case, description, needed) => {
+    expect(needsExtras(description)).toBe(needed);
   });
 });

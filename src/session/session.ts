@@ -10,7 +10,6 @@
  */
 import { shallowRef, watch } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
-import { getStationOrganizeMenu } from '@/api/station';
 import type { Reply } from '@/api/types';
 import { coverAppSwitcher } from '@/platform/privacyScreen';
 import { hydrateStorage, storage } from '@/platform/storage';
@@ -148,7 +147,13 @@ export function loadTenantMenu(): Promise<boolean> {
 
 /** Loads, flattens and stores one station's menu; resolves true when stored. */
 export function loadStationMenu(stationNo: string): Promise<boolean> {
-  return tracked(storeFrom(() => getStationOrganizeMenu({ stationNo }), 'station'));
+  // The station requests come with the station screens, not with the first screen.
+  return tracked(
+    storeFrom(
+      () => import('@/api/station').then(({ getStationOrganizeMenu }) => getStationOrganizeMenu({ stationNo })),
+      'station',
+    ),
+  );
 }
 
 let ending: Promise<void> | undefined;

@@ -22,7 +22,8 @@ const picker = (page: Page) => page.getByTestId('turbine-picker');
 /** Signs in, opens the station from the Wind Farm tab, then the turbine card at `position` of its list. */
 async function openTurbine(
   page: Page,
-  choose: number | ((login: LoginResult) => Promise<string>),
+  // A position in the list, or the turbines wanted (the first one drawn is opened).
+  choose: number | ((login: LoginResult) => Promise<string[]>),
 ): Promise<{ login: LoginResult; card: Card; list: Card[] }> {
   const login = await seedSignedIn(page);
   await ui.tab(page, en.WindFarm!).click();
@@ -40,8 +41,10 @@ async function openTurbine(
       machineName: element.querySelector('.machine-name')?.textContent?.trim() ?? '',
     })),
   );
-  const wanted = typeof choose === 'number' ? undefined : await choose(login);
-  const position = typeof choose === 'number' ? choose : list.findIndex((row) => row.machineNo === wanted);
+  const wanted = typeof choose === 'number' ? [] : await choose(login);
+  // Only the cards in view are drawn, so the wanted turbine is looked for among those.
+  const position = typeof choose === 'number' ? choose : list.findIndex((row) => wanted.includes(row.machineNo));
+  expect(position, 'a wanted turbine among the cards drawn').toBeGreaterThanOrEqual(0);
   await cards.nth(position).click();
   await expect(turbineDetails(page)).toHaveAttribute('data-active', 'true');
   return { login, card: list[position]!, list };
@@ -143,6 +146,8 @@ test.describe('turbine details', () => {
 
   test('the alarms are the turbine’s own, every badge red', async ({ page, sim }) => {
     await holdStill(sim);
+    // Tall enough for every card of the farm to be drawn, whichever turbine has alarms now.
+    await page.setViewportSize({ width: 390, height: 2400 });
     // A turbine that has alarms now.
     const { card } = await openTurbine(page, async (login) => {
       const stations = await callRoute<{ stationNo: string; stationName: string }[]>('useAllStation', login.token, {
@@ -151,7 +156,7 @@ test.describe('turbine details', () => {
       const stationNo = stations.find((row) => row.stationName === HAND_KEPT)!.stationNo;
       const alarms = await callRoute<{ machineNo: string }[]>('getMachineWarningList', login.token, { stationNo });
       expect(alarms.length).toBeGreaterThan(0);
-      return alarms[0]!.machineNo;
+      return alarms.map((alarm) => alarm.machineNo);
     });
     await tab(page, 2).click();
     await expect

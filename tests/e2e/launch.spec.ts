@@ -10,7 +10,8 @@ const installed = (
 ).version;
 const en = localePack('en');
 
-const launchPicture = (page: import('@playwright/test').Page) => page.locator('img[src$="InitImg.jpg"]');
+// The app's own launch screen (the entry and the guide both show one), not the picture index.html paints.
+const launchPicture = (page: import('@playwright/test').Page) => page.locator('img.launch-picture').last();
 
 test.describe('launch', () => {
   test.describe.configure({ mode: 'parallel' });
@@ -32,24 +33,29 @@ test.describe('launch', () => {
     });
   }
 
-  // The hold runs beside the version request: routing waits for the longer of the two.
-  for (const { replyDelayMs, atLeastMs } of [
-    { replyDelayMs: 1500, atLeastMs: 1500 },
-    { replyDelayMs: 0, atLeastMs: 1000 },
-  ]) {
-    test(`the guide shows the English launch picture for at least ${atLeastMs} ms when the version reply takes ${replyDelayMs} ms`, async ({
+  // The hold runs beside the version request: routing waits for both. It
+  // counts from the launch picture's first paint, the version request leaves
+  // with the app's start.
+  for (const replyDelayMs of [1500, 0]) {
+    test(`the login screen comes a hold after the launch picture's first paint and after the version reply (reply in ${replyDelayMs} ms)`, async ({
       page,
       sim,
     }) => {
       if (replyDelayMs) await sim.fault('getAppVersion', { delayMs: replyDelayMs, times: 1 });
       await page.goto('/');
       await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
-      await expect(page).toHaveURL(/pages\/index\/guide/);
-      const shownAt = await page.evaluate(() => performance.now());
       await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
-      const leftAt = await page.evaluate(() => performance.now());
-      // From the first look at the guide, which comes a little after its hold began.
-      expect(leftAt - shownAt).toBeGreaterThan(atLeastMs - 400);
+      const { leftAt, firstPaint, reply } = await page.evaluate(() => {
+        const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+        const version = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/getAppVersion')) as PerformanceResourceTiming | undefined;
+        return { leftAt: performance.now(), firstPaint: paint?.startTime, reply: version?.responseEnd };
+      });
+      expect(firstPaint).toBeDefined();
+      expect(reply).toBeDefined();
+      expect(leftAt - firstPaint!).toBeGreaterThanOrEqual(1000);
+      expect(leftAt).toBeGreaterThan(reply!);
     });
   }
 
@@ -134,5 +140,21 @@ test.describe('launch in Chinese', () => {
     await page.goto('/');
     await expect(launchPicture(page)).toHaveAttribute('src', '/static/zhInitImg.jpg');
     await page.screenshot({ path: '/tmp/shots-shell/guide-zh.png' });
+  });
+});
+
+test.describe('launch picture without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself paints the launch picture over the whole width, before any script', async ({ page }) => {
+    await page.goto('/');
+    const picture = page.locator('#launch-picture img');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box?.x).toBe(0);
+    expect(box?.width).toBe(viewport?.width);
+    // Loaded, not a broken image: its height follows the picture's own proportions.
+    expect(box!.height).toBeGreaterThan(box!.width * 2);
   });
 });

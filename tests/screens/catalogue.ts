@@ -250,7 +250,8 @@ const launch: Walk = {
       async reach({ page, sim }) {
         await sim.fault('getAppVersion', { delayMs: 4000, times: 1 });
         await page.goto('/');
-        await expect(page.locator('img[src$="InitImg.jpg"]')).toBeVisible();
+        // The app's own launch screen, not the static picture that index.html paints before it.
+        await expect(page.locator('#app img[src$="InitImg.jpg"]')).toBeVisible();
         await calm(page);
       },
     },

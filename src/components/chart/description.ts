@@ -25,10 +25,11 @@ export type ChartDescription = ComposeOption<
 >;
 
 const EXTRA_SERIES = new Set(['line', 'gauge']);
+const EXTRA_COMPONENTS = ['legend', 'tooltip', 'dataZoom'] as const;
 
 /** Whether a description names a chart or component that the library's second chunk brings. */
 export function needsExtras(description: Record<string, unknown>): boolean {
-  if (description.legend !== undefined) return true;
+  if (EXTRA_COMPONENTS.some((name) => description[name] !== undefined)) return true;
   const series = Array.isArray(description.series) ? description.series : [description.series];
   return series.some((entry) => {
     const type = typeof entry === 'object' && entry !== null ? (entry as { type?: unknown }).type : undefined;

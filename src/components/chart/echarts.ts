@@ -2,17 +2,17 @@
  * The charting library as the app uses it: the core with only the charts and
  * components our descriptions name, drawn on canvas. Everything that imports
  * this module shares one chunk, fetched with the first screen that shows a
- * chart. It holds what the energy cards draw (bars, pies, tooltips, the zoom
- * window); lines, gauges and legends come in a second chunk, fetched the
- * first time a description names one of them (`needsExtras`).
+ * chart. It holds bars and pies on their grid; lines, gauges, legends,
+ * tooltips (with their axis pointer) and the zoom window come in a second
+ * chunk, fetched the first time a description names one of them (`needsExtras`).
  */
 import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, PieChart } from 'echarts/charts';
-import { AriaComponent, DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
+import { AriaComponent, GridComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
 // Aria: every chart describes itself to screen readers and can draw patterns.
-use([BarChart, PieChart, GridComponent, TooltipComponent, DataZoomComponent, AriaComponent, CanvasRenderer]);
+use([BarChart, PieChart, GridComponent, AriaComponent, CanvasRenderer]);
 
 export type ChartInstance = ECharts;
 

@@ -1,5 +1,5 @@
-/** The charts and components fewer screens draw: power curves, gauges and legends. */
+/** The charts and components fewer screens draw, or that matter only once a chart is touched. */
 import { GaugeChart, LineChart } from 'echarts/charts';
-import { LegendComponent } from 'echarts/components';
+import { DataZoomComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 
-export const extraFeatures = [LineChart, GaugeChart, LegendComponent];
+export const extraFeatures = [LineChart, GaugeChart, LegendComponent, TooltipComponent, DataZoomComponent];

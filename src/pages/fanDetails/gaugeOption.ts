@@ -26,13 +26,23 @@ export function gaugeMax(max: unknown): number {
   return number !== undefined && number > 0 ? number : 100;
 }
 
-/** The dial's description; a value above the scale puts pointer and arc at its end. */
+/** Where the pointer stands: the value, held to the scale's ends. */
+export function gaugePointer(value: unknown, max: unknown): number {
+  return Math.min(gaugeValue(value), gaugeMax(max));
+}
+
+/**
+ * The dial's description; a value above the scale puts pointer and arc at its
+ * end. The first drawing sweeps up; a refresh moves the pointer at once, since
+ * an animation on every live tick would keep the phone drawing all the time.
+ */
 export function buildGaugeOption(value: unknown, max: unknown): ChartDescription {
   const end = gaugeMax(max);
   return {
     series: [
       {
         type: 'gauge',
+        animationDurationUpdate: 0,
         min: 0,
         max: end,
         splitNumber: 4,
@@ -53,8 +63,13 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
         },
         title: { show: false },
         detail: { show: false },
-        data: [{ value: Math.min(gaugeValue(value), end) }],
+        data: [{ value: gaugePointer(value, end) }],
       },
     ],
   };
+}
+
+/** What a refresh merges in when only the value moved: the library then redoes as little as it can. */
+export function gaugeUpdate(value: unknown, max: unknown): ChartDescription {
+  return { series: [{ type: 'gauge', data: [{ value: gaugePointer(value, max) }] }] };
 }

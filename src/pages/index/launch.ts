@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { getAppVersion } from '@/api/account';
-import type { AppVersion, Reply } from '@/api/types';
 import { config } from '@/config';
 import { getInstalledVersion, quitApp } from '@/platform/app';
 import { openExternal } from '@/platform/browser';
@@ -9,25 +7,6 @@ import { logError } from '@/utils/log';
 
 /** The guide screen's pause before it routes on. */
 export const ROUTE_DELAY_MS = 1000;
-
-let earlyVersion: Promise<Reply<AppVersion>> | undefined;
-
-/**
- * The entry screen sends the version request, so that its reply is on the
- * way while the guide screen's code loads; the guide takes it from here.
- */
-export function requestVersionEarly(): void {
-  earlyVersion ??= getAppVersion();
-  // The guide reports a failure; an unclaimed one is not an error.
-  earlyVersion.catch(() => undefined);
-}
-
-/** The reply to the entry screen's request, or a new request when none was sent. */
-export function takeVersionReply(): Promise<Reply<AppVersion>> {
-  const pending = earlyVersion ?? getAppVersion();
-  earlyVersion = undefined;
-  return pending;
-}
 
 /** The kit's platform name, or undefined when it cannot be read. */
 export function platformName(): string | undefined {

@@ -157,7 +157,7 @@ describe('power curve', () => {
 });
 
 describe('speed gauge', () => {
-  it('two dials on their own ids move apart; a new value is merged, the text shows it in rpm', async () => {
+  it('two dials on their own ids move apart; a moved pointer is merged, a still one is not; the text shows rpm', async () => {
     const { global } = setup();
     const pair = mount(
       defineComponent({
@@ -181,6 +181,13 @@ describe('speed gauge', () => {
     expect(views.generator!.merged).toHaveLength(0);
     expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['45.00', '1,500.00']);
     expect(pair.text()).toContain('rpm');
+
+    // A refresh that leaves the pointer where it stands draws nothing; the first description is never replaced.
+    await pair.setProps({ rotor: 60, generator: 1500 });
+    expect(views.rotor!.merged).toHaveLength(1);
+    expect(views.generator!.merged).toHaveLength(0);
+    expect(pointer('rotor', 'option')).toBe(12);
+    expect(pair.findAll('[data-testid="gauge-value"]').map((value) => value.text())).toEqual(['60.00', '1,500.00']);
     pair.unmount();
   });
 });
