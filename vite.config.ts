@@ -7,7 +7,6 @@ import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, LOOPBACK_MODES, releaseProblems } from './src/config/release.ts';
 import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
-import { darkVariant } from './scripts/build/darkVariant.ts';
 import { buildTarget } from './scripts/lib/engines.mjs';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
@@ -72,8 +71,6 @@ export default defineConfig(({ mode, command }) => {
         dropMessageCompiler: true,
       }),
     ],
-    // The dark look of the app's own styles, derived from their light look.
-    css: { postcss: { plugins: [darkVariant()] } },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

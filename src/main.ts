@@ -20,6 +20,7 @@ import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { restoreSession } from './session/session';
 import { startColorScheme } from './theme/colorScheme';
+import { startTextSize } from './platform/textSize';
 import { useCommonStore } from './store/modules/common';
 import { logError } from './utils/log';
 import { checkRegion } from './pages/index/region';
@@ -35,6 +36,7 @@ async function loadLocale(): Promise<Locale> {
   await hydrateStorage();
   // Before the first screen, so it never flashes light on a dark phone.
   startColorScheme();
+  startTextSize();
   await restoreSession();
   const locale = await startupLocale();
   // The first screen shows in its own language, not English first.

@@ -6,6 +6,8 @@ import { needsExtras, type ChartDescription } from './chart/description';
 interface FakeChart {
   element: HTMLElement;
   applied: { description: Record<string, unknown>; notMerge: boolean }[];
+  /** The aria part of each description applied, kept apart so the cases below compare what screens gave. */
+  aria: unknown[];
   resizes: number;
   disposed: boolean;
 }
@@ -29,15 +31,17 @@ vi.mock('./chart/echarts', () => ({
       });
     }),
   createChart: (element: HTMLElement) => {
-    const chart: FakeChart = { element, applied: [], resizes: 0, disposed: false };
+    const chart: FakeChart = { element, applied: [], aria: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
       // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
-      setOption: (description: Record<string, unknown>, options: { notMerge: boolean }) =>
+      setOption: ({ aria, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
+        chart.aria.push(aria);
         chart.applied.push({
           description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
           notMerge: options.notMerge,
-        }),
+        });
+      },
       resize: () => void (chart.resizes += 1),
       dispose: () => void (chart.disposed = true),
       clear: () => chart.applied.push({ description: {}, notMerge: true }),
@@ -152,6 +156,25 @@ describe('chartView', () => {
     expect(box.style.height).toBe('120px');
     expect(wrapper.find('#pieOption').exists()).toBe(true);
     expect((mount(chartView).find('.chart-box').element as HTMLElement).style.height).toBe('calc(500 * var(--rpx))');
+  });
+
+  it('is a named figure with its summary, and asks the library for its description and, where told, patterns', async () => {
+    const wrapper = mount(chartView, {
+      props: { canvasId: 'loss', option: bars([3]), label: 'Power loss', summary: 'Most lost: wind', decals: true },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    const figure = wrapper.find('figure');
+    expect(figure.attributes('aria-label')).toBe('Power loss');
+    expect(document.getElementById(figure.attributes('aria-describedby')!)?.textContent).toBe('Most lost: wind');
+    expect(wrapper.find('#loss').attributes('role')).toBe('img');
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: true } }]);
+
+    // Unnamed and plain by default; the description is still asked for.
+    mount(chartView, { props: { canvasId: 'plain', option: bars([1]) }, attachTo: document.body });
+    await flushPromises();
+    expect(document.querySelector('#plain')!.closest('figure')!.hasAttribute('aria-label')).toBe(false);
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: false } }]);
   });
 
   it('creates the chart on the next tick with the description current then, and keeps a setOption made while being built', async () => {

@@ -44,8 +44,8 @@ describe('tabbar', () => {
   it('selects the entry whose index is tabBarShow, not the entry at that position', () => {
     const wrapper = mountBar(['iop-ma-statistic', 'iop-ma-my'], 3);
     expect(selected(wrapper)).toEqual(['My']);
-    const pictures = wrapper.findAll('img').map((img) => img.attributes('src'));
-    expect(pictures).toEqual(['/static/tabBarImages/tongji.png', '/static/tabBarImages/mySel.png']);
+    const filled = wrapper.findAll('.tab-icon').map((icon) => icon.attributes('data-selected-icon'));
+    expect(filled).toEqual(['false', 'true']);
   });
 
   it('selects nothing when tabBarShow names a tab that is not offered, and defaults to Home', () => {

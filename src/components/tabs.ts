@@ -1,3 +1,4 @@
+import { barChart, barChartOutline, home, homeOutline, person, personOutline, list, listOutline } from 'ionicons/icons';
 import { hasCode } from '@/session/session';
 
 /** One entry of the main tab host's tab list. */
@@ -6,8 +7,9 @@ export interface TabEntry {
   index: number;
   /** Message key of the label. */
   text: string;
-  iconPath: string;
-  selectedIconPath: string;
+  /** Icons as SVG in the text colour: outlined, and filled while selected. */
+  icon: string;
+  selectedIcon: string;
   /** Permission code that must be in the stored `menu` for the tab to be offered. */
   code: string;
 }
@@ -16,29 +18,29 @@ export const tabList: readonly TabEntry[] = [
   {
     index: 0,
     text: 'Home',
-    iconPath: '/static/tabBarImages/home.png',
-    selectedIconPath: '/static/tabBarImages/homeSel.png',
+    icon: homeOutline,
+    selectedIcon: home,
     code: 'iop-ma-home',
   },
   {
     index: 1,
     text: 'WindFarm',
-    iconPath: '/static/tabBarImages/windFarm.png',
-    selectedIconPath: '/static/tabBarImages/windFarmSel.png',
+    icon: listOutline,
+    selectedIcon: list,
     code: 'iop-ma-windfarm',
   },
   {
     index: 2,
     text: 'Statistics',
-    iconPath: '/static/tabBarImages/tongji.png',
-    selectedIconPath: '/static/tabBarImages/tongji_active.png',
+    icon: barChartOutline,
+    selectedIcon: barChart,
     code: 'iop-ma-statistic',
   },
   {
     index: 3,
     text: 'My',
-    iconPath: '/static/tabBarImages/my.png',
-    selectedIconPath: '/static/tabBarImages/mySel.png',
+    icon: personOutline,
+    selectedIcon: person,
     code: 'iop-ma-my',
   },
 ];

@@ -3,6 +3,7 @@ import { effectScope, nextTick, ref } from 'vue';
 import { usePolling } from './usePolling';
 import { useBusListener } from './useBusListener';
 import { useLatest } from './useLatest';
+import { tabKeyTarget } from './useTabKeys';
 import { bus } from '@/utils/bus';
 
 function setVisibility(state: 'visible' | 'hidden') {
@@ -131,5 +132,20 @@ describe('useLatest', () => {
     const third = latest.next();
     scope.stop();
     expect(latest.isCurrent(third)).toBe(false);
+  });
+});
+
+describe('tab keys', () => {
+  it.each([
+    ['ArrowRight', 1, 4, 2],
+    ['ArrowRight', 3, 4, 0],
+    ['ArrowLeft', 0, 4, 3],
+    ['ArrowLeft', 2, 4, 1],
+    ['Home', 2, 4, 0],
+    ['End', 0, 4, 3],
+    ['Enter', 1, 4, undefined],
+    ['ArrowRight', 0, 0, undefined],
+  ])('%s from %i of %i goes to %s', (key, position, count, target) => {
+    expect(tabKeyTarget(key, position, count)).toBe(target);
   });
 });

@@ -9,6 +9,7 @@ export const Paths = {
   changePassword: '/pages/my/changePassword',
   myWindFarm: '/pages/my/windFarm',
   changeLang: '/pages/my/changeLang',
+  appearance: '/pages/my/appearance',
   fanDetails: '/pages/fanDetails/index',
   statistic: '/pages/stationList/statistic',
   stationDetails: '/pages/stationDetails/index',

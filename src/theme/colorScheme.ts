@@ -2,7 +2,7 @@
  * Light or dark: as the system says unless the user chose one. The choice is
  * kept on the device; the look follows the system's setting while the app
  * runs. Dark is the `ion-palette-dark` class on the root, which Ionic's dark
- * palette and the dark twins of our styles key on.
+ * palette and our dark token sheet key on.
  */
 import { computed, readonly, ref, type Ref } from 'vue';
 import { Capacitor } from '@capacitor/core';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { turbineStates } from '@/utils/turbineStates';
-import { contrastRatio, DARK, darkColour, darkValue } from './darkColours';
+import { contrastRatio, DARK, darkColour } from './darkColours';
 
 describe('the dark look', () => {
   it.each(['#1d2129', '#1c2023', '#4e5969', '#5e5e5e', '#86909c', '#979797', '#3d3d3d', '#333'])(
@@ -31,16 +31,9 @@ describe('the dark look', () => {
     },
   );
 
-  it('leaves strong grounds, white text, shadows and variables alone', () => {
+  it('leaves strong grounds and white text alone', () => {
     expect(darkColour('#165dff', 'ground')).toBeUndefined();
     expect(darkColour('#fff', 'text')).toBeUndefined();
-    expect(darkValue('box-shadow', '0 2px 12px rgba(0, 0, 0, 0.12)')).toBeUndefined();
-    expect(darkValue('background', 'url(/a.png) #fff')).toBeUndefined();
-    // Gradients turn colour by colour, positions kept.
-    expect(darkValue('background', 'linear-gradient(180deg, #dce8ff 0, #f5f7fa calc(420 * var(--rpx)))')).toMatch(
-      /^linear-gradient\(180deg, #[0-9a-f]{6} 0, #[0-9a-f]{6} calc\(420 \* var\(--rpx\)\)\)$/,
-    );
-    expect(darkValue('border-bottom', '1px solid #efefef')).toMatch(/^1px solid #[0-9a-f]{6}$/);
   });
 
   it.each(turbineStates.filter((state, index, all) => all.findIndex((other) => other.group === state.group) === index))(

@@ -1,8 +1,9 @@
 /**
- * The dark look, derived from the light one: grounds turn dark, texts turn
- * light, lines dim, and any colour used as text is lifted until it reads at
- * WCAG AA (4.5:1) on the dark surface. One rule for the app's style sheets
- * (through the build) and for the chart descriptions, so the two agree.
+ * The dark rule for colours a chart description names itself: grounds turn
+ * dark, texts turn light, lines dim, and any colour used as text is lifted
+ * until it reads at WCAG AA (4.5:1) on the dark surface. A canvas cannot read
+ * the style sheets' colour tokens, so charts turn their light colours here;
+ * DARK holds the same values as the dark token sheet.
  */
 
 /** The dark page ground and card surface, and the default text on them. */
@@ -153,38 +154,4 @@ export function darkColour(colour: string, role: ColourRole): string | undefined
   }
   const text = format(next);
   return text === format(parsed) ? undefined : text;
-}
-
-/** The role a style property gives its colours; undefined for properties left alone (shadows, filters). */
-export function roleOfProperty(property: string): ColourRole | undefined {
-  const name = property.toLowerCase();
-  if (name === 'background' || name === 'background-color' || name === '--background') return 'ground';
-  if (name.startsWith('--')) {
-    if (/background|ground|surface/.test(name)) return 'ground';
-    if (/border|line|divider/.test(name)) return 'line';
-    if (/color|text/.test(name)) return 'text';
-    return undefined;
-  }
-  if (/^border(-(top|right|bottom|left|inline|block)(-(start|end))?)?(-color)?$/.test(name)) return 'line';
-  if (name === 'outline' || name === 'outline-color' || name === 'column-rule') return 'line';
-  if (['color', 'fill', 'stroke', 'caret-color', '-webkit-text-fill-color', 'text-decoration-color'].includes(name))
-    return 'text';
-  return undefined;
-}
-
-const COLOUR_TOKEN = /#[0-9a-f]{3,8}\b|rgba?\([^)]*\)|\b(?:white|black)\b/gi;
-
-/** A declaration's value with each colour in it replaced; undefined when nothing changes. */
-export function darkValue(property: string, value: string): string | undefined {
-  const role = roleOfProperty(property);
-  // A picture is drawn for the light ground around it: such a value stays.
-  if (!role || /url\(/i.test(value)) return undefined;
-  let changed = false;
-  const next = value.replace(COLOUR_TOKEN, (token) => {
-    const dark = darkColour(token, role);
-    if (dark === undefined) return token;
-    changed = true;
-    return dark;
-  });
-  return changed ? next : undefined;
 }

@@ -1,5 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, storageValue, ui } from './helpers';
+import { localePack, seedSignedIn, settled, storageValue, ui } from './helpers';
 
 const en = localePack('en');
 const shots = process.env.EXPORT_SHOTS_DIR;
@@ -9,6 +10,45 @@ async function shoot(page: Page, name: string) {
   if (!shots) return;
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/**
+ * The contrast of a picture against its own ground, from the pixels drawn:
+ * the ground is the commonest colour of the element's box, the ink the
+ * pixel that stands out from it most. axe cannot judge pictures.
+ */
+async function drawnContrast(page: Page, locator: Locator): Promise<number> {
+  const png = (await locator.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (key: number) =>
+      0.2126 * channel((key >> 16) & 255) + 0.7152 * channel((key >> 8) & 255) + 0.0722 * channel(key & 255);
+    const ground = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+    const groundLight = luminance(ground);
+    let best = 1;
+    for (const key of counts.keys()) {
+      const [high, low] = [luminance(key), groundLight].sort((a, b) => b - a) as [number, number];
+      best = Math.max(best, (high + 0.05) / (low + 0.05));
+    }
+    return best;
+  }, png);
 }
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -26,13 +66,13 @@ async function groundLightness(page: Page, selector: string) {
 
 async function openAppearance(page: Page) {
   await ui.tab(page, 'My').click();
-  await page.getByText(en['My.CurrentLang']!, { exact: true }).click();
-  await expect(page).toHaveURL(/pages\/my\/changeLang/);
+  await page.getByRole('button', { name: new RegExp(`^${en['My.Appearance']}`) }).click();
+  await expect(page).toHaveURL(/pages\/my\/appearance/);
   return page.getByTestId('color-scheme');
 }
 
 test.describe('appearance', () => {
-  test('follows the system, and a choice on the language settings screen wins and lasts', async ({ page }) => {
+  test('follows the system, and a choice on its own screen under My wins at the tap and lasts', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await seedSignedIn(page, 'demo');
     await expect.poll(() => isDark(page)).toBe(true);
@@ -42,13 +82,13 @@ test.describe('appearance', () => {
       'aria-checked',
       'true',
     );
-    expect(await groundLightness(page, '.change-lang')).toBeLessThan(0.15);
+    expect(await groundLightness(page, '.appearance')).toBeLessThan(0.15);
     await shoot(page, 'dark-settings');
 
     // Light on a dark phone, at the tap and after a restart.
     await schemes.getByRole('radio', { name: en['My.ThemeLight'], exact: true }).click();
     await expect.poll(() => isDark(page)).toBe(false);
-    expect(await groundLightness(page, '.change-lang')).toBeGreaterThan(0.9);
+    expect(await groundLightness(page, '.appearance')).toBeGreaterThan(0.9);
     expect(await storageValue(page, 'colorScheme')).toBe('light');
     await page.reload();
     await expect(page.getByTestId('color-scheme')).toBeVisible();
@@ -126,5 +166,48 @@ test.describe('appearance', () => {
     await page.getByTestId('statistics-tabs').getByRole('tab').nth(1).click();
     await expect(page.locator('section[data-section="item1"] canvas').first()).toBeVisible();
     await shoot(page, 'dark-loss-chart');
+  });
+
+  test.describe('title-bar pictures on the dark look', () => {
+    // Twice the pixels, so thin strokes have a solid core to measure.
+    test.use({ deviceScaleFactor: 2 });
+
+    test('the back arrows, the title chevron, the login globe and wordmark reach 3:1 against their bar', async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto('/');
+      const globe = page.getByRole('button', { name: en.Language, exact: true });
+      await expect(globe).toBeVisible();
+      expect(await drawnContrast(page, globe)).toBeGreaterThanOrEqual(3);
+      expect(await drawnContrast(page, page.locator('.logo-word'))).toBeGreaterThanOrEqual(3);
+
+      await seedSignedIn(page, 'demo');
+      await ui.tab(page, en.WindFarm!).click();
+      await page.getByTestId('station-card').first().click();
+      await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
+      const back = page.getByTestId('station-back');
+      await settled(back);
+      const chevron = page.getByTestId('station-title').locator('.picker-icon');
+      expect(await drawnContrast(page, back)).toBeGreaterThanOrEqual(3);
+      expect(await drawnContrast(page, chevron)).toBeGreaterThanOrEqual(3);
+
+      await back.click();
+      await ui.tab(page, 'My').click();
+      await page.getByRole('button', { name: new RegExp(`^${en['My.Appearance']}`) }).click();
+      const titleBack = page.locator('.ion-page:not(.ion-page-hidden) .my-title-bar .back');
+      await expect(titleBack).toBeVisible();
+      await settled(titleBack);
+      expect(await drawnContrast(page, titleBack)).toBeGreaterThanOrEqual(3);
+    });
+  });
+
+  test('every signed-in user finds the look under My, which shows the choice', async ({ page }) => {
+    await seedSignedIn(page, 'stats');
+    const schemes = await openAppearance(page);
+    await schemes.getByRole('radio', { name: en['My.ThemeDark'], exact: true }).click();
+    await expect.poll(() => isDark(page)).toBe(true);
+    await page.getByRole('button', { name: en.Back, exact: true }).click();
+    await expect(page.getByTestId('current-scheme')).toHaveText(en['My.ThemeDark']!);
   });
 });

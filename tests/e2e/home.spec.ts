@@ -375,8 +375,8 @@ test.describe('Home search', () => {
       for (const part of parts) {
         expect(part.text).toHaveLength(1);
         expect(part.hit).toBe(text.includes(part.text));
-        if (part.hit) expect(part.colour).toBe('rgb(22, 93, 255)');
-        else expect(part.colour).not.toBe('rgb(22, 93, 255)');
+        if (part.hit) expect(part.colour).toBe('rgb(11, 87, 208)');
+        else expect(part.colour).not.toBe('rgb(11, 87, 208)');
       }
     }
 
@@ -627,7 +627,7 @@ test.describe('Home permissions and station details', () => {
     await chooseByName(page, station.stationName);
     // A name that opens the station looks like a link, with a chevron.
     const link = card(page).getByRole('button', { name: station.stationName });
-    await expect(link).toHaveCSS('color', 'rgb(22, 93, 255)');
+    await expect(link).toHaveCSS('color', 'rgb(11, 87, 208)');
     await expect(link.locator('svg.chevron')).toBeVisible();
     await link.click();
     await expect(page).toHaveURL(/pages\/stationDetails\/index/);

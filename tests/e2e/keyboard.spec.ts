@@ -78,6 +78,52 @@ test.describe('layers keep and return focus', () => {
   });
 });
 
+test.describe('full-screen tables by keyboard', () => {
+  for (const [which, name] of [
+    ['barScreen', 'FanPowerLoss'],
+    ['fullFault', 'UnitFaultStatistics'],
+  ] as const) {
+    test(`${which}: a named dialog that keeps focus, closes on Escape and gives focus back to View List`, async ({
+      page,
+    }) => {
+      await seedSignedIn(page, 'stats');
+      await ui.tab(page, en.Statistics!).click();
+      await page.getByTestId('station-card').first().click();
+      const opener = page.getByTestId(`open-${which}`);
+      await opener.scrollIntoViewIfNeeded();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const layer = page.getByRole('dialog', { name: en[name]!, exact: true });
+      await expect(layer).toBeVisible();
+      await expect.poll(() => focusedInside(layer)).toBe(true);
+      await expectFocusKeptIn(page, layer, 6);
+      await page.keyboard.press('Escape');
+      await expect(layer).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+});
+
+test('a tab strip answers the arrow keys, and after Back focus is on the page title', async ({ page }) => {
+  await openFirstStation(page);
+  const tabs = page.locator('.header-nav').getByRole('tab');
+  await tabs.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Home');
+  await expect(tabs.first()).toBeFocused();
+
+  // A turbine's page, then Back: the station's title takes focus, not the body.
+  await page.locator('.header-nav [data-section="device"]').click();
+  await page.getByTestId('turbine-card').first().click();
+  await expect(page).toHaveURL(/fanDetails/);
+  await page.getByTestId('turbine-back').click();
+  await expect(page.getByTestId('station-title')).toBeFocused();
+});
+
 test('the refreshing turbine and alarm lists are not read out at every refresh', async ({ page }) => {
   await openFirstStation(page);
   const inLiveRegion = (list: Locator) =>

@@ -1,15 +1,24 @@
 /**
  * Every screen of the catalogue in every language on the small phone
- * (320x640): no text that does not fit, and in English and Chinese no
- * serious or critical accessibility fault and no touch target under 44 x 44.
- * One signed-in page per walk and language goes through all its screens.
+ * (320x640): no text that does not fit, and in English and Chinese, in the
+ * light and the dark look, no serious or critical accessibility fault over
+ * the screen's whole height and no touch target under 44 x 44. Moderate
+ * findings are listed in the report. One signed-in page per walk and
+ * language goes through all its screens.
  */
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { BROWSER_LOCALE, LOCALES, SIZES, WALKS, startWalk, visitOf } from '../screens/catalogue';
 import { findOverflows } from '../screens/overflow';
-import { axeFindings, smallTargets } from '../screens/accessibility';
+import { axeReport, smallTargets } from '../screens/accessibility';
 
 const AXE_LOCALES = new Set(['en', 'zh']);
+
+async function setLook(page: Page, look: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: look });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+    .toBe(look === 'dark');
+}
 
 for (const locale of LOCALES) {
   test.describe(`screens in ${locale} at 320x640`, () => {
@@ -34,8 +43,17 @@ for (const locale of LOCALES) {
               )
               .toEqual([]);
             if (AXE_LOCALES.has(locale)) {
-              expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
               expect.soft(await smallTargets(page), `touch targets on ${where}`).toEqual([]);
+              // The app follows the system's look: both looks of the same screen.
+              for (const look of ['light', 'dark'] as const) {
+                await setLook(page, look);
+                const report = await axeReport(page);
+                expect.soft(report.failures, `axe on ${where}, ${look}`).toEqual([]);
+                for (const note of report.notes) {
+                  test.info().annotations.push({ type: `axe note, ${where}, ${look}`, description: note });
+                }
+              }
+              await setLook(page, 'light');
             }
           });
         }

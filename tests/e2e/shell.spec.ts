@@ -115,9 +115,26 @@ test.describe('title bar', () => {
       .toBe(1);
   });
 
-  // Each title fits the bar: on two lines, or smaller, but never cut.
+  // Each title fits the bar: on two lines, or smaller, but never cut. A short
+  // title keeps its full size, also in Chinese, whose glyphs overhang their line by a pixel.
   const titles = [
     { screen: 'language settings', path: '/#/pages/my/changeLang', locale: 'en', width: 320, key: 'My.LangSetting' },
+    {
+      screen: 'language settings',
+      path: '/#/pages/my/changeLang',
+      locale: 'zh',
+      width: 320,
+      key: 'My.LangSetting',
+      fullSize: true,
+    },
+    {
+      screen: 'appearance',
+      path: '/#/pages/my/appearance',
+      locale: 'zh',
+      width: 390,
+      key: 'My.Appearance',
+      fullSize: true,
+    },
     { screen: 'agreement', path: '/#/pages/login/policy', locale: 'ru', width: 390, key: 'UserAgreement' },
     { screen: 'agreement', path: '/#/pages/login/policy', locale: 'ru', width: 320, key: 'UserAgreement' },
     {
@@ -135,7 +152,7 @@ test.describe('title bar', () => {
       key: 'Global multi-hazard weather warning details',
     },
   ] as const;
-  for (const { screen, path, locale, width, key } of titles) {
+  for (const { screen, path, locale, width, key, ...expected } of titles) {
     test(`the ${screen} title in ${locale} at ${width} px is shown whole`, async ({ page }) => {
       const texts = localePack(locale);
       await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
@@ -152,15 +169,23 @@ test.describe('title bar', () => {
         await expect(page.getByText(texts[key]!, { exact: true })).toBeVisible({ timeout: 8000 });
       } else {
         await page.goto(path);
+        // A signed-in page was open already: the stored language applies from a new load.
+        if (path !== '/#/pages/login/policy') await page.reload();
       }
       const title = page.locator('.my-title-bar .content').last();
       await expect(title).toHaveText(texts[key]!);
-      const fit = await title.evaluate((element) => ({
-        clipped: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
-        size: parseFloat(getComputedStyle(element).fontSize),
-      }));
+      const fit = await title.evaluate((element) => {
+        // A glyph's overhang (CJK, a quarter line at most) is not a cut.
+        const overhang = parseFloat(getComputedStyle(element).lineHeight) / 4;
+        return {
+          clipped:
+            element.scrollHeight > element.clientHeight + overhang || element.scrollWidth > element.clientWidth + 1,
+          size: parseFloat(getComputedStyle(element).fontSize),
+        };
+      });
       expect(fit.clipped).toBe(false);
       expect(fit.size).toBeGreaterThanOrEqual(12);
+      if ('fullSize' in expected) expect(fit.size).toBe(18);
       await page.screenshot({ path: `/tmp/shots-shell/title-${screen.replace(/ /g, '-')}-${locale}-${width}.png` });
     });
   }

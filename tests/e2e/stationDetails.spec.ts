@@ -122,7 +122,7 @@ test.describe('station sections', () => {
       // The list is loaded only for its own section.
       expect(await listRequests(sim)).toEqual([]);
       // The current tab is bold blue over a short bar.
-      await expect(sectionTab(page, 'overview')).toHaveCSS('color', 'rgb(22, 93, 255)');
+      await expect(sectionTab(page, 'overview')).toHaveCSS('color', 'rgb(11, 87, 208)');
     });
   }
 
@@ -147,8 +147,8 @@ test.describe('station header and picker', () => {
     const current = picker(page).locator('[aria-selected="true"]');
     await expect(current).toHaveCount(1);
     await expect(current).toHaveText(NORMAL);
-    await expect(current).toHaveCSS('color', 'rgb(22, 93, 255)');
-    await expect(current.locator('img.check')).toBeVisible();
+    await expect(current).toHaveCSS('color', 'rgb(11, 87, 208)');
+    await expect(current.locator('.check')).toBeVisible();
 
     await page.getByTestId('station-picker-mask').click({ position: { x: 20, y: 780 } });
     await expect(picker(page)).toBeHidden();
@@ -276,7 +276,7 @@ test.describe('station overview', () => {
   for (const { name, colour } of [
     { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(156, 101, 0)' },
     { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(218, 56, 50)' },
-    { name: NORMAL, colour: 'rgb(100, 106, 115)' },
+    { name: NORMAL, colour: 'rgb(78, 89, 105)' },
   ]) {
     test(`the update line of ${name} is coloured by the age of its data`, async ({ page, sim }) => {
       await openStation(page, sim, name);
@@ -393,7 +393,7 @@ test.describe('turbine list', () => {
     const before = (await listRequests(sim)).length;
     await option(page, en.Offline!).click();
     await expect(option(page, en.Offline!)).toHaveAttribute('aria-pressed', 'true');
-    await expect(option(page, en.Offline!)).toHaveCSS('color', 'rgb(22, 93, 255)');
+    await expect(option(page, en.Offline!)).toHaveCSS('color', 'rgb(11, 87, 208)');
     // A tap beside the panel closes it and changes no filter.
     await page.getByTestId('filter-layer').click({ position: { x: 20, y: 800 } });
     await expect(drawer(page)).toBeHidden();

@@ -5,7 +5,7 @@ import { callRoute, localePack, seedSignedIn, storageValue, ui, type LocalePack 
 const en = localePack('en');
 const vi = localePack('vi');
 
-const BLUE = 'rgb(22, 93, 255)';
+const BLUE = 'rgb(11, 87, 208)';
 const SHOTS = '/tmp/shots-lists';
 
 interface Row {

@@ -1,28 +1,77 @@
 /**
- * The accessibility checks of a screen: axe-core's WCAG 2.x A/AA rules (only
- * serious and critical findings count) and touch targets of at least 44 x 44
- * CSS pixels, which axe does not ask for (its rule stops at 24).
+ * The accessibility checks of a screen: axe-core's WCAG 2.x A/AA rules and
+ * best practices over the screen's whole height (serious and critical
+ * findings fail, the others are listed), and touch targets of at least
+ * 44 x 44 CSS pixels, which axe does not ask for (its rule stops at 24).
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 export const MIN_TARGET = 44;
 
-/** Serious and critical axe findings on the screen now, one line per element. */
+export interface AxeReport {
+  /** Serious and critical findings: each one fails the check. */
+  failures: string[];
+  /** Moderate and minor findings: listed in the report, not failing. */
+  notes: string[];
+}
+
+/** The tallest scrolled content of the page shown now, so one tall viewport holds the whole screen. */
+function contentHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1) ?? document.body;
+    let tallest = document.documentElement.clientHeight;
+    const visit = (root: Element | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        const style = getComputedStyle(element);
+        if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1) {
+          tallest = Math.max(tallest, element.getBoundingClientRect().top + element.scrollHeight);
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(shown);
+    return Math.ceil(tallest);
+  });
+}
+
+/**
+ * axe over the whole height of the screen now: the viewport is made as tall
+ * as the scrolled content for the run, then put back. WCAG 2.x A/AA rules
+ * and axe's best practices (landmarks, regions, dialog names, viewport).
+ */
+export async function axeReport(page: Page): Promise<AxeReport> {
+  const viewport = page.viewportSize();
+  const height = Math.min(8000, await contentHeight(page));
+  const grow = viewport !== null && height > viewport.height + 1;
+  if (grow) {
+    await page.setViewportSize({ width: viewport.width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+  try {
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      // The agreement and the warning site are outside documents shown in a frame: not ours to fix.
+      .exclude('iframe')
+      .analyze();
+    const lines = (impacts: readonly string[]) =>
+      results.violations
+        .filter((rule) => impacts.includes(rule.impact ?? ''))
+        .flatMap((rule) =>
+          rule.nodes.map(
+            (node) =>
+              `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${(node.failureSummary ?? rule.help).replace(/\s+/g, ' ')}`,
+          ),
+        );
+    return { failures: lines(['serious', 'critical']), notes: lines(['moderate', 'minor']) };
+  } finally {
+    if (grow) await page.setViewportSize(viewport);
+  }
+}
+
+/** Serious and critical axe findings on the whole screen now, one line per element. */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    // The agreement and the warning site are outside documents shown in a frame: not ours to fix.
-    .exclude('iframe')
-    .analyze();
-  return results.violations
-    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
-    .flatMap((rule) =>
-      rule.nodes.map(
-        (node) =>
-          `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${(node.failureSummary ?? rule.help).replace(/\s+/g, ' ')}`,
-      ),
-    );
+  return (await axeReport(page)).failures;
 }
 
 /** Controls on the screen that a finger can tap but that are smaller than 44 x 44. */

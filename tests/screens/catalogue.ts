@@ -425,6 +425,16 @@ const lists: Walk = {
         await calm(page);
       },
     },
+    {
+      id: 'appearance',
+      title: 'Appearance',
+      async reach({ page }) {
+        await titleBack(page);
+        await page.locator('.my .entry').nth(3).click();
+        await expect(page).toHaveURL(/pages\/my\/appearance/);
+        await calm(page);
+      },
+    },
   ],
 };
 

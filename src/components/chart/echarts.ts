@@ -8,10 +8,11 @@
  */
 import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, PieChart } from 'echarts/charts';
-import { GridComponent } from 'echarts/components';
+import { AriaComponent, GridComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([BarChart, PieChart, GridComponent, CanvasRenderer]);
+// Aria: every chart describes itself to screen readers and can draw patterns.
+use([BarChart, PieChart, GridComponent, AriaComponent, CanvasRenderer]);
 
 export type ChartInstance = ECharts;
 

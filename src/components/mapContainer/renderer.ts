@@ -113,6 +113,8 @@ export interface RendererOptions {
   onMarkersShown?: (shown: { stations: number; groups: number }) => void;
   /** Nearby stations share a badge (on unless set to false). */
   grouping?: boolean;
+  /** The name of the user's position dot, in the user's language (read when the dot is drawn). */
+  positionLabel?: () => string;
 }
 
 export class MapRenderer {
@@ -142,7 +144,10 @@ export class MapRenderer {
       removeAll: () => this.removeAll(),
     };
 
+  private readonly positionLabel: () => string;
+
   constructor(element: HTMLElement, options: RendererOptions = {}) {
+    this.positionLabel = options.positionLabel ?? (() => '');
     this.map = L.map(element, {
       attributionControl: false,
       zoomControl: false,
@@ -388,11 +393,16 @@ export class MapRenderer {
     const position = this.nearestCopyOf(given);
     if (options?.locale === true) {
       // The user's own position: placed on the first such pan, moved by later ones.
-      if (this.positionMarker) this.positionMarker.setLatLng(position);
+      if (this.positionMarker) {
+        this.positionMarker.setLatLng(position);
+        this.positionMarker.getElement()?.setAttribute('alt', this.positionLabel());
+      }
       // Nothing happens on a tap, so it is no control: no tab stop, no button role.
       else
         this.positionMarker = L.marker(position, {
           icon: dotIconOf(positionPicture),
+          // Leaflet names every marker picture "Marker"; this one says what it is.
+          alt: this.positionLabel(),
           interactive: false,
           keyboard: false,
         }).addTo(this.map);

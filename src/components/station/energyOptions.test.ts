@@ -3,6 +3,7 @@ import {
   buildPieOption,
   categoryOrder,
   EMPTY_POWER_INFO,
+  energySummary,
   hasBars,
   hasTotals,
   initialTotals,
@@ -146,5 +147,32 @@ describe('totals', () => {
     ],
   ])('reads the reply %j', (result, expected) => {
     expect(readPowerInfo(result)).toEqual(expected);
+  });
+});
+
+describe('energy summary', () => {
+  const t = (key: string) => `«${key}»`;
+  it.each([
+    {
+      case: 'totals and the sub-period with the most generation',
+      info: {
+        ...EMPTY_POWER_INFO,
+        totalPower: 25_000,
+        totalLossPower: 12.5,
+        totalPowerMap: [
+          ['01', 5],
+          ['02', 20_000],
+          ['03', 4_995],
+        ] as [string, number][],
+      },
+      text: 'May 2026. «TotalElectricityGeneration2»: 25.00 MWh. «AccumulatedLossOfElectricity»: 12.50 kWh. «Chart.Largest»: 02, 20.00 MWh.',
+    },
+    {
+      case: 'nothing generated: no largest',
+      info: EMPTY_POWER_INFO,
+      text: 'May 2026. «TotalElectricityGeneration2»: 0 kWh. «AccumulatedLossOfElectricity»: 0 kWh.',
+    },
+  ])('$case', ({ info, text }) => {
+    expect(energySummary(info, 'May 2026', t, 'en-US')).toBe(text);
   });
 });

@@ -245,3 +245,26 @@ export function sliderZoom(end: number): NonNullable<ChartDescription['dataZoom'
     { type: 'inside', xAxisIndex: 0, start: 0, end, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true },
   ];
 }
+
+const figureText = (kWh: number, locale: string) => {
+  const figure = totalText(kWh, locale);
+  return `${figure.number} ${figure.unit}`;
+};
+
+/**
+ * The energy charts in words, from the same reply: the period, both totals
+ * and the sub-period with the most generation.
+ */
+export function energySummary(info: PowerInfo, period: string, t: (key: string) => string, locale: string): string {
+  const parts = [
+    period,
+    `${t('TotalElectricityGeneration2')}: ${figureText(info.totalPower, locale)}`,
+    `${t('AccumulatedLossOfElectricity')}: ${figureText(info.totalLossPower, locale)}`,
+  ];
+  const top = info.totalPowerMap.reduce<[string, number] | undefined>(
+    (best, entry) => (best === undefined || entry[1] > best[1] ? entry : best),
+    undefined,
+  );
+  if (top && top[1] > 0) parts.push(`${t('Chart.Largest')}: ${top[0]}, ${figureText(top[1], locale)}`);
+  return `${parts.filter(Boolean).join('. ')}.`;
+}

@@ -1,7 +1,7 @@
 import { copyDescription } from '@/components/chart/description';
 import { buildGaugeOption, gaugeText } from './gaugeOption';
 import { durationText, temperatureList, timeList } from './overviewRecord';
-import { buildPowerCurveOption, readCurve } from './powerCurve';
+import { buildPowerCurveOption, powerCurveSummary, readCurve } from './powerCurve';
 import { temperatureBar } from './temperatureBars';
 
 const t = (key: string) => `«${key}»`;
@@ -66,6 +66,15 @@ describe('temperature bar', () => {
     const bar = temperatureBar({ value: value as number, maxTemp, limitTemp });
     expect(bar).toMatchObject({ text, width, alarm });
     expect(bar.fill).toBe(alarm ? '#FE6470' : '#73D13D');
+  });
+
+  it.each([
+    ['in range', 57, 130, { min: 0, max: 130, now: 57 }],
+    ['above the scale end the meter stays at its end', 150.7, 130, { min: 0, max: 130, now: 130 }],
+    ['below 0 °C it stays at 0', -12.6, 100, { min: 0, max: 100, now: 0 }],
+    ['without a scale it reads against 100', 30, 0, { min: 0, max: 100, now: 30 }],
+  ])('meter range %s', (_case, value, maxTemp, range) => {
+    expect(temperatureBar({ value, maxTemp, limitTemp: 45 })).toMatchObject(range);
   });
 });
 
@@ -143,4 +152,22 @@ describe('power curve', () => {
       expect(copyDescription(option).ok).toBe(true);
     },
   );
+});
+
+describe('power curve summary', () => {
+  it.each([
+    {
+      case: 'range and peak',
+      curve: { labels: ['3', '3.5', '12'], guaranteed: [1, 2, 3], actual: [10, null, 1520.25] },
+      text: '«Chart.WindSpeedRange»: 3 – 12 m/s. «Chart.PeakPower»: 1,520.25 kW.',
+    },
+    {
+      case: 'no actual power: range only',
+      curve: { labels: ['3', '4'], guaranteed: [1, 2], actual: [null, null] },
+      text: '«Chart.WindSpeedRange»: 3 – 4 m/s.',
+    },
+    { case: 'no points: nothing to say', curve: { labels: [], guaranteed: [], actual: [] }, text: '' },
+  ])('$case', ({ curve, text }) => {
+    expect(powerCurveSummary(curve, t, 'en-US')).toBe(text);
+  });
 });

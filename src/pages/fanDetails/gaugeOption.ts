@@ -53,7 +53,7 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
         progress: { show: true, width: 10, roundCap: true, itemStyle: { color: BLUE } },
         axisTick: { show: false },
         splitLine: { distance: 3, length: 6, lineStyle: { width: 2, color: GREY } },
-        axisLabel: { distance: 16, color: GREY, fontSize: 10 },
+        axisLabel: { distance: 16, color: GREY, fontSize: 12 },
         pointer: { width: 3, length: '50%', offsetCenter: [0, '-10%'], itemStyle: { color: GREY } },
         anchor: {
           show: true,

@@ -31,7 +31,7 @@ vi.mock('@ionic/vue', async () => {
       () =>
         render('div', slots.default?.()),
   });
-  return { IonPage: passThrough, IonContent: passThrough };
+  return { IonPage: passThrough, IonContent: passThrough, IonIcon: passThrough };
 });
 // The sections as the host sees them: which one is shown.
 const { stand } = vi.hoisted(() => ({

@@ -71,8 +71,19 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
     yAxis: { type: 'value', name: 'kW', splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } } },
     series: [
       line(settings.guaranteedName, GUARANTEED_COLOR, curve.guaranteed),
-      line(settings.actualName, ACTUAL_COLOR, curve.actual),
+      // Dashed, so the two lines differ by more than their colour.
+      { ...line(settings.actualName, ACTUAL_COLOR, curve.actual), lineStyle: { color: ACTUAL_COLOR, type: 'dashed' } },
     ],
     dataZoom: sliderZoom(100),
   };
+}
+
+/** The power curve in words: the range of wind speeds and the highest actual power. */
+export function powerCurveSummary(curve: CurveLists, t: (key: string) => string, locale: string): string {
+  if (curve.labels.length === 0) return '';
+  const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+  const powers = curve.actual.filter((value): value is number => value !== null && Number.isFinite(value));
+  const parts = [`${t('Chart.WindSpeedRange')}: ${curve.labels[0]} – ${curve.labels[curve.labels.length - 1]} m/s`];
+  if (powers.length > 0) parts.push(`${t('Chart.PeakPower')}: ${format.format(Math.max(...powers))} kW`);
+  return `${parts.join('. ')}.`;
 }

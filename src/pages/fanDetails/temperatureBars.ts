@@ -14,6 +14,10 @@ export interface TemperatureBar {
   width: string;
   /** Above the limit. */
   alarm: boolean;
+  /** The meter's range in whole degrees, and its value held inside it (the text says the real value). */
+  min: number;
+  max: number;
+  now: number;
   track: string;
   fill: string;
 }
@@ -33,5 +37,7 @@ export function temperatureBar(entry: Pick<TemperatureItem, 'value' | 'maxTemp' 
   const share = scale > 0 ? Math.min(100, Math.max(0, (degrees / scale) * 100)) : 0;
   const limit = asNumber(entry.limitTemp);
   const alarm = limit !== undefined && degrees > limit;
-  return { text: String(degrees), width: `${share.toFixed(2)}%`, alarm, ...(alarm ? RED : GREEN) };
+  const max = scale > 0 ? scale : Math.max(100, degrees);
+  const now = Math.min(max, Math.max(0, degrees));
+  return { text: String(degrees), width: `${share.toFixed(2)}%`, alarm, min: 0, max, now, ...(alarm ? RED : GREEN) };
 }

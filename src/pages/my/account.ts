@@ -12,3 +12,6 @@ export function safePictureUrl(address: string | undefined): string {
     return DEFAULT_AVATAR;
   }
 }
+
+/** Message keys of the three looks, as the appearance screen and the My tab name them. */
+export const SCHEME_TITLES = { system: 'My.ThemeSystem', light: 'My.ThemeLight', dark: 'My.ThemeDark' } as const;

@@ -21,6 +21,7 @@ vi.mock('@ionic/vue', async () => {
   return {
     IonPage: passThrough,
     IonContent: passThrough,
+    IonIcon: passThrough,
     useIonRouter: () => router,
     onIonViewWillLeave: (hook: () => void) => void leaveHooks.push(hook),
   };

@@ -1,6 +1,13 @@
 import { LossCategories, type LossCategory } from '@/api/types';
 import { languageOf } from '@/locale/langs';
-import { buildLossOption, legendHeight, LOSS_CATEGORIES, readLossReply, type LossChartData } from './lossStatistics';
+import {
+  buildLossOption,
+  legendHeight,
+  LOSS_CATEGORIES,
+  lossSummary,
+  readLossReply,
+  type LossChartData,
+} from './lossStatistics';
 
 const ENGLISH_SPACE = languageOf('en')?.lossLegendSpace;
 
@@ -161,5 +168,26 @@ describe('buildLossOption', () => {
     data.preserveLossPower[0] = 123;
     expect(option.yAxis.data).toHaveLength(9);
     expect(option.series[7]!.data[0]).toBe(1);
+  });
+});
+
+describe('loss summary', () => {
+  const t = (key: string) => `«${key}»`;
+  const empty = Object.fromEntries(LossCategories.map((field) => [field, [0, 0]])) as Record<LossCategory, number[]>;
+  it('counts the turbines, adds every category and names the one that lost most', () => {
+    const chart: LossChartData = {
+      labelList: ['T1', 'T2'],
+      ...empty,
+      weatherCauseLossPower: [1000, 234.5],
+      haltLossPower: [1, 2],
+    };
+    expect(lossSummary(chart, texts, t, 'en-US')).toBe(
+      '«NumberOfWindTurbines»: 2. «TotalLoss»: 1,237.5 kWh. «Chart.Largest»: text of weatherCauseLossPower, 1,234.5 kWh.',
+    );
+  });
+  it('without any loss names no category', () => {
+    expect(lossSummary({ labelList: [], ...empty }, texts, t, 'en-US')).toBe(
+      '«NumberOfWindTurbines»: 0. «TotalLoss»: 0 kWh.',
+    );
   });
 });

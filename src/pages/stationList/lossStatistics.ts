@@ -183,7 +183,7 @@ export function buildLossOption(
       trigger: 'axis',
       axisPointer: { type: 'shadow' },
       confine: true,
-      textStyle: { fontSize: 10 },
+      textStyle: { fontSize: 12 },
     },
     grid: {
       left: '10%',
@@ -212,4 +212,29 @@ export function buildLossOption(
     })),
   } satisfies ChartDescription;
   return option;
+}
+
+/**
+ * The loss chart in words, from the same data: how many turbines, the total
+ * lost and the category that lost the most (kWh, as the chart's axis).
+ */
+export function lossSummary(
+  chart: LossChartData,
+  texts: Record<LossCategory, string>,
+  t: (key: string) => string,
+  locale: string,
+): string {
+  const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+  const sums = LOSS_CATEGORIES.map((row) => ({
+    name: texts[row.field],
+    value: (chart[row.field] ?? []).reduce((sum, value) => sum + (Number.isFinite(value) ? value : 0), 0),
+  }));
+  const total = sums.reduce((sum, entry) => sum + entry.value, 0);
+  const parts = [
+    `${t('NumberOfWindTurbines')}: ${chart.labelList.length}`,
+    `${t('TotalLoss')}: ${format.format(total)} kWh`,
+  ];
+  const top = sums.reduce((best, entry) => (entry.value > best.value ? entry : best), { name: '', value: 0 });
+  if (top.value > 0) parts.push(`${t('Chart.Largest')}: ${top.name}, ${format.format(top.value)} kWh`);
+  return `${parts.join('. ')}.`;
 }
