@@ -250,8 +250,9 @@ const launch: Walk = {
       async reach({ page, sim }) {
         await sim.fault('getAppVersion', { delayMs: 4000, times: 1 });
         await page.goto('/');
-        // The app's own launch screen, not the static picture that index.html paints before it.
-        await expect(page.locator('#app img[src$="InitImg.jpg"]')).toBeVisible();
+        // The guide's own launch picture (the last one), not the static one that index.html paints before it,
+        // nor the entry screen's that the guide is replacing.
+        await expect(page.locator('#app img.launch-picture').last()).toBeVisible();
         await calm(page);
       },
     },
