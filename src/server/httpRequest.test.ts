@@ -292,3 +292,18 @@ describe('network-error toast text', () => {
     expect(showToast).toHaveBeenCalledWith(text);
   });
 });
+
+describe('a failure before the app shell says how to tell it', () => {
+  it('is told once the teller is registered, and only once', async () => {
+    vi.resetModules();
+    const fresh = await import('./httpRequest');
+    fetchMock.mockImplementation(() => Promise.resolve(reply(503, { code: 503, msg: 'Service error' })));
+    await expect(fresh.request({ url: '/getAppVersion', method: 'GET' })).rejects.toBeInstanceOf(fresh.HttpStatusError);
+    await expect(fresh.request({ url: '/getAppVersion', method: 'GET' })).rejects.toBeInstanceOf(fresh.HttpStatusError);
+    const tell = vi.fn();
+    fresh.onNetworkFailure(tell);
+    expect(tell.mock.calls).toEqual([['Service error']]);
+    fresh.onNetworkFailure(tell);
+    expect(tell).toHaveBeenCalledTimes(1);
+  });
+});

@@ -93,7 +93,12 @@ export interface SessionHooks {
 }
 
 let session: SessionHooks = { token: () => '', refused: () => Promise.resolve() };
-let tellFailure: (text: string) => unknown = () => undefined;
+// The launch's first requests leave before the app shell has said how to tell a
+// failure; what they tell meanwhile waits for it rather than being lost.
+const untold: string[] = [];
+let tellFailure: (text: string) => unknown = (text) => {
+  if (!untold.includes(text)) untold.push(text);
+};
 
 /** The session's side of every call. */
 export function registerSession(hooks: SessionHooks): void {
@@ -103,6 +108,7 @@ export function registerSession(hooks: SessionHooks): void {
 /** How a request that is not quiet tells its failure on the way (a toast). */
 export function onNetworkFailure(tell: (text: string) => unknown): void {
   tellFailure = tell;
+  for (const text of untold.splice(0)) tell(text);
 }
 
 function baseAddress(): string {

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { ACCOUNTS, localePack, seedSignedIn, ui, waitForTabHost } from './helpers';
+import { ACCOUNTS, localePack, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
 
 const en = localePack('en');
 
@@ -75,9 +75,13 @@ test.describe('last known figures', () => {
         ]),
       );
     // Leaving the station puts the tenant menu back, as a cold start expects it.
-    const tenantMenu = page.waitForResponse((response) => response.url().includes('/getTenantOrganizeMenu'));
     await page.getByTestId('station-back').click();
-    await tenantMenu;
+    // Stored, not only answered: the cold start below reads the menu from the device.
+    await expect
+      .poll(async () =>
+        ((await storageValue(page, 'menu')) as { code: string }[] | undefined)?.map((entry) => entry.code),
+      )
+      .toContain('iop-ma-home');
 
     await loseSignal(page, sim);
     await page.goto('/');
