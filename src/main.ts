@@ -18,7 +18,8 @@ import { Paths } from './router/paths';
 import { i18n, setLocale, startupLocale, type Locale } from './locale/i18n';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
-import { restoreSession } from './session/session';
+import { onRelaunch, restoreSession } from './session/session';
+import { relaunch } from './router/navigation';
 import { startColorScheme } from './theme/colorScheme';
 import { startTextSize } from './platform/textSize';
 import { useCommonStore } from './store/modules/common';
@@ -45,6 +46,8 @@ async function loadLocale(): Promise<Locale> {
 }
 
 async function start(): Promise<void> {
+  // A session end relaunches through the navigation owner.
+  onRelaunch(relaunch);
   // The reads are mostly waiting, so they go out first and the launch screens' code loads meanwhile.
   const localeReady = loadLocale();
   preloadPage(Paths.entry);

@@ -12,10 +12,6 @@ vi.mock('@/platform/ui', () => ({
 }));
 vi.mock('@/api/account', () => ({ getTenantOrganizeMenu: vi.fn() }));
 vi.mock('@/api/station', () => ({ getStationOrganizeMenu: vi.fn() }));
-vi.mock('@/router/navigation', () => ({
-  relaunch: vi.fn(() => Promise.resolve()),
-  currentPath: vi.fn(() => '/pages/index/index'),
-}));
 
 const session = await import('./session');
 const { hasCode, loadTenantMenu, loadStationMenu, endSession, restoreSession, storeLogin, signedInAccount } = session;
@@ -23,10 +19,12 @@ const { storage, resetStorageForTests } = await import('@/platform/storage');
 const { showToast, hideLoading } = await import('@/platform/ui');
 const { getTenantOrganizeMenu } = await import('@/api/account');
 const { getStationOrganizeMenu } = await import('@/api/station');
-const navigation = (await import('@/router/navigation')) as unknown as {
-  relaunch: ReturnType<typeof vi.fn>;
-  currentPath: ReturnType<typeof vi.fn>;
+// The page the session ends on; the reason is shown wherever that is.
+const navigation = {
+  relaunch: vi.fn((_path: string) => Promise.resolve()),
+  currentPath: vi.fn(() => '/pages/index/index'),
 };
+session.onRelaunch(navigation.relaunch);
 const { useCommonStore } = await import('@/store/modules/common');
 
 const node = (code: string, children: unknown[] = []) => ({ menuName: code.toUpperCase(), menuCode: code, children });

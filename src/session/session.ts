@@ -16,7 +16,6 @@ import { coverAppSwitcher } from '@/platform/privacyScreen';
 import { hydrateStorage, storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
 import { hideLoading, showToast } from '@/platform/ui';
-import { relaunch } from '@/router/navigation';
 import { registerSession } from '@/server/httpRequest';
 import { Paths } from '@/router/paths';
 import { useCommonStore } from '@/store/modules/common';
@@ -168,6 +167,14 @@ export function loadStationMenu(stationNo: string): Promise<boolean> {
 }
 
 let ending: Promise<void> | undefined;
+// The navigation owner relaunches; the session only asks for it, so that the
+// router's guard can read the session without a circle between the two.
+let relaunchOn: (path: string) => Promise<void> = () => Promise.resolve();
+
+/** How the app starts afresh on a page, with every page closed (registered at start-up). */
+export function onRelaunch(relaunch: (path: string) => Promise<void>): void {
+  relaunchOn = relaunch;
+}
 
 /**
  * Ends the session: forgets the login record and the menu, drops what the
@@ -190,7 +197,7 @@ export function endSession(reason = ''): Promise<void> {
   // The kept figures belong to this account: nobody signing in next sees them.
   void clearKeptReplies();
   void hideLoading().catch(() => undefined);
-  ending ??= relaunch(Paths.login)
+  ending ??= relaunchOn(Paths.login)
     .catch((error: unknown) => logError('session', 'relaunch on the login screen failed', error))
     .finally(() => {
       ending = undefined;

@@ -46,12 +46,15 @@ export async function quitIfAllowed(): Promise<void> {
   }
 }
 
-// The app quits after it: nothing is left for a scope to clear.
-// eslint-disable-next-line no-restricted-globals
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Lets the user read the whole toast before the app goes away. */
-export async function quitAfterToast(text: string, durationMs = DEFAULT_TOAST_MS): Promise<void> {
+/**
+ * Lets the user read the whole toast before the app goes away. `wait` is the
+ * screen's own timer (useTimeout), so a screen that is gone quits nothing.
+ */
+export async function quitAfterToast(
+  text: string,
+  wait: (ms: number) => Promise<void>,
+  durationMs = DEFAULT_TOAST_MS,
+): Promise<void> {
   await showToast(text, durationMs);
   await wait(durationMs);
   await quitIfAllowed();

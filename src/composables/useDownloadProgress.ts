@@ -32,8 +32,7 @@ export function useDownloadProgress() {
   /** Starts the simulated creep; calling it again while running does nothing. */
   function start() {
     if (timer !== undefined || percent.value >= SIMULATED_CEILING) return;
-    // This is the composable: its timer is cleared when the calling scope ends.
-    // eslint-disable-next-line no-restricted-globals
+    // Cleared when the calling scope ends (below).
     timer = setInterval(tick, SIMULATED_INTERVAL_MS);
   }
 

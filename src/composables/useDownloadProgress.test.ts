@@ -1,5 +1,5 @@
 import { effectScope } from 'vue';
-import { useDownloadProgress } from './downloadProgress';
+import { useDownloadProgress } from './useDownloadProgress';
 
 function inScope() {
   const scope = effectScope();
