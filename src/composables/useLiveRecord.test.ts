@@ -219,6 +219,51 @@ describe('useLiveRecord', () => {
     s.scope.stop();
   });
 
+  it.each([
+    {
+      name: 'a refusal gives its message until a good reply',
+      replies: [refusal('No access'), ok('figures')],
+      seen: ['No access', undefined],
+    },
+    { name: 'a refusal without a message still counts', replies: [{ code: 403 }], seen: [''] },
+    {
+      name: 'a garbled body refuses nothing',
+      replies: [{ code: UNREADABLE_REPLY_CODE, msg: 'No network' }],
+      seen: [undefined],
+    },
+    {
+      name: 'the latest refusal is the one said',
+      replies: [refusal('Busy'), refusal('Closed')],
+      seen: ['Busy', 'Closed'],
+    },
+  ])('refusal: $name', async ({ replies, seen }) => {
+    const s = setup();
+    const said: (string | undefined)[] = [];
+    for (const reply of replies) {
+      s.last().answer(reply);
+      await tick();
+      said.push(s.record.refusal.value);
+      await tick(4000);
+    }
+    expect(said).toEqual(seen);
+    s.scope.stop();
+  });
+
+  it('refusal: another choice forgets it at once, and a stale refusal is never said', async () => {
+    const s = setup();
+    s.last().answer(refusal('No access'));
+    await tick();
+    void s.record.load();
+    const first = s.last();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    expect(s.record.refusal.value).toBeUndefined();
+    first.answer(refusal('S1 refused late'));
+    await tick();
+    expect(s.record.refusal.value).toBeUndefined();
+    s.scope.stop();
+  });
+
   it('a switch drops what belonged to the old station before it loads', async () => {
     const s = setup();
     s.last().answer(ok('S1 figures'));

@@ -28,7 +28,7 @@ import { showToast } from '@/platform/ui';
 import { onConnectivityChange } from '@/server/connectivity';
 import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus, type BusEventName } from '@/utils/bus';
-import { failureNotice } from '@/utils/failureNotice';
+import { failureNotice, replyMessage } from '@/utils/failureNotice';
 import { log, logError } from '@/utils/log';
 import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
 import { useKeptReply } from './useKeptReply';
@@ -93,6 +93,11 @@ export interface LiveRecord {
   invalidate: () => void;
   /** True while the latest load is on its way. */
   loading: Readonly<Ref<boolean>>;
+  /**
+   * The service refused what is shown now: its message ('' when it gave none), for the empty
+   * state; undefined once a good reply came or another choice was made.
+   */
+  refusal: Readonly<Ref<string | undefined>>;
   /** Stops the timer for good; loads asked for still run. */
   stop: () => void;
 }
@@ -105,6 +110,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const failureText = options.failureText ?? (() => currentLanguage().networkError);
   const isActive = () => options.active === undefined || toValue(options.active);
   const loading = ref(false);
+  const refusal = ref<string | undefined>(undefined);
   let inFlight: { key: string; done: Promise<boolean> } | undefined;
   /** The latest load; a dropped one answers with its outcome. */
   let newest: Promise<boolean> | undefined;
@@ -144,15 +150,19 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       }
       if (reply?.code === 200) {
         notice.succeeded();
+        refusal.value = undefined;
         const shown = options.apply(reply.result, target) !== false;
         if (shown) kept?.keep(reply.result);
         return shown;
       }
       notice.refused(reply);
       // A garbled reply answers nothing; a refusal is an answer.
-      if (reply?.code !== UNREADABLE_REPLY_CODE && options.refused) {
-        options.refused(reply, target);
-        kept?.drop();
+      if (reply?.code !== UNREADABLE_REPLY_CODE) {
+        refusal.value = replyMessage(reply) ?? '';
+        if (options.refused) {
+          options.refused(reply, target);
+          kept?.drop();
+        }
       }
       return false;
     } catch (error) {
@@ -203,6 +213,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     // A load for the new choice already on its way answers it.
     if (options.join && inFlight && inFlight.key === keyOf(options.target())) return inFlight.done;
     invalidate();
+    refusal.value = undefined;
     options.reset?.();
     return load();
   }
@@ -289,6 +300,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     },
     invalidate,
     loading: readonly(loading),
+    refusal: readonly(refusal),
     stop,
   };
 }
