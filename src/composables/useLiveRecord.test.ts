@@ -299,6 +299,40 @@ describe('useLiveRecord', () => {
   });
 });
 
+describe('the outcome of a dropped request', () => {
+  const own = () => pollHealth().at(-1)!;
+
+  it('without a timer: a late failure for the station left does not mark the fresh one as waiting', async () => {
+    const s = setup({ immediate: false }, false);
+    const left = s.record.load();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    s.sent[1]!.answer(ok('S2 figures'));
+    await tick();
+    expect(own().active).toBe(false);
+    s.sent[0]!.fail(new TypeError('down'));
+    await tick();
+    expect(own().active).toBe(false);
+    expect(s.told).toEqual([]);
+    // The dropped load answers with the outcome of the one that replaced it.
+    expect(await left).toBe(true);
+    s.scope.stop();
+  });
+
+  it('with a timer: a late good reply for the station left is no fresh data', async () => {
+    const s = setup();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    s.sent[1]!.fail(new TypeError('down'));
+    await tick();
+    s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
+    expect(s.shown).toEqual([]);
+    s.scope.stop();
+  });
+});
+
 describe('useLiveRecord without a timer', () => {
   const own = () => pollHealth().at(-1)!;
 
@@ -327,6 +361,9 @@ describe('useLiveRecord without a timer', () => {
     else s.last().answer(ok('there'));
     await tick();
     reportPlatformNetwork(false);
+    await tick();
+    // Losing the signal asks for nothing.
+    expect(s.sent).toHaveLength(1);
     reportPlatformNetwork(true);
     await tick();
     expect(s.sent).toHaveLength(sent);

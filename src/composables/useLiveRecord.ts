@@ -112,6 +112,8 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const loading = ref(false);
   const refusal = ref<string | undefined>(undefined);
   let inFlight: { key: string; done: Promise<boolean> } | undefined;
+  /** The latest load; a dropped one answers with its outcome. */
+  let newest: Promise<boolean> | undefined;
   /** A load that did not bring fresh data since the last good one (non-polling records). */
   let lastFailed = false;
 
@@ -134,7 +136,8 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       )
     : undefined;
 
-  async function attempt(target: Q, key: string): Promise<boolean> {
+  /** True when fresh figures are shown, false when not, undefined when the reply was dropped. */
+  async function attempt(target: Q, key: string): Promise<boolean | undefined> {
     const ticket = latest.next();
     loading.value = true;
     const current = () => latest.isCurrent(ticket) && keyOf(options.target()) === key;
@@ -143,7 +146,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       if (!current()) {
         // A newer load is on its way; it tells its own outcome.
         log(options.name, 'reply dropped: no longer what is shown');
-        return true;
+        return undefined;
       }
       if (reply?.code === 200) {
         notice.succeeded();
@@ -164,7 +167,8 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       return false;
     } catch (error) {
       // What is shown stays; the next load tries again.
-      if (!current() || error instanceof SessionEndedError) return false;
+      if (!current()) return undefined;
+      if (error instanceof SessionEndedError) return false;
       logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
       notice.failed(failureText());
       return false;
@@ -184,19 +188,23 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     }
     const key = keyOf(target);
     if (options.join && inFlight?.key === key) return inFlight.done;
-    const done = attempt(target, key).then((fresh) => {
+    const done: Promise<boolean> = attempt(target, key).then((fresh) => {
       if (inFlight?.done === done) inFlight = undefined;
+      // Only the latest request tells the outcome and the health.
+      if (fresh === undefined) return newest !== done && newest ? newest : false;
       lastFailed = !fresh;
       markHealth(fresh);
       return fresh;
     });
     inFlight = { key, done };
+    newest = done;
     return done;
   }
 
   function invalidate(): void {
     latest.invalidate();
     inFlight = undefined;
+    newest = undefined;
     loading.value = false;
   }
 
