@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page, type Sim } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, type Page, type Sim } from './fixtures';
 import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
 import type { RouteName } from '../../src/api/routes';
 
