@@ -108,7 +108,8 @@ describe('speed gauge scale in its box', () => {
       for (const [index, box] of boxes.entries()) {
         const next = boxes[index + 1];
         if (!next) continue;
-        const apart = box.right <= next.left || next.right <= box.left || box.bottom <= next.top || next.bottom <= box.top;
+        const apart =
+          box.right <= next.left || next.right <= box.left || box.bottom <= next.top || next.bottom <= box.top;
         expect([box.text, next.text, apart]).toEqual([box.text, next.text, true]);
       }
     }
