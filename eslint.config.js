@@ -49,6 +49,8 @@ export default tseslint.config(
       'simulator/.keys/**',
       'simulator/.cache/**',
       'bench/.out/**',
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   js.configs.recommended,

@@ -5,12 +5,16 @@ import {
   seedSignedIn,
   storageValue,
   ui,
+  WINDY,
   type DemoUser,
   type LoginResult,
 } from './helpers';
 import { Routes, type RouteName } from '../../src/api/routes';
 
 const en = localePack('en');
+
+/** A figure as the service sent it, in English writing: its own decimals, grouped thousands. */
+const asSent = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 20 });
 
 const NORMAL = 'Ulanqab Wind Farm';
 const HAND_KEPT = 'Chengde Ridge Wind Farm';
@@ -99,11 +103,6 @@ async function listRequests(sim: Sim) {
 async function openSection(page: Page, id: string) {
   await sectionTab(page, id).click();
   await expect(sectionTab(page, id)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Pins the simulator to the current 4-second step, so its live figures hold still. */
-async function holdStill(sim: Sim) {
-  await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
 }
 
 test.describe('station sections', () => {
@@ -207,8 +206,8 @@ test.describe('station header and picker', () => {
 });
 
 test.describe('station overview', () => {
-  test('shows every line, tile and block of the reply in its number format', async ({ page, sim }) => {
-    await holdStill(sim);
+  test('shows every line, tile and block of the reply in its number format', async ({ page, sim, clock }) => {
+    await clock.pin();
     const { login, stationNo } = await openStation(page, sim);
     const info = await service<Record<string, number | string | Record<string, unknown>>>(
       sim,
@@ -290,8 +289,10 @@ test.describe('turbine list', () => {
   test('cards in natural name order with state badges, figures and the chips counting the station', async ({
     page,
     sim,
+    clock,
   }) => {
-    await holdStill(sim);
+    // Some turbines make over a megawatt then: their figures are grouped.
+    await clock.pin(WINDY);
     // Tall enough for every card to be drawn at once.
     await page.setViewportSize({ width: 390, height: 3200 });
     const { login, stationNo } = await openStation(page, sim, HAND_KEPT);
@@ -309,8 +310,8 @@ test.describe('turbine list', () => {
     for (const row of reply.cvMachineRealTimeParamVOList) {
       const card = cards(page).and(page.locator(`[data-machine-no="${row.machineNo}"]`));
       const values = card.locator('.value');
-      await expect(values.nth(0)).toHaveText(row.realTimeWindSpeed ? `${row.realTimeWindSpeed}m/s` : '-');
-      await expect(values.nth(1)).toHaveText(row.activePower ? `${row.activePower}kW` : '-');
+      await expect(values.nth(0)).toHaveText(row.realTimeWindSpeed ? `${asSent(row.realTimeWindSpeed)}m/s` : '-');
+      await expect(values.nth(1)).toHaveText(row.activePower ? `${asSent(row.activePower)}kW` : '-');
       const group =
         row.operationStatus <= 4
           ? 'rgb(0, 180, 42)'
@@ -523,8 +524,8 @@ test.describe('live refresh', () => {
 });
 
 test.describe('station alarms', () => {
-  test('first triggers first, then by start time, with their badges and texts', async ({ page, sim }) => {
-    await holdStill(sim);
+  test('first triggers first, then by start time, with their badges and texts', async ({ page, sim, clock }) => {
+    await clock.pin();
     const { login, stationNo } = await openStation(page, sim, 'Jiuquan Gobi Wind Base');
     await openSection(page, 'alarm');
     const reply = await service<Alarm[]>(sim, login.token, 'getMachineWarningList', { stationNo });
