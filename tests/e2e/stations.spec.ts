@@ -234,7 +234,8 @@ test.describe('region selector', () => {
     // The next load is slow, so the panel is seen while it still says so.
     await sim.fault('getStationAreaList', { delayMs: 1500, times: 1 });
     await regionItem(page).click();
-    await expect(selector(page).getByRole('alert')).toHaveText(en.RegionsLoadFailed!);
+    // A refusal: the service's own message.
+    await expect(selector(page).getByRole('alert')).toHaveText('Service error, please try again later');
     await expect(regionEntry(page, en.AllStatus!)).toBeVisible();
     if (process.env.LIST_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.LIST_SHOTS_DIR}/selector-failed.png` });

@@ -195,7 +195,7 @@ test.describe('statistics page', () => {
     const byNumber = (texts: string[]) => texts.map(Number);
     const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
 
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
     await sortControl(availability, `${en.Uptime!}(h)`).click();
     await sortControl(availability, `${en.Uptime!}(h)`).click();
@@ -205,7 +205,7 @@ test.describe('statistics page', () => {
     };
     await expect.poll(descending).toBe(true);
     await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
-    await expect(sortControl(availability, en.availability!)).toHaveAttribute('data-sort-state', '0');
+    await expect(sortControl(availability, `${en.availability!}(%)`)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
     const before = await columnTexts(availability, 2);
@@ -534,8 +534,8 @@ test.describe('table export', () => {
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
-    await sortControl(availability, en.availability!).click();
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     const shown = await shownLines(availability);
     if (process.env.EXPORT_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
@@ -543,7 +543,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}`);
+    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}(%)`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
