@@ -642,8 +642,9 @@ test.describe('Home permissions and station details', () => {
     expect(url.searchParams.get('stationName')).toBe(station.stationName);
     const asked = await sim.requests('getStationOrganizeMenu');
     expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
-    const menu = (await storageValue(page, 'menu')) as Array<{ code: string }>;
-    const codes = menu.map((entry) => entry.code);
+    const menu = (await storageValue(page, 'stationMenu')) as { stationNo: string; menu: Array<{ code: string }> };
+    expect(menu.stationNo).toBe(station.stationNo);
+    const codes = menu.menu.map((entry) => entry.code);
     expect(codes).toContain('iop-ma-windfarm-overview');
     expect(codes).not.toContain('iop-ma-home');
   });

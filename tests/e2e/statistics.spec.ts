@@ -317,12 +317,10 @@ test.describe('statistics page', () => {
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
-    // Back: the tenant menu is loaded again and the Statistics tab shows.
-    await sim.clearRequests();
+    // Back: the Statistics tab shows, from the tenant menu the station's never replaced.
     await page.getByRole('button', { name: en.Back!, exact: true }).click();
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(ui.tab(page, /^Statistics$/)).toBeVisible();
-    await expect.poll(async () => (await sim.requests('getTenantOrganizeMenu')).length).toBeGreaterThanOrEqual(1);
   });
 
   test('full-screen views turn the screen and back; the fault view shares rows, sort and period', async ({
