@@ -216,7 +216,7 @@ describe('electricPowerVue', () => {
     await wrapper.find('[data-testid="total-loss"]').trigger('click');
 
     await tab(wrapper, 'day').trigger('click');
-    expect(showLoading).toHaveBeenCalledWith('Loading');
+    expect(vi.mocked(showLoading).mock.calls.at(-1)?.[0]).toBe('Loading');
     sent[1]!.reject(new Error('timeout'));
     await flushPromises();
     expect(hideLoading).toHaveBeenCalledTimes(1);
