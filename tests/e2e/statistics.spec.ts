@@ -195,7 +195,7 @@ test.describe('statistics page', () => {
     const byNumber = (texts: string[]) => texts.map(Number);
     const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
 
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
     await sortControl(availability, `${en.Uptime!}(h)`).click();
     await sortControl(availability, `${en.Uptime!}(h)`).click();
@@ -205,7 +205,7 @@ test.describe('statistics page', () => {
     };
     await expect.poll(descending).toBe(true);
     await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
-    await expect(sortControl(availability, en.availability!)).toHaveAttribute('data-sort-state', '0');
+    await expect(sortControl(availability, `${en.availability!}(%)`)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
     const before = await columnTexts(availability, 2);
@@ -317,12 +317,10 @@ test.describe('statistics page', () => {
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
-    // Back: the tenant menu is loaded again and the Statistics tab shows.
-    await sim.clearRequests();
+    // Back: the Statistics tab shows, from the tenant menu the station's never replaced.
     await page.getByRole('button', { name: en.Back!, exact: true }).click();
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(ui.tab(page, /^Statistics$/)).toBeVisible();
-    await expect.poll(async () => (await sim.requests('getTenantOrganizeMenu')).length).toBeGreaterThanOrEqual(1);
   });
 
   test('full-screen views turn the screen and back; the fault view shares rows, sort and period', async ({
@@ -536,8 +534,8 @@ test.describe('table export', () => {
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
-    await sortControl(availability, en.availability!).click();
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     const shown = await shownLines(availability);
     if (process.env.EXPORT_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
@@ -545,7 +543,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}`);
+    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}(%)`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
