@@ -14,25 +14,35 @@
  * hidden, refreshed on return). Without it, it loads when built and on
  * events, again on a return after a longer absence, and when the service is
  * in reach again while its last load failed; it counts as waiting for the
- * banner until a load succeeds.
+ * banner until a load succeeds. A load that failed on the way is tried again
+ * by itself after a growing pause (`retryPause`), and at once on a return to
+ * the app or the page, so a service that comes back with no network event is
+ * found again.
+ *
+ * A refusal with a 4xx status is the service's answer for this subject, as a
+ * reply with another code is: `refused` shows it. A 5xx status is a failure
+ * on the way, told in the service's own words when it gives some.
  *
  * With `keep`, each good reply is kept on the device for the signed-in
  * account, and a new subject first shows the reply kept for it, through the
  * same `apply`, under the banner's "from" line until a fresh one comes.
  */
-import { getCurrentScope, onScopeDispose, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
 import type { Reply } from '@/api/types';
 import { currentLanguage } from '@/locale/current';
 import { isForeground, onForegroundChange } from '@/platform/foreground';
 import { showToast } from '@/platform/ui';
 import { onConnectivityChange } from '@/server/connectivity';
-import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
+import { HttpStatusError, SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus, type BusEventName } from '@/utils/bus';
 import { failureNotice } from '@/utils/failureNotice';
+import { asRecord, asText } from '@/utils/guards';
 import { log, logError } from '@/utils/log';
+import { retryPause } from '@/utils/retryPause';
 import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
 import { useKeptReply } from './useKeptReply';
 import { useLatest } from './useLatest';
+import { useTimeout } from './useTimeout';
 import { trackHealth, usePolling, type PollHealth, type PollingControls } from './usePolling';
 
 export interface LiveRecordOptions<Q> {
@@ -47,8 +57,11 @@ export interface LiveRecordOptions<Q> {
    * `keptAt` is when a kept reply came (device clock); absent for a fresh one.
    */
   apply: (result: unknown, target: Q, keptAt?: number) => boolean | void;
-  /** A refusal (code other than 200) for `target`: what is shown then. Default: it stays. */
-  refused?: (reply: Reply<unknown>, target: Q) => void;
+  /**
+   * A refusal (code other than 200, or a 4xx status) for `target`: what is shown then. Default: it stays.
+   * True when the screen shows the refusal's message itself: it is then not told again.
+   */
+  refused?: (reply: Reply<unknown>, target: Q) => unknown;
   /** Before a reload for a switch: drop what belonged to the previous target. */
   reset?: () => void;
   /** The latest load has settled, whatever its outcome (a spinner can go). */
@@ -99,6 +112,20 @@ export interface LiveRecord {
 
 const keyOf = (target: unknown) => JSON.stringify(target ?? null);
 
+/** A 4xx status is the service refusing this subject; its body is read as the reply it stands for. */
+function refusalOf(error: unknown): Reply<unknown> | undefined {
+  if (!(error instanceof HttpStatusError) || error.status >= 500) return undefined;
+  const body = asRecord(error.body);
+  return { code: error.status, msg: asText(body?.msg) ?? '', message: asText(body?.message) ?? '' } as Reply<unknown>;
+}
+
+/** The service's own words in a failed status's body, if any. */
+function statusText(error: unknown): string | undefined {
+  if (!(error instanceof HttpStatusError)) return undefined;
+  const body = asRecord(error.body);
+  return [body?.msg, body?.message].map(asText).find((text) => text !== undefined && text.trim() !== '');
+}
+
 export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const latest = useLatest();
   const notice = failureNotice(options.tell ?? ((text) => showToast(text)));
@@ -128,6 +155,18 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       )
     : undefined;
 
+  /** What a load tells the retry of a record that does not poll (the timer is its retry otherwise). */
+  let retry = { failed: () => undefined as void, answered: () => undefined as void };
+
+  function refuse(reply: Reply<unknown>, target: Q): void {
+    // A garbled reply answers nothing; a refusal is an answer.
+    const answered = reply?.code !== UNREADABLE_REPLY_CODE && options.refused;
+    const shownOnScreen = answered ? options.refused?.(reply, target) === true : false;
+    if (answered) kept?.drop();
+    if (shownOnScreen) notice.failed(undefined);
+    else notice.refused(reply);
+  }
+
   async function attempt(target: Q, key: string): Promise<boolean> {
     const ticket = latest.next();
     loading.value = true;
@@ -139,24 +178,27 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
         log(options.name, 'reply dropped: no longer what is shown');
         return true;
       }
+      retry.answered();
       if (reply?.code === 200) {
         notice.succeeded();
         const shown = options.apply(reply.result, target) !== false;
         if (shown) kept?.keep(reply.result);
         return shown;
       }
-      notice.refused(reply);
-      // A garbled reply answers nothing; a refusal is an answer.
-      if (reply?.code !== UNREADABLE_REPLY_CODE && options.refused) {
-        options.refused(reply, target);
-        kept?.drop();
-      }
+      refuse(reply, target);
       return false;
     } catch (error) {
-      // What is shown stays; the next load tries again.
       if (!current() || error instanceof SessionEndedError) return false;
+      const refusal = refusalOf(error);
+      if (refusal) {
+        retry.answered();
+        refuse(refusal, target);
+        return false;
+      }
+      // What is shown stays; the next load tries again.
       logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
-      notice.failed(failureText());
+      notice.failed(statusText(error) ?? failureText());
+      retry.failed();
       return false;
     } finally {
       if (latest.isCurrent(ticket)) {
@@ -236,10 +278,44 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       }
     };
     disposers.push(trackHealth(health));
+
+    // Failed on the way: asked again after a growing pause while shown, and at once when shown again.
+    const timers = useTimeout();
+    let failures = 0;
+    let cancelRetry: (() => void) | undefined;
+    const shownNow = () => isActive() && isForeground();
+    retry = {
+      failed: () => {
+        failures += 1;
+        cancelRetry?.();
+        cancelRetry = timers.start(() => {
+          cancelRetry = undefined;
+          if (shownNow()) void load();
+        }, retryPause(failures));
+      },
+      answered: () => {
+        failures = 0;
+        cancelRetry?.();
+        cancelRetry = undefined;
+      },
+    };
+    if (options.active !== undefined) {
+      disposers.push(
+        watch(isActive, (now) => {
+          if (now && failures > 0 && !cancelRetry && isForeground()) void load();
+        }),
+      );
+    }
+
     disposers.push(
       onForegroundChange((now, awayMs) => {
         foreground.value = now;
-        if (!now || awayMs <= FOREGROUND_REFRESH_AFTER_MS || !isActive()) return;
+        if (!now || !isActive()) return;
+        if (failures > 0) {
+          void load();
+          return;
+        }
+        if (awayMs <= FOREGROUND_REFRESH_AFTER_MS) return;
         // Too long away to trust what is shown: it waits afresh.
         waiting.value = true;
         since.value = Date.now();

@@ -4,9 +4,11 @@
  * is timed from the start of the previous one and waits for it to finish.
  * Everything stops when the calling scope is disposed.
  *
- * While the service is out of reach the interval stretches to
- * `OFFLINE_INTERVAL_MS`; once it answers again, a poll that is overdue runs
- * at once. Coming back to the foreground or to the page runs at once too.
+ * While the service is out of reach the interval stretches, growing with
+ * each run that finds it still gone (`retryPause`: 5, 10, 20, 40 s, then a
+ * minute), so a service that comes back without any network event is found
+ * again; once it answers, a poll that is overdue runs at once. Coming back to
+ * the foreground or to the page runs at once too.
  *
  * Each poll also keeps its health for the stale-data banner: a run that
  * resolves to `false` (or throws) brought nothing new, anything else counts
@@ -16,9 +18,7 @@ import { getCurrentScope, onScopeDispose, reactive, shallowReactive, toValue, wa
 import { onForegroundChange, isForeground } from '@/platform/foreground';
 import { isOffline, onConnectivityChange } from '@/server/connectivity';
 import { logError } from '@/utils/log';
-
-/** The interval while the service is out of reach. */
-export const OFFLINE_INTERVAL_MS = 15_000;
+import { retryPause } from '@/utils/retryPause';
 
 export interface PollingOptions {
   /** Polls only while this is true (default: always). */
@@ -93,13 +93,15 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
   let stopped = false;
   let generation = 0;
   let lastStartedAt = 0;
+  /** Runs that ended with the service still out of reach, in a row. */
+  let offlineRuns = 0;
   /** Callers of `refresh` waiting for a run that starts after they asked. */
   let waiting: (() => void)[] = [];
 
   const health: HealthRecord = reactive({ active: false, lastGoodAt: undefined, waitingSince: Date.now() });
 
   const isActive = () => !stopped && (options.active === undefined || toValue(options.active)) && isForeground();
-  const intervalNow = () => (isOffline() ? Math.max(intervalMs, OFFLINE_INTERVAL_MS) : intervalMs);
+  const intervalNow = () => (isOffline() ? Math.max(intervalMs, retryPause(offlineRuns)) : intervalMs);
 
   /** Keeps the health in step; a poll that starts again waits afresh for its data. */
   const syncHealth = () => {
@@ -149,6 +151,7 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
     } finally {
       running = false;
     }
+    offlineRuns = isOffline() ? offlineRuns + 1 : 0;
     if (fresh && !stopped) {
       health.lastGoodAt = Date.now();
       health.waitingSince = health.lastGoodAt;
@@ -186,7 +189,9 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
 
   // Back in reach: a poll that waited through the long interval runs when it is due by the short one.
   const stopConnectivity = onConnectivityChange((nowOffline) => {
-    if (nowOffline || running || !isActive()) return;
+    if (nowOffline) return;
+    offlineRuns = 0;
+    if (running || !isActive()) return;
     schedule(intervalNow() - (Date.now() - lastStartedAt));
   });
 
