@@ -20,8 +20,8 @@
  * found again.
  *
  * A refusal with a 4xx status is the service's answer for this subject, as a
- * reply with another code is: `refused` shows it. A 5xx status is a failure
- * on the way, told in the service's own words when it gives some.
+ * reply with another code is. A 5xx status is a failure on the way, told in
+ * the service's own words when it gives some.
  *
  * With `keep`, each good reply is kept on the device for the signed-in
  * account, and a new subject first shows the reply kept for it, through the
@@ -35,8 +35,8 @@ import { showToast } from '@/platform/ui';
 import { onConnectivityChange } from '@/server/connectivity';
 import { HttpStatusError, SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus, type BusEventName } from '@/utils/bus';
-import { failureNotice } from '@/utils/failureNotice';
-import { asRecord, asText } from '@/utils/guards';
+import { failureNotice, replyMessage } from '@/utils/failureNotice';
+import { asRecord } from '@/utils/guards';
 import { log, logError } from '@/utils/log';
 import { retryPause } from '@/utils/retryPause';
 import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
@@ -57,11 +57,8 @@ export interface LiveRecordOptions<Q> {
    * `keptAt` is when a kept reply came (device clock); absent for a fresh one.
    */
   apply: (result: unknown, target: Q, keptAt?: number) => boolean | void;
-  /**
-   * A refusal (code other than 200, or a 4xx status) for `target`: what is shown then. Default: it stays.
-   * True when the screen shows the refusal's message itself: it is then not told again.
-   */
-  refused?: (reply: Reply<unknown>, target: Q) => unknown;
+  /** A refusal (code other than 200) for `target`: what is shown then. Default: it stays. */
+  refused?: (reply: Reply<unknown>, target: Q) => void;
   /** Before a reload for a switch: drop what belonged to the previous target. */
   reset?: () => void;
   /** The latest load has settled, whatever its outcome (a spinner can go). */
@@ -106,24 +103,28 @@ export interface LiveRecord {
   invalidate: () => void;
   /** True while the latest load is on its way. */
   loading: Readonly<Ref<boolean>>;
+  /**
+   * The service refused what is shown now: its message ('' when it gave none), for the empty
+   * state; undefined once a good reply came or another choice was made.
+   */
+  refusal: Readonly<Ref<string | undefined>>;
   /** Stops the timer for good; loads asked for still run. */
   stop: () => void;
 }
 
 const keyOf = (target: unknown) => JSON.stringify(target ?? null);
 
-/** A 4xx status is the service refusing this subject; its body is read as the reply it stands for. */
+/** A 4xx status is the service refusing this subject: its body stands for the reply. */
 function refusalOf(error: unknown): Reply<unknown> | undefined {
   if (!(error instanceof HttpStatusError) || error.status >= 500) return undefined;
   const body = asRecord(error.body);
-  return { code: error.status, msg: asText(body?.msg) ?? '', message: asText(body?.message) ?? '' } as Reply<unknown>;
+  return { ...body, code: error.status } as Reply<unknown>;
 }
 
 /** The service's own words in a failed status's body, if any. */
 function statusText(error: unknown): string | undefined {
   if (!(error instanceof HttpStatusError)) return undefined;
-  const body = asRecord(error.body);
-  return [body?.msg, body?.message].map(asText).find((text) => text !== undefined && text.trim() !== '');
+  return replyMessage(error.body)?.trim() || undefined;
 }
 
 export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
@@ -132,7 +133,10 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const failureText = options.failureText ?? (() => currentLanguage().networkError);
   const isActive = () => options.active === undefined || toValue(options.active);
   const loading = ref(false);
+  const refusal = ref<string | undefined>(undefined);
   let inFlight: { key: string; done: Promise<boolean> } | undefined;
+  /** The latest load; a dropped one answers with its outcome. */
+  let newest: Promise<boolean> | undefined;
   /** A load that did not bring fresh data since the last good one (non-polling records). */
   let lastFailed = false;
 
@@ -159,15 +163,18 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   let retry = { failed: () => undefined as void, answered: () => undefined as void };
 
   function refuse(reply: Reply<unknown>, target: Q): void {
+    notice.refused(reply);
     // A garbled reply answers nothing; a refusal is an answer.
-    const answered = reply?.code !== UNREADABLE_REPLY_CODE && options.refused;
-    const shownOnScreen = answered ? options.refused?.(reply, target) === true : false;
-    if (answered) kept?.drop();
-    if (shownOnScreen) notice.failed(undefined);
-    else notice.refused(reply);
+    if (reply?.code === UNREADABLE_REPLY_CODE) return;
+    refusal.value = replyMessage(reply) ?? '';
+    if (options.refused) {
+      options.refused(reply, target);
+      kept?.drop();
+    }
   }
 
-  async function attempt(target: Q, key: string): Promise<boolean> {
+  /** True when fresh figures are shown, false when not, undefined when the reply was dropped. */
+  async function attempt(target: Q, key: string): Promise<boolean | undefined> {
     const ticket = latest.next();
     loading.value = true;
     const current = () => latest.isCurrent(ticket) && keyOf(options.target()) === key;
@@ -176,11 +183,12 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       if (!current()) {
         // A newer load is on its way; it tells its own outcome.
         log(options.name, 'reply dropped: no longer what is shown');
-        return true;
+        return undefined;
       }
       retry.answered();
       if (reply?.code === 200) {
         notice.succeeded();
+        refusal.value = undefined;
         const shown = options.apply(reply.result, target) !== false;
         if (shown) kept?.keep(reply.result);
         return shown;
@@ -188,14 +196,15 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       refuse(reply, target);
       return false;
     } catch (error) {
-      if (!current() || error instanceof SessionEndedError) return false;
-      const refusal = refusalOf(error);
-      if (refusal) {
+      // What is shown stays; the next load tries again.
+      if (!current()) return undefined;
+      if (error instanceof SessionEndedError) return false;
+      const refused = refusalOf(error);
+      if (refused) {
         retry.answered();
-        refuse(refusal, target);
+        refuse(refused, target);
         return false;
       }
-      // What is shown stays; the next load tries again.
       logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
       notice.failed(statusText(error) ?? failureText());
       retry.failed();
@@ -216,19 +225,23 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     }
     const key = keyOf(target);
     if (options.join && inFlight?.key === key) return inFlight.done;
-    const done = attempt(target, key).then((fresh) => {
+    const done: Promise<boolean> = attempt(target, key).then((fresh) => {
       if (inFlight?.done === done) inFlight = undefined;
+      // Only the latest request tells the outcome and the health.
+      if (fresh === undefined) return newest !== done && newest ? newest : false;
       lastFailed = !fresh;
       markHealth(fresh);
       return fresh;
     });
     inFlight = { key, done };
+    newest = done;
     return done;
   }
 
   function invalidate(): void {
     latest.invalidate();
     inFlight = undefined;
+    newest = undefined;
     loading.value = false;
   }
 
@@ -237,6 +250,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     // A load for the new choice already on its way answers it.
     if (options.join && inFlight && inFlight.key === keyOf(options.target())) return inFlight.done;
     invalidate();
+    refusal.value = undefined;
     options.reset?.();
     return load();
   }
@@ -277,20 +291,19 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
         since.value = Date.now();
       }
     };
-    disposers.push(trackHealth(health));
+    disposers.push(trackHealth(health, () => load()));
 
     // Failed on the way: asked again after a growing pause while shown, and at once when shown again.
     const timers = useTimeout();
     let failures = 0;
     let cancelRetry: (() => void) | undefined;
-    const shownNow = () => isActive() && isForeground();
     retry = {
       failed: () => {
         failures += 1;
         cancelRetry?.();
         cancelRetry = timers.start(() => {
           cancelRetry = undefined;
-          if (shownNow()) void load();
+          if (isActive() && isForeground()) void load();
         }, retryPause(failures));
       },
       answered: () => {
@@ -357,6 +370,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     },
     invalidate,
     loading: readonly(loading),
+    refusal: readonly(refusal),
     stop,
   };
 }

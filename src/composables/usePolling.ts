@@ -28,11 +28,10 @@ export interface PollingOptions {
 }
 
 export interface PollingControls {
-  /** Runs now (after an in-flight run finishes) and restarts the interval. */
-  trigger: () => void;
   /**
-   * Like `trigger`, resolving once that run has finished (whatever its
-   * outcome); at once when the poll is paused or stopped.
+   * Runs now (after an in-flight run finishes) and restarts the interval,
+   * resolving once that run has finished (whatever its outcome); at once
+   * when the poll is paused or stopped.
    */
   refresh: () => Promise<void>;
   /** Stops for good. */
@@ -66,14 +65,19 @@ export function pollHealth(): readonly PollHealth[] {
   return [...polls];
 }
 
+/** What the banner's Retry asks of each record that does not poll, by its health. */
+const retries = new Map<PollHealth, () => unknown>();
+
 /**
  * Counts a live record that does not poll (it loads on events only) among the
- * healths the banner reads; returns the disposer.
+ * healths the banner reads, with how it asks again; returns the disposer.
  */
-export function trackHealth(health: PollHealth): () => void {
+export function trackHealth(health: PollHealth, retry?: () => unknown): () => void {
   polls.add(health);
+  if (retry) retries.set(health, retry);
   return () => {
     polls.delete(health);
+    retries.delete(health);
   };
 }
 
@@ -83,6 +87,15 @@ const pollControls = new Set<PollingControls & { isActive: () => boolean }>();
 export async function refreshActivePolls(): Promise<void> {
   const shown = [...pollControls].filter((poll) => poll.isActive());
   await Promise.all(shown.map((poll) => poll.refresh()));
+}
+
+/**
+ * The banner's Retry: every record of the screen shown that waits for fresh
+ * data asks again now; resolves once all have answered or failed.
+ */
+export async function retryShown(): Promise<void> {
+  const waiting = [...retries].filter(([health]) => health.active).map(([, retry]) => retry());
+  await Promise.all([refreshActivePolls(), ...waiting]);
 }
 
 export function usePolling(run: () => unknown, intervalMs: number, options: PollingOptions = {}): PollingControls {
@@ -210,7 +223,6 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
         );
 
   const controls = {
-    trigger: () => restart(true),
     refresh: () =>
       new Promise<void>((resolve) => {
         waiting.push(resolve);
@@ -237,5 +249,5 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
 
   restart(immediate);
 
-  return { trigger: controls.trigger, refresh: controls.refresh, stop: controls.stop };
+  return { refresh: controls.refresh, stop: controls.stop };
 }

@@ -38,9 +38,11 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+type Fetch = (query: Parameters<StationListDeps['fetchList']>[0]) => Promise<Reply<unknown>>;
+type List = ReturnType<typeof setup>['list'];
+
 /** A list under test with recording fakes; `fetchList` answers `rows` and menus load unless told otherwise. */
-function setup(overrides: Partial<StationListDeps> = {}) {
-  type Fetch = (query: Parameters<StationListDeps['fetchList']>[0]) => Promise<Reply<unknown>>;
+function setup(overrides: Partial<Omit<StationListDeps, 'fetchList'>> & { fetchList?: Fetch } = {}) {
   const deps = {
     fetchList: vi.fn<Fetch>(overrides.fetchList ?? (() => Promise.resolve(ok(rows)))),
     publish: vi.fn<StationListDeps['publish']>(overrides.publish),
@@ -173,7 +175,6 @@ describe('useStationList: odd and failed replies', () => {
     expect(list.load.value).toBe(true);
   });
 
-  type List = ReturnType<typeof setup>['list'];
   it.each([
     {
       case: 'a search is refused with a code',
@@ -185,10 +186,7 @@ describe('useStationList: odd and failed replies', () => {
       act: (list: List) => list.clearSearch(),
       answer: () => Promise.reject(new HttpStatusError(403, { code: 403, message: 'Service busy' })),
     },
-  ])('when $case: no cards, the message in the empty state, not told twice, the shared list kept', async ({
-    act,
-    answer,
-  }) => {
+  ])('when $case: no cards, the message told and in the empty state, the shared list kept', async ({ act, answer }) => {
     const { list, deps } = setup();
     await list.start();
     expect(deps.publish).toHaveBeenCalledTimes(1);
@@ -197,7 +195,7 @@ describe('useStationList: odd and failed replies', () => {
     expect(list.windFarms.value).toEqual([]);
     expect(list.load.value).toBe(true);
     expect(list.refusal.value).toBe('Service busy');
-    expect(deps.tell).not.toHaveBeenCalled();
+    expect(deps.tell.mock.calls).toEqual([['Service busy']]);
     expect(deps.publish).toHaveBeenCalledTimes(1);
     // The next good answer takes the message away.
     await list.reload();
@@ -354,10 +352,7 @@ describe('useStationList: a pull to refresh', () => {
   });
 
   it('settles when the reload fails, keeping the cards', async () => {
-    const fetchList = vi
-      .fn<StationListDeps['fetchList']>()
-      .mockResolvedValueOnce(ok(rows))
-      .mockRejectedValueOnce(new Error('offline'));
+    const fetchList = vi.fn<Fetch>().mockResolvedValueOnce(ok(rows)).mockRejectedValueOnce(new Error('offline'));
     const { list } = setup({ fetchList });
     await list.start();
     await expect(list.reload()).resolves.toBeUndefined();

@@ -11,7 +11,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { Reply } from '@/api/types';
 import type { CallOptions } from '@/server/httpRequest';
-import { asText } from '@/utils/guards';
 import { logError } from '@/utils/log';
 import { useLiveRecord } from '@/composables/useLiveRecord';
 import {
@@ -63,8 +62,6 @@ export function useStationList(deps: StationListDeps) {
   const windFarms = shallowRef<StationEntry[]>([]);
   /** True once a list reply has been applied; the empty state waits for it. */
   const load = ref(false);
-  /** The service's own words when it refused the list on screen; the empty state shows them. */
-  const refusal = ref('');
   /** Station number whose menu is being loaded; other taps wait for it. */
   const opening = ref<string | undefined>(undefined);
 
@@ -92,16 +89,13 @@ export function useStationList(deps: StationListDeps) {
     apply: (result, target) => {
       windFarms.value = toStationEntries(result);
       load.value = true;
-      refusal.value = '';
       if (everyStation(target)) deps.publish(windFarms.value);
     },
-    refused: (reply) => {
+    refused: () => {
       // The old cards would pass for the answer to this search: show none.
       // The shared list is left alone, the pickers still need it.
       windFarms.value = [];
       load.value = true;
-      refusal.value = asText(reply?.msg)?.trim() || asText(reply?.message)?.trim() || '';
-      return refusal.value !== '';
     },
     settled: hideBox,
     active: () => deps.active?.() ?? true,
@@ -194,7 +188,8 @@ export function useStationList(deps: StationListDeps) {
     showRegion,
     windFarms,
     load,
-    refusal,
+    /** The service's own words when it refused the list on screen; the empty state says them. */
+    refusal: computed(() => record.refusal.value?.trim() ?? ''),
     opening,
     regionSet,
     regionActive,
