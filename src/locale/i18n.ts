@@ -2,15 +2,10 @@
  * Messages: five flat packs (keys may contain dots and blanks, so lookup is a
  * plain property read), their texts plain, so no `eval` is needed. Each pack
  * comes in two parts cut at build time: the texts of the launch screens and
- * the login, then the rest once the first screen shows.
- * The chosen language lasts across launches through the stored `appLocale`;
- * otherwise the device language decides.
+ * the login, then the rest once a later screen needs it.
+ * Which language a launch starts in is platform/language.ts's to say.
  */
 import { createI18n, type Pack } from './translate';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { storage, storageSettled } from '@/platform/storage';
-import { StorageKeys } from '@/platform/storageKeys';
 import { FALLBACK_LOCALE, languageOf, type Locale } from './langs';
 // English is the fallback: its start texts are always there.
 import enStart from 'virtual:message-pack/start/en';
@@ -92,28 +87,4 @@ export function setLocale(locale: string): Promise<void> {
  */
 export function setStartLocale(locale: string): Promise<void> {
   return loadPart(switchTo(locale), 'start').catch(() => undefined);
-}
-
-/** Keeps the locale for later launches; resolves once it is stored. */
-export function saveLocale(locale: string): Promise<void> {
-  storage.set(StorageKeys.appLocale, resolvePack(locale) ?? FALLBACK_LOCALE);
-  return storageSettled();
-}
-
-async function deviceLanguage(): Promise<string | undefined> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await Device.getLanguageTag()).value;
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof navigator === 'undefined' ? undefined : navigator.language;
-}
-
-/** The start-up locale: the saved one, else the device language, else English. Storage must be hydrated. */
-export async function startupLocale(): Promise<Locale> {
-  const saved = resolvePack(storage.get<string>(StorageKeys.appLocale));
-  if (saved) return saved;
-  return resolvePack(await deviceLanguage()) ?? FALLBACK_LOCALE;
 }

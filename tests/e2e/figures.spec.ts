@@ -2,8 +2,17 @@
  * Figures that read right: every number in the reader's language, station
  * times in the station's clock with its zone, whatever the phone's zone.
  */
-import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, seedSignedIn, STORAGE_PREFIX, ui, type Locale, type LoginResult } from './helpers';
+import { test, expect, type Page } from './fixtures';
+import {
+  callRoute,
+  localePack,
+  seedSignedIn,
+  STORAGE_PREFIX,
+  ui,
+  WINDY,
+  type Locale,
+  type LoginResult,
+} from './helpers';
 
 const en = localePack('en');
 
@@ -58,11 +67,6 @@ async function openStation(page: Page, name: string) {
   await expect(details(page)).toHaveAttribute('data-active', 'true');
 }
 
-/** Pins the simulator to the current 4-second step, so its live figures hold still. */
-async function holdStill(sim: Sim) {
-  await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
-}
-
 interface Writing {
   locale: Locale;
   decimal: string;
@@ -114,9 +118,9 @@ test.describe('every figure in the reader’s language', () => {
   for (const writing of WRITINGS) {
     test(`${writing.locale}: the overview, the turbine list and the turbine page use its decimal mark and grouping`, async ({
       page,
-      sim,
+      clock,
     }) => {
-      await holdStill(sim);
+      await clock.pin(WINDY);
       const login = await signedInWith(page, writing.locale);
       const stationNo = (await stations(login)).find((row) => row.stationName === BIG)!.stationNo;
       const overview = await callRoute<Overview>('getStationOverview', login.token, { stationNo });
@@ -144,8 +148,8 @@ test.describe('every figure in the reader’s language', () => {
       expectWritten(await texts(page, '.fan-details [data-testid="gauge-value"]'), writing);
     });
 
-    test(`${writing.locale}: a statistics table uses its decimal mark and grouping`, async ({ page, sim }) => {
-      await holdStill(sim);
+    test(`${writing.locale}: a statistics table uses its decimal mark and grouping`, async ({ page, clock }) => {
+      await clock.pin(WINDY);
       const login = await signedInWith(page, writing.locale);
       const stationNo = (await stations(login)).find((row) => row.stationName === BIG)!.stationNo;
       await ui.tab(page, localePack(writing.locale).Statistics!).click();
@@ -191,9 +195,9 @@ test.describe('station times in the station’s clock', () => {
       test('alarm times carry the station’s zone, Day mode is the station’s day and agrees with the overview, the banner tells an age', async ({
         page,
         sim,
+        clock,
       }) => {
-        await sim.setClock(PINNED);
-        await page.clock.install({ time: new Date(PINNED) });
+        await clock.pin(PINNED);
         const login = await seedSignedIn(page);
         const candidates = (await stations(login)).filter((row) => row.nation === zoneCase.nation);
         // The station of that zone with the most alarms.

@@ -69,8 +69,47 @@ interface WorkerFixtures {
   servers: Servers;
 }
 
+/**
+ * The instant a test runs at when it names none: 10:00 at the stations of
+ * China (UTC+8) on a weekday in June. `E2E_NOW` (an ISO time with its offset)
+ * moves it; `npm run test:clock` runs the suite that way at the hard moments
+ * of the calendar.
+ */
+export const DEFAULT_NOW: number = parseInstant(process.env.E2E_NOW || '2026-06-15T10:00:00+08:00', 'E2E_NOW');
+
+function parseInstant(instant: string | number | Date, name = 'the instant'): number {
+  const at = instant instanceof Date ? instant.getTime() : typeof instant === 'number' ? instant : Date.parse(instant);
+  if (!Number.isFinite(at)) throw new Error(`${name} is not an ISO time: ${String(instant)}`);
+  return at;
+}
+
+/**
+ * The test clock: the one "now" of the app, the simulator and the test.
+ *
+ * A test that depends on the date, the hour or the simulated weather asks for
+ * `clock` and calls `await clock.pin()` (the default instant, which the clock
+ * sweep moves) or `await clock.pin('2026-03-15T17:30:00Z')` (an instant that
+ * makes its point: a windy hour, a day across midnight), before the page
+ * opens. It then derives every date and figure it expects from `clock.now`
+ * (see `stationCalendar` in helpers.ts) or from the simulator's replies,
+ * never from its own `Date.now()`.
+ */
+export interface TestClock {
+  /** The pinned instant in epoch milliseconds; DEFAULT_NOW until `pin` names another. */
+  readonly now: number;
+  /**
+   * Pins both clocks to `instant` (default DEFAULT_NOW). The simulator's clock
+   * stands still there, so every reply (live figures, energy, alarms) tells of
+   * that instant however long the test runs; the page's clock starts there and
+   * runs on, so its timers fire, and `page.clock.fastForward` jumps it ahead.
+   * Resolves with the instant in epoch milliseconds.
+   */
+  pin(instant?: string | number | Date): Promise<number>;
+}
+
 interface TestFixtures {
   sim: Sim;
+  clock: TestClock;
   simReset: void;
   /** Every URL a page of this test tried to reach outside loopback (all were aborted). */
   externalRequests: string[];
@@ -221,6 +260,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     } finally {
       current = undefined;
     }
+  },
+
+  clock: async ({ page, sim }, use) => {
+    let now = DEFAULT_NOW;
+    await use({
+      get now() {
+        return now;
+      },
+      async pin(instant = DEFAULT_NOW) {
+        now = parseInstant(instant);
+        await sim.setClock(new Date(now).toISOString());
+        await page.clock.install({ time: now });
+        return now;
+      },
+    });
   },
 
   simReset: [

@@ -182,7 +182,7 @@ export async function seedSignedIn(page: Page, user: DemoUser = 'demo'): Promise
   const menu = await callRoute<MenuNode[]>('getTenantOrganizeMenu', login.token, {}, sim);
   const seed = {
     userInfo: login,
-    menu: flatten(menu),
+    tenantMenu: flatten(menu),
     loginInfo: { name: ACCOUNTS[user].name },
     empowerAddress: true,
   };
@@ -319,4 +319,23 @@ export async function pullDown(page: Page, locator: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/**
+ * An evening of strong wind at the stations of northern China: the big base
+ * makes well over 100 MW and single turbines over a megawatt, so figures run
+ * into thousands. For tests about how large figures read.
+ */
+export const WINDY = '2026-03-11T18:00:00+08:00';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The calendar day on the wall of a zone `utcOffsetHours` from UTC (stations
+ * keep a fixed offset; those of China are UTC+8) at `at`, moved by `dayOffset`
+ * days, as the service's period fields write it: "2026", "06", "05".
+ */
+export function stationCalendar(at: number, utcOffsetHours = 8, dayOffset = 0) {
+  const wall = new Date(at + utcOffsetHours * 3_600_000 + dayOffset * 86_400_000);
+  return { year: String(wall.getUTCFullYear()), month: pad(wall.getUTCMonth() + 1), day: pad(wall.getUTCDate()) };
 }

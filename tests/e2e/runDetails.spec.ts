@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { apiSignIn, localePack, seedSignedIn, ui } from './helpers';
+import { apiSignIn, localePack, seedSignedIn, stationCalendar, ui } from './helpers';
 
 const en = localePack('en');
 
@@ -47,30 +47,22 @@ function drawn(page: Page, id: string) {
   }, id);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-function localDate(offsetDays = 0) {
-  // The browser runs in Asia/Shanghai (playwright.config.ts).
-  const shanghai = new Date(Date.now() + 8 * 3_600_000 + offsetDays * 86_400_000);
-  return {
-    year: String(shanghai.getUTCFullYear()),
-    month: two(shanghai.getUTCMonth() + 1),
-    day: two(shanghai.getUTCDate()),
-  };
-}
-
 test.describe('run details: the energy card', () => {
   test('opens in total; day, month and year send their fields and step within their bounds, keeping the selection', async ({
     page,
     sim,
+    clock,
     consoleErrors,
   }) => {
+    const now = await clock.pin();
     await openRunDetails(page);
     const stationNo = await shownStation(sim);
     expect(await lastEnergyFields(sim)).toEqual({ stationNo, type: 0 });
     await expect(periodText(card(page))).toHaveCount(0);
     await expect(modeTab(card(page), en.total!)).toHaveAttribute('aria-selected', 'true');
 
-    const today = localDate();
+    // The first station is in China: its days are those of UTC+8.
+    const today = stationCalendar(now);
     await modeTab(card(page), en.day!).click();
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, ...today, type: 3 });
     await expect(periodText(card(page))).toHaveAttribute('data-period', `${today.year}-${today.month}-${today.day}`);
@@ -79,7 +71,7 @@ test.describe('run details: the energy card', () => {
 
     await back(card(page)).click();
     await back(card(page)).click();
-    const before = localDate(-2);
+    const before = stationCalendar(now, 8, -2);
     await expect(periodText(card(page))).toHaveAttribute('data-period', `${before.year}-${before.month}-${before.day}`);
     await expect.poll(() => lastEnergyFields(sim)).toEqual({ stationNo, ...before, type: 3 });
     await expect(forward(card(page))).toBeEnabled();
@@ -113,7 +105,10 @@ test.describe('run details: the energy card', () => {
   test('the picker chooses a month; from January the back step gives December of the year before', async ({
     page,
     sim,
+    clock,
   }) => {
+    // The picker offers the years up to the station's current one.
+    await clock.pin();
     await openRunDetails(page);
     await modeTab(card(page), en.month!).click();
     await card(page).getByRole('button', { name: en.ChooseDate!, exact: true }).click();
@@ -147,7 +142,9 @@ test.describe('run details: the energy card', () => {
   test('a station commissioned in 2022 shows both empty states for 2021; hiding a total drops its slice and bars', async ({
     page,
     sim,
+    clock,
   }) => {
+    const now = await clock.pin();
     await openRunDetails(page, 'Zhangjiakou South Wind Farm');
     const totals = card(page).getByTestId('energy-totals');
     await expect(totals.getByTestId('total-power')).toBeVisible();
@@ -165,10 +162,12 @@ test.describe('run details: the energy card', () => {
     await totals.getByTestId('total-loss').click();
 
     await modeTab(card(page), en.year!).click();
-    for (let i = 0; i < 5 && (await periodText(card(page)).getAttribute('data-period')) !== '2021'; i++) {
+    const thisYear = Number(stationCalendar(now).year);
+    await expect(periodText(card(page))).toHaveAttribute('data-period', String(thisYear));
+    for (let year = thisYear - 1; year >= 2021; year--) {
       await back(card(page)).click();
+      await expect(periodText(card(page))).toHaveAttribute('data-period', String(year));
     }
-    await expect(periodText(card(page))).toHaveAttribute('data-period', '2021');
     await expect.poll(() => lastEnergyFields(sim)).toMatchObject({ year: '2021', type: 1 });
     await expect(card(page).locator('.no-content')).toHaveCount(2);
     await expect(card(page).getByText(en.NoDataAvailable!, { exact: true })).toHaveCount(2);

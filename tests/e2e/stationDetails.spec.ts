@@ -5,12 +5,16 @@ import {
   seedSignedIn,
   storageValue,
   ui,
+  WINDY,
   type DemoUser,
   type LoginResult,
 } from './helpers';
 import { Routes, type RouteName } from '../../src/api/routes';
 
 const en = localePack('en');
+
+/** A figure as the service sent it, in English writing: its own decimals, grouped thousands. */
+const asSent = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 20 });
 
 const NORMAL = 'Ulanqab Wind Farm';
 const HAND_KEPT = 'Chengde Ridge Wind Farm';
@@ -101,11 +105,6 @@ async function openSection(page: Page, id: string) {
   await expect(sectionTab(page, id)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Pins the simulator to the current 4-second step, so its live figures hold still. */
-async function holdStill(sim: Sim) {
-  await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
-}
-
 test.describe('station sections', () => {
   for (const { user, ids } of [
     { user: 'demo' as const, ids: ['overview', 'device', 'run', 'alarm'] },
@@ -159,14 +158,14 @@ test.describe('station header and picker', () => {
 
   test('a refused station menu changes nothing and keeps the picker open', async ({ page, sim }) => {
     await openStation(page, sim);
-    const menu = await storageValue(page, 'menu');
+    const menu = await storageValue(page, 'stationMenu');
     await sim.fault('getStationOrganizeMenu', { code: 500, times: 1 });
     await title(page).click();
     await picker(page).getByRole('option', { name: HAND_KEPT }).click();
     await expect(ui.toast(page).first()).toBeVisible();
     await expect(picker(page)).toBeVisible();
     await expect(title(page)).toHaveText(NORMAL);
-    expect(await storageValue(page, 'menu')).toEqual(menu);
+    expect(await storageValue(page, 'stationMenu')).toEqual(menu);
   });
 
   test('a switch stores the new menu, makes the station current, rebuilds the tabs and reloads', async ({
@@ -207,8 +206,8 @@ test.describe('station header and picker', () => {
 });
 
 test.describe('station overview', () => {
-  test('shows every line, tile and block of the reply in its number format', async ({ page, sim }) => {
-    await holdStill(sim);
+  test('shows every line, tile and block of the reply in its number format', async ({ page, sim, clock }) => {
+    await clock.pin();
     const { login, stationNo } = await openStation(page, sim);
     const info = await service<Record<string, number | string | Record<string, unknown>>>(
       sim,
@@ -290,8 +289,10 @@ test.describe('turbine list', () => {
   test('cards in natural name order with state badges, figures and the chips counting the station', async ({
     page,
     sim,
+    clock,
   }) => {
-    await holdStill(sim);
+    // Some turbines make over a megawatt then: their figures are grouped.
+    await clock.pin(WINDY);
     // Tall enough for every card to be drawn at once.
     await page.setViewportSize({ width: 390, height: 3200 });
     const { login, stationNo } = await openStation(page, sim, HAND_KEPT);
@@ -309,8 +310,8 @@ test.describe('turbine list', () => {
     for (const row of reply.cvMachineRealTimeParamVOList) {
       const card = cards(page).and(page.locator(`[data-machine-no="${row.machineNo}"]`));
       const values = card.locator('.value');
-      await expect(values.nth(0)).toHaveText(row.realTimeWindSpeed ? `${row.realTimeWindSpeed}m/s` : '-');
-      await expect(values.nth(1)).toHaveText(row.activePower ? `${row.activePower}kW` : '-');
+      await expect(values.nth(0)).toHaveText(row.realTimeWindSpeed ? `${asSent(row.realTimeWindSpeed)}m/s` : '-');
+      await expect(values.nth(1)).toHaveText(row.activePower ? `${asSent(row.activePower)}kW` : '-');
       const group =
         row.operationStatus <= 4
           ? 'rgb(0, 180, 42)'
@@ -338,12 +339,14 @@ test.describe('turbine list', () => {
   });
 
   test('a card makes the turbine current and opens its screen; back returns to the list', async ({ page, sim }) => {
-    await openStation(page, sim, HAND_KEPT);
+    const { stationNo } = await openStation(page, sim, HAND_KEPT);
     await openSection(page, 'device');
     const card = cards(page).nth(2);
     const machineNo = await card.getAttribute('data-machine-no');
     await card.click();
-    await expect(page).toHaveURL(new RegExp(`pages/fanDetails/index\\?machineNo=${machineNo}&machineName=WT3`));
+    await expect(page).toHaveURL(
+      new RegExp(`pages/fanDetails/index\\?stationNo=${stationNo}&machineNo=${machineNo}&machineName=WT3`),
+    );
     await expect(page.getByTestId('turbine-title')).toHaveText(`WT3 ${en.TurbineDetails}`);
     const machineNoInfo = await page.evaluate(() => {
       const app = document.querySelector('#app') as unknown as {
@@ -521,8 +524,8 @@ test.describe('live refresh', () => {
 });
 
 test.describe('station alarms', () => {
-  test('first triggers first, then by start time, with their badges and texts', async ({ page, sim }) => {
-    await holdStill(sim);
+  test('first triggers first, then by start time, with their badges and texts', async ({ page, sim, clock }) => {
+    await clock.pin();
     const { login, stationNo } = await openStation(page, sim, 'Jiuquan Gobi Wind Base');
     await openSection(page, 'alarm');
     const reply = await service<Alarm[]>(sim, login.token, 'getMachineWarningList', { stationNo });
@@ -560,23 +563,20 @@ test.describe('station alarms', () => {
 });
 
 test.describe('leaving the station', () => {
-  test('back asks for the tenant menu and leaves at once; closing asks again; the tabs see the tenant menu', async ({
+  test('back needs no menu request: the tenant menu was never swapped out, the My tab shows its entries', async ({
     page,
     sim,
   }) => {
     await openStation(page, sim, NORMAL, 'viewer');
+    const tenantMenu = await storageValue(page, 'tenantMenu');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
-    // The first request never answers: leaving does not wait for it.
-    await sim.fault('getTenantOrganizeMenu', { hang: true, times: 1 });
     await page.getByTestId('station-back').click();
     await expect(page).toHaveURL(/pages\/index\/index/);
-    await expect.poll(tenantMenus).toBe(before + 2);
-    await expect
-      .poll(async () => ((await storageValue(page, 'menu')) as { code: string }[]).map((entry) => entry.code))
-      .toContain('iop-ma-my-changeLang');
     await ui.tab(page, en.My!).click();
     await expect(page.getByTestId('current-lang')).toBeVisible();
+    expect(await tenantMenus()).toBe(before);
+    expect(await storageValue(page, 'tenantMenu')).toEqual(tenantMenu);
   });
 
   test('coming back from a turbine keeps the station menu, for the next turbine too', async ({ page, sim }) => {
@@ -586,10 +586,10 @@ test.describe('leaving the station', () => {
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
-    const stationMenu = await storageValue(page, 'menu');
+    const stationMenu = await storageValue(page, 'stationMenu');
     await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
     expect(await tenantMenus()).toBe(before);
-    expect(await storageValue(page, 'menu')).toEqual(stationMenu);
+    expect(await storageValue(page, 'stationMenu')).toEqual(stationMenu);
   });
 });

@@ -184,6 +184,26 @@ describe('electricPowerVue', () => {
     wrapper.unmount();
   });
 
+  it('bars that come back after the empty state are drawn, not merged into a chart that is gone', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(4000);
+    sent[1]!.resolve({
+      code: 200,
+      result: { totalPower: 0, totalLossPower: 0, totalPowerMap: {}, totalLossPowerMap: {} },
+    });
+    await flushPromises();
+    expect(wrapper.find('#barOption').exists()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    sent[2]!.resolve(reply({ '2024': 7 }));
+    await flushPromises();
+    expect(wrapper.find('#barOption').exists()).toBe(true);
+    expect((drawn.barOption!.option?.series as { data: number[] }[])[0]!.data).toEqual([7]);
+    wrapper.unmount();
+  });
+
   it('draws only the reply to its latest request: a slow day reply never lands under month', async () => {
     const wrapper = mountCard();
     sent[0]!.resolve(reply({ '2024': 5 }));
