@@ -8,6 +8,7 @@ import { contentSecurityPolicy, LOOPBACK_MODES, releaseProblems } from './src/co
 import { messagePacks } from './scripts/build/messagePacks.ts';
 import { startChunks } from './scripts/build/startChunks.ts';
 import { lazyIconElement } from './scripts/build/lazyIconElement.ts';
+import { precompress } from './scripts/build/precompress.ts';
 import { buildTarget } from './scripts/lib/engines.mjs';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
@@ -85,6 +86,8 @@ export default defineConfig(({ mode, command }) => {
         startScreens: startScreenFiles,
       }),
       lazyIconElement(),
+      // The demo and test builds are served over HTTP; a release goes into the native apps uncompressed.
+      precompress({ enabled: !release }),
       // The start in one chunk.
       startChunks({ configFile: fileURLToPath(import.meta.url), screens: [...startScreenFiles, ...startLoadFiles] }),
     ],
