@@ -179,6 +179,8 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
 
   return {
     currentIndex,
+    /** A mode tap waits for its reply: the tabs and the period line still show what the figures answer. */
+    modePending: computed(() => !isFlag.value),
     selection,
     shown,
     zone,
