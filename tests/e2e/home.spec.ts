@@ -432,15 +432,21 @@ test.describe('Home search', () => {
     await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toHaveCount(1);
   });
 
-  test('a failed search says so and keeps the results', async ({ page, sim }) => {
+  test('a refused search says so in the list, in place of the old results, until the next answer', async ({
+    page,
+    sim,
+  }) => {
     await openHome(page, sim);
     await searchBox(page).pressSequentially('W');
     await expect(resultRows(page).first()).toBeVisible();
-    const before = await resultRows(page).count();
     await sim.fault('useAllStation', { code: 500, times: 1 });
     await searchBox(page).pressSequentially('i');
     await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toBeAttached();
-    await expect(resultRows(page)).toHaveCount(before);
+    await expect(page.getByTestId('search-none')).toHaveText('Service error, please try again later');
+    await expect(resultRows(page)).toHaveCount(0);
+    await searchBox(page).pressSequentially('n');
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('search-none')).toHaveCount(0);
   });
 });
 
@@ -636,8 +642,9 @@ test.describe('Home permissions and station details', () => {
     expect(url.searchParams.get('stationName')).toBe(station.stationName);
     const asked = await sim.requests('getStationOrganizeMenu');
     expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
-    const menu = (await storageValue(page, 'menu')) as Array<{ code: string }>;
-    const codes = menu.map((entry) => entry.code);
+    const menu = (await storageValue(page, 'stationMenu')) as { stationNo: string; menu: Array<{ code: string }> };
+    expect(menu.stationNo).toBe(station.stationNo);
+    const codes = menu.menu.map((entry) => entry.code);
     expect(codes).toContain('iop-ma-windfarm-overview');
     expect(codes).not.toContain('iop-ma-home');
   });

@@ -317,12 +317,10 @@ test.describe('statistics page', () => {
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
-    // Back: the tenant menu is loaded again and the Statistics tab shows.
-    await sim.clearRequests();
+    // Back: the Statistics tab shows, from the tenant menu the station's never replaced.
     await page.getByRole('button', { name: en.Back!, exact: true }).click();
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(ui.tab(page, /^Statistics$/)).toBeVisible();
-    await expect.poll(async () => (await sim.requests('getTenantOrganizeMenu')).length).toBeGreaterThanOrEqual(1);
   });
 
   test('full-screen views turn the screen and back; the fault view shares rows, sort and period', async ({
@@ -506,7 +504,8 @@ test.describe('table export', () => {
         .locator('tbody tr')
         .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')))
     ).map((cells) => cells.map(plain));
-    const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+    // Figures bare, every other cell quoted.
+    const field = (text: string) => (/^-?\d+(\.\d+)?$/.test(text) ? text : `"${text.replace(/"/g, '""')}"`);
     return [header.map((text) => text.trim()), ...rows].map((cells) => cells.map(field).join(','));
   }
 
@@ -545,7 +544,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}(%)`);
+    expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime}(h)","${en.availability}(%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
@@ -557,7 +556,7 @@ test.describe('table export', () => {
     const losses = await exportFrom(page, fullLoss);
     expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
     expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
-    expect(losses.lines[1]!.startsWith('WT40,')).toBe(true);
+    expect(losses.lines[1]!.startsWith('"WT40",')).toBe(true);
     await page.getByTestId('close-barScreen').click();
 
     // The full-screen fault table after a sort and a period choice there.
@@ -573,7 +572,7 @@ test.describe('table export', () => {
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
     expect(faults.lines[0]).toBe(
-      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}(h),${en.FaultDescription}`,
+      `"${en.WTName}","${en.FaultCode}","${en.Occurences}","${en.FaultTime}(h)","${en.FaultDescription}"`,
     );
   });
 
@@ -591,7 +590,7 @@ test.describe('table export', () => {
     const file = await exportFrom(page, faults);
     expect(file.name).toMatch(new RegExp(`_${zh.UnitFaultStatistics}_${zh.SameDay} 2026-06-15\\.csv$`));
     expect(file.lines[0]).toBe(
-      `${zh.WTName},${zh.FaultCode},${zh.Occurences},${zh.FaultTime}(h),${zh.FaultDescription}`,
+      `"${zh.WTName}","${zh.FaultCode}","${zh.Occurences}","${zh.FaultTime}(h)","${zh.FaultDescription}"`,
     );
     expect(file.lines).toEqual([...(await shownLines(faults)), '']);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);

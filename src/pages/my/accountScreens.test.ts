@@ -58,7 +58,7 @@ const session = vi.hoisted(() => ({
   endSession: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/session/session', () => ({
-  hasCode: () => true,
+  hasTenantCode: () => true,
   signedInAccount: () => session.account,
   endSession: session.endSession,
 }));
