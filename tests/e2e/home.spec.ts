@@ -352,7 +352,7 @@ test.describe('Home map across the world and in groups', () => {
 });
 
 test.describe('Home search', () => {
-  test('highlights the typed characters, and a chosen result fills the box and opens its card', async ({
+  test('highlights where the typed text stands in each name, and a chosen result fills the box and opens its card', async ({
     page,
     sim,
   }) => {
@@ -371,12 +371,16 @@ test.describe('Home search', () => {
     );
     expect(rows.length).toBeGreaterThan(0);
     for (const parts of rows) {
+      // Only the text as typed lights up, whatever its case: never its letters elsewhere ("Xil|i|ngol").
       expect(parts.some((part) => part.hit)).toBe(true);
       for (const part of parts) {
-        expect(part.text).toHaveLength(1);
-        expect(part.hit).toBe(text.includes(part.text));
-        if (part.hit) expect(part.colour).toBe('rgb(11, 87, 208)');
-        else expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        if (part.hit) {
+          expect(part.text.toLowerCase()).toBe(text.toLowerCase());
+          expect(part.colour).toBe('rgb(11, 87, 208)');
+        } else {
+          expect(part.text.toLowerCase()).not.toContain(text.toLowerCase());
+          expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        }
       }
     }
 

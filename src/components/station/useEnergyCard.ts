@@ -179,8 +179,6 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
 
   return {
     currentIndex,
-    /** A mode tap waits for its reply: the tabs and the period line still show what the figures answer. */
-    modePending: computed(() => !isFlag.value),
     selection,
     shown,
     zone,
@@ -189,6 +187,8 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
     powerInfo,
     view,
     settled,
+    /** A mode switch is on its way: mode taps wait for it, and the tabs and the period line still show what the figures answer. */
+    switching: computed(() => !isFlag.value),
     chooseMode,
     stepBy,
     confirmPick,
