@@ -142,7 +142,7 @@ webkitTest.describe('WebKit', () => {
           await waitFor(
             driver,
             async () =>
-              (await (await shown(driver, first)).findElement(by.testId('card-states'))).getAttribute('aria-busy'),
+              (await (await shown(driver, first)).findElement(by.testId('card-states'))).getAttribute('data-pending'),
             (busy) => busy === 'false',
             'the card states',
           );
