@@ -1,11 +1,13 @@
 /**
- * Fills of the map's production levels, lowest to highest: one sequential
- * ramp from pale yellow to deep violet that stays apart for every kind of
- * colour vision, in both looks (the pins carry a ring and their level's
- * digit, so no fill leans on the ground behind it). The map's canvas reads
- * these values; the legend shows the same pins.
+ * The map's production levels, lowest to highest, as colour tokens: one
+ * sequential ramp from pale yellow to deep violet that stays apart for every
+ * kind of colour vision (the values live in variables.css, the same in both
+ * looks like every map colour). The pins carry a rim and their level's digit,
+ * so no fill leans on the ground behind it.
  */
-export const PRODUCTION_FILLS = ['#fde725', '#5ec962', '#21918c', '#3b528b', '#440154'] as const;
+import { token } from './tokens';
+
+export const PRODUCTION_FILLS = [1, 2, 3, 4, 5].map((level) => token(`map-production-${level}`));
 
 /** Pins of stations with no figure to place. */
-export const NO_FIGURE_FILL = '#8c8c8c';
+export const NO_FIGURE_FILL = token('map-production-none');

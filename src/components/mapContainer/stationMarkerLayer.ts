@@ -26,7 +26,7 @@ import type { MarkerEntry } from './sender';
 import { StationIndex, type ShownItem, type StationGroup, type StationMarker } from './stationIndex';
 
 /** Fill of a label whose station gives no colour of its own. */
-const DEFAULT_LABEL_FILL = '#1c2023';
+const DEFAULT_LABEL_FILL = 'var(--map-text-dark)';
 
 /** Share of the view drawn beyond each edge, so short pans never show a gap; small, as every pixel is cleared and redrawn. */
 const MARGIN = 0.25;

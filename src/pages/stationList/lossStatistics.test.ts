@@ -145,16 +145,18 @@ describe('buildLossOption', () => {
     expect(new Set(option.series.map((series) => series.stack)).size).toBe(1);
     expect(option.series.every((series) => series.type === 'bar' && series.barWidth === 20)).toBe(true);
     expect(option.series[2]!.data).toEqual([5, 6, 7]);
-    expect(option.color).toEqual([
-      '#FB9DC7',
-      '#F99057',
-      '#7BE188',
-      '#57A9FB',
-      '#37D4CF',
-      '#FFD08C',
-      '#C396ED',
-      '#B5E241',
-    ]);
+    expect(option.color).toEqual(
+      [
+        'technical-standby',
+        'malfunction',
+        'weather',
+        'grid',
+        'limited',
+        'local-shutdown',
+        'remote-shutdown',
+        'maintenance',
+      ].map((name) => `var(--loss-${name})`),
+    );
     // The list colours differ from the chart colours in categories 1, 3, 6 and 7.
     const differing = LOSS_CATEGORIES.flatMap((row, index) => (row.listColor === row.chartColor ? [] : [index + 1]));
     expect(differing).toEqual([1, 3, 6, 7]);
