@@ -4,6 +4,7 @@
  */
 import type { ChartDescription } from '@/components/chart/description';
 import { LossCategories, type LossCategory } from '@/api/types';
+import { languageOf, type Locale } from '@/locale/langs';
 import { token } from '@/theme/tokens';
 import { formatNumber } from '@/utils/format';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
@@ -17,6 +18,19 @@ export interface LossCategoryRow {
   listColor: string;
   /** Colour of the chart segment. */
   chartColor: string;
+}
+
+/**
+ * Pixels above the loss chart's plot for its legend, by language: at least the
+ * rows its category names take at phone width (the chart's own 60 px would put
+ * the legend over the first bars). A language not named keeps the chart's own.
+ */
+const LEGEND_SPACE: Partial<Record<Locale, number>> = { zh: 90, en: 120, ru: 180, es: 180, vi: 150 };
+
+/** The room above the plot for the legend in the language of `locale` (a pack code or a tag). */
+export function lossLegendSpace(locale: string): number | undefined {
+  const language = languageOf(locale)?.locale;
+  return language === undefined ? undefined : LEGEND_SPACE[language];
 }
 
 /** In the order of the totals list, the chart's segments and the table's columns. */
@@ -123,7 +137,7 @@ export function legendHeight(textWidths: readonly number[], chartWidth: number):
 export function buildLossOption(
   data: LossChartData,
   texts: Record<LossCategory, string>,
-  /** The language's room for the legend above the plot (langs.ts); none leaves the chart's own. */
+  /** The language's room for the legend above the plot (lossLegendSpace); none leaves the chart's own. */
   legendSpace: number | undefined,
   /** The legend's height on the chart as drawn (see legendHeight); the plot starts below it on a narrow phone. */
   legendNeed = 0,
