@@ -1,92 +1,59 @@
 /**
  * Text at twice the size, as a phone set to its largest text gives the web
- * view: the login, the station overview and a statistics table still read,
- * with no text clipped or spilling, no word broken mid-way and every control
- * on the screen.
+ * view: every screen of the catalogue, in every language, on a phone and on
+ * a small phone. No text clipped or spilling, none drawn over another, no
+ * word broken mid-way and every control on the screen. One page per walk,
+ * language and size goes through all the walk's screens.
  */
-import { test, expect, type Page } from './fixtures';
-import { SIZES, WALKS, startWalk, visitOf } from '../screens/catalogue';
+import { test, expect } from './fixtures';
+import { BROWSER_LOCALE, LOCALES, SIZES, WALKS, startWalk, visitOf, type SizeName } from '../screens/catalogue';
 import { findOverflows } from '../screens/overflow';
+import { brokenWords, outgrown, overlaps, pushedOut } from '../screens/textFit';
 
-/** Words whose letters sit on more than one line: broken mid-way instead of wrapped between words. */
-function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1) ?? document.body;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || !parent.checkVisibility() || parent.closest('[hidden], [aria-hidden="true"]')) continue;
-      const text = node.textContent ?? '';
-      // Lines may break after a hyphen, a slash or at a bracket, and anywhere in CJK text.
-      for (const match of text.matchAll(/[^\s\-/()（）\u3000-\u9fff\uff00-\uffef]{2,}/g)) {
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-        if (tops.size > 1) found.push(`"${match[0]}" in ${parent.tagName.toLowerCase()}.${parent.className}`);
-      }
-    }
-    return found;
-  });
-}
+for (const locale of LOCALES) {
+  for (const size of Object.keys(SIZES) as SizeName[]) {
+    test.describe(`text at 200 % in ${locale} at ${size}`, () => {
+      test.use({ locale: BROWSER_LOCALE[locale], viewport: SIZES[size] });
 
-/** Controls whose box lies outside the screen's width: pushed out of reach. */
-function pushedOut(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1) ?? document.body;
-    const width = document.documentElement.clientWidth;
-    return (
-      Array.from(shown.querySelectorAll<HTMLElement>('button, a[href], input, [role="tab"], [role="checkbox"]'))
-        .filter((control) => control.checkVisibility())
-        // A sideways strip or table scrolls its controls into reach.
-        .filter((control) => !control.parentElement?.closest('[role="tablist"], .table-list, .chips'))
-        .filter((control) => {
-          const box = control.getBoundingClientRect();
-          return box.width > 0 && (box.left < -1 || box.right > width + 1);
-        })
-        .map(
-          (control) =>
-            `${control.tagName.toLowerCase()}.${control.className} "${(control.textContent ?? '').trim().slice(0, 30)}"`,
-        )
-    );
-  });
-}
-
-const CASES = [
-  { walk: 'login', screen: 'login' },
-  { walk: 'station', screen: 'station-overview' },
-  { walk: 'statistics', screen: 'statistics' },
-] as const;
-
-test.describe('text at 200 %', () => {
-  test.use({ viewport: SIZES['390x844'] });
-
-  test.beforeEach(async ({ page }) => {
-    // The root size is what the phone's text setting changes; every text size is in rem.
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = 'html { font-size: 200% !important; }';
-        document.head.append(style);
+      test.beforeEach(async ({ page }) => {
+        // The root size is what the phone's text setting changes; every text size is in rem.
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.textContent = 'html { font-size: 200% !important; }';
+            document.head.append(style);
+          });
+        });
       });
-    });
-  });
 
-  for (const { walk: walkId, screen: screenId } of CASES) {
-    test(`${screenId}: nothing clipped or spilling, no word broken, every control in reach`, async ({ page, sim }) => {
-      const walk = WALKS.find((entry) => entry.id === walkId)!;
-      const visit = visitOf(page, sim, 'en');
-      await startWalk(walk, visit);
-      for (const screen of walk.screens) {
-        await screen.reach(visit);
-        if (screen.id === screenId) break;
+      for (const walk of WALKS) {
+        test(`${walk.id}: nothing clipped, spilling or overlapping, no word broken, every control in reach`, async ({
+          page,
+          sim,
+        }) => {
+          test.setTimeout(150_000);
+          const visit = visitOf(page, sim, locale);
+          await startWalk(walk, visit);
+          for (const screen of walk.screens) {
+            await test.step(screen.id, async () => {
+              await screen.reach(visit);
+              expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+              const where = `${screen.id} in ${locale} at ${size}`;
+              const overflows = await findOverflows(page);
+              expect
+                .soft(
+                  overflows.map((finding) => `${finding.element}: ${finding.how}`),
+                  `text that does not fit on ${where}`,
+                )
+                .toEqual([]);
+              expect.soft(await overlaps(page), `text over text on ${where}`).toEqual([]);
+              expect.soft(await outgrown(page), `text out of its box on ${where}`).toEqual([]);
+              expect.soft(await brokenWords(page), `words broken on ${where}`).toEqual([]);
+              expect.soft(await pushedOut(page), `controls out of reach on ${where}`).toEqual([]);
+            });
+          }
+        });
       }
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      const overflows = await findOverflows(page);
-      expect(overflows.map((finding) => `${finding.element}: ${finding.how}`)).toEqual([]);
-      expect(await brokenWords(page)).toEqual([]);
-      expect(await pushedOut(page)).toEqual([]);
     });
   }
-});
+}
