@@ -33,12 +33,14 @@ export interface Language {
   /** Whether it writes brackets and colons full width ("（MWh）", "："), as Chinese does; the others write "(MWh)" and ":". */
   fullWidthPunctuation: boolean;
   /**
-   * Pixels above the loss chart's plot for its legend: at least the rows its
-   * category names take at phone width (the chart's own 60 px would put the
-   * legend over the first bars).
+   * Which side the statistics info tip opens to: the loss heading's, and the
+   * fault card's while the card has no rows. The tip's text runs longer in some
+   * languages than the room below the picture allows.
    */
-  lossLegendSpace: number;
+  statisticsTip: { loss: TipSide; emptyFault: TipSide };
 }
+
+export type TipSide = 'below' | 'left';
 
 /** In the order the language lists show them. */
 export const languages: readonly Language[] = [
@@ -53,7 +55,7 @@ export const languages: readonly Language[] = [
     agreement: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
-    lossLegendSpace: 120,
+    statisticsTip: { loss: 'left', emptyFault: 'below' },
   },
   {
     locale: 'zh',
@@ -66,7 +68,7 @@ export const languages: readonly Language[] = [
     agreement: 'zh',
     wordsSpaced: false,
     fullWidthPunctuation: true,
-    lossLegendSpace: 90,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'es',
@@ -79,7 +81,7 @@ export const languages: readonly Language[] = [
     agreement: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
-    lossLegendSpace: 180,
+    statisticsTip: { loss: 'below', emptyFault: 'left' },
   },
   {
     locale: 'ru',
@@ -92,7 +94,7 @@ export const languages: readonly Language[] = [
     agreement: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
-    lossLegendSpace: 180,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'vi',
@@ -105,7 +107,7 @@ export const languages: readonly Language[] = [
     agreement: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
-    lossLegendSpace: 150,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
 ];
 
