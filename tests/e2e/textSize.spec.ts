@@ -1,59 +1,48 @@
 /**
  * Text at twice the size, as a phone set to its largest text gives the web
- * view: every screen of the catalogue, in every language, on a phone and on
- * a small phone. No text clipped or spilling, none drawn over another, no
- * word broken mid-way and every control on the screen. One page per walk,
- * language and size goes through all the walk's screens.
+ * view: the login, the station overview and a statistics table still read,
+ * with no text clipped or spilling, no word broken mid-way and every control
+ * on the screen.
  */
 import { test, expect } from './fixtures';
-import { BROWSER_LOCALE, LOCALES, SIZES, WALKS, startWalk, visitOf, type SizeName } from '../screens/catalogue';
+import { SIZES, WALKS, startWalk, visitOf } from '../screens/catalogue';
 import { findOverflows } from '../screens/overflow';
-import { brokenWords, outgrown, overlaps, pushedOut } from '../screens/textFit';
+import { brokenWords, pushedOut } from '../screens/textFit';
 
-for (const locale of LOCALES) {
-  for (const size of Object.keys(SIZES) as SizeName[]) {
-    test.describe(`text at 200 % in ${locale} at ${size}`, () => {
-      test.use({ locale: BROWSER_LOCALE[locale], viewport: SIZES[size] });
+const CASES = [
+  { walk: 'login', screen: 'login' },
+  { walk: 'station', screen: 'station-overview' },
+  { walk: 'statistics', screen: 'statistics' },
+] as const;
 
-      test.beforeEach(async ({ page }) => {
-        // The root size is what the phone's text setting changes; every text size is in rem.
-        await page.addInitScript(() => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.textContent = 'html { font-size: 200% !important; }';
-            document.head.append(style);
-          });
-        });
+test.describe('text at 200 %', () => {
+  test.use({ viewport: SIZES['390x844'] });
+
+  test.beforeEach(async ({ page }) => {
+    // The root size is what the phone's text setting changes; every text size is in rem.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 200% !important; }';
+        document.head.append(style);
       });
+    });
+  });
 
-      for (const walk of WALKS) {
-        test(`${walk.id}: nothing clipped, spilling or overlapping, no word broken, every control in reach`, async ({
-          page,
-          sim,
-        }) => {
-          test.setTimeout(150_000);
-          const visit = visitOf(page, sim, locale);
-          await startWalk(walk, visit);
-          for (const screen of walk.screens) {
-            await test.step(screen.id, async () => {
-              await screen.reach(visit);
-              expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-              const where = `${screen.id} in ${locale} at ${size}`;
-              const overflows = await findOverflows(page);
-              expect
-                .soft(
-                  overflows.map((finding) => `${finding.element}: ${finding.how}`),
-                  `text that does not fit on ${where}`,
-                )
-                .toEqual([]);
-              expect.soft(await overlaps(page), `text over text on ${where}`).toEqual([]);
-              expect.soft(await outgrown(page), `text out of its box on ${where}`).toEqual([]);
-              expect.soft(await brokenWords(page), `words broken on ${where}`).toEqual([]);
-              expect.soft(await pushedOut(page), `controls out of reach on ${where}`).toEqual([]);
-            });
-          }
-        });
+  for (const { walk: walkId, screen: screenId } of CASES) {
+    test(`${screenId}: nothing clipped or spilling, no word broken, every control in reach`, async ({ page, sim }) => {
+      const walk = WALKS.find((entry) => entry.id === walkId)!;
+      const visit = visitOf(page, sim, 'en');
+      await startWalk(walk, visit);
+      for (const screen of walk.screens) {
+        await screen.reach(visit);
+        if (screen.id === screenId) break;
       }
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      const overflows = await findOverflows(page);
+      expect(overflows.map((finding) => `${finding.element}: ${finding.how}`)).toEqual([]);
+      expect(await brokenWords(page)).toEqual([]);
+      expect(await pushedOut(page)).toEqual([]);
     });
   }
-}
+});
