@@ -159,22 +159,22 @@ describe('electricPowerVue', () => {
         (label) => wrapper.get(`[aria-label="${label}"]`).attributes('disabled') !== undefined,
       );
 
-    await tab(wrapper, 'day').trigger('click');
-    expect(selected()).toEqual(['total']);
-    expect(tab(wrapper, 'day').attributes('aria-busy')).toBe('true');
+    await tab(wrapper, 'Day').trigger('click');
+    expect(selected()).toEqual(['Total']);
+    expect(tab(wrapper, 'Day').attributes('aria-busy')).toBe('true');
     expect(period().exists()).toBe(false);
     sent[1]!.resolve(reply({ '00': 1 }));
     await flushPromises();
-    expect(selected()).toEqual(['day']);
+    expect(selected()).toEqual(['Day']);
     const day = period().text();
     expect(arrows()).toEqual([false, false]);
 
     // A month asked for that never answers: the day and its arrows stay, held, until it fails.
-    await tab(wrapper, 'month').trigger('click');
-    expect([selected(), period().text(), arrows()]).toEqual([['day'], day, [true, true]]);
+    await tab(wrapper, 'Month').trigger('click');
+    expect([selected(), period().text(), arrows()]).toEqual([['Day'], day, [true, true]]);
     sent[2]!.reject(new Error('timeout'));
     await flushPromises();
-    expect([selected(), period().text(), arrows()]).toEqual([['day'], day, [false, false]]);
+    expect([selected(), period().text(), arrows()]).toEqual([['Day'], day, [false, false]]);
     wrapper.unmount();
     forgetStationZones();
   });
