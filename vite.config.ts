@@ -8,6 +8,7 @@ import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, LOOPBACK_MODES, releaseProblems } from './src/config/release.ts';
 import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
 import { buildTarget } from './scripts/lib/engines.mjs';
+import { TEST_NOW } from './tests/testNow.ts';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
 function rsaKeyBits(base64: string): number | undefined {
@@ -111,6 +112,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1' },
     test: {
       globals: true,
+      // Fake timers start at the tests' instant, never at the machine's date.
+      fakeTimers: { now: TEST_NOW },
       projects: [
         {
           extends: true,

@@ -318,6 +318,8 @@ export async function pullDown(page: Page, locator: Locator): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  // The pull follows the finger once a frame: let it see the last step before the finger lifts.
+  await nextFrame(page);
   await page.mouse.up();
 }
 
