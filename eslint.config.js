@@ -7,6 +7,7 @@ import compat from 'eslint-plugin-compat';
 import esX from 'eslint-plugin-es-x';
 import { builtInEdition } from './scripts/lib/engines.mjs';
 import engineApis from './scripts/lint/engineApis.mjs';
+import layers from './scripts/lint/layers.mjs';
 
 // Syntax that the build lowers or the bundler resolves for the declared engines; the
 // remaining rules of the edition are built-ins (and regular-expression features),
@@ -31,7 +32,6 @@ const newerBuiltIns = Object.fromEntries(
     ([name]) => !LOWERED_SYNTAX.has(name),
   ),
 );
-import { readdirSync } from 'node:fs';
 
 export default tseslint.config(
   {
@@ -109,83 +109,19 @@ export default tseslint.config(
 );
 
 /**
- * House rules that lint can check: shared parts never reach into a page, a
- * page never into another page's private files, the request client into
- * nothing above it; pages and components leave timers to the composables.
+ * House rules that lint can check: the layers of src/ as the table in
+ * scripts/lint/layers.mjs sets them (CONTRIBUTING.md shows the same table);
+ * pages and components leave timers to the composables.
  */
 function houseRules() {
-  const pageMessage = 'a page imports shared parts (src/components, src/composables), never another page’s files';
-  const lowerLayers = [
-    'src/components/**',
-    'src/composables/**',
-    'src/utils/**',
-    'src/api/**',
-    'src/platform/**',
-    'src/locale/**',
-    'src/config/**',
-    'src/store/**',
-    'src/session/**',
-    'src/server/**',
-    'src/theme/**',
-  ];
-  const pages = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
-    .filter((entry) => entry.isDirectory())
-    .map((entry) => entry.name);
   const timerMessage = 'timers belong to a scope-disposed composable (useTimeout, usePolling, useLiveRecord)';
   return [
     {
-      files: lowerLayers,
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: [{ group: ['@/pages/**', '**/pages/**'], message: 'shared code never imports a page' }] },
-        ],
-      },
-    },
-    ...pages.map((name) => ({
-      files: [`src/pages/${name}/**`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                group: pages
-                  .filter((other) => other !== name)
-                  .flatMap((other) => [`@/pages/${other}/**`, `../../${other}/**`]),
-                message: pageMessage,
-              },
-            ],
-          },
-        ],
-      },
-    })),
-    {
-      // After the general block for src/server, so these patterns are the ones that hold there.
-      files: ['src/server/**'],
+      // Tests span layers on purpose.
+      files: ['src/**/*.{ts,vue}'],
       ignores: ['**/*.test.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                group: [
-                  '@/pages/**',
-                  '@/components/**',
-                  '@/composables/**',
-                  '@/session/**',
-                  '@/store/**',
-                  '@/router/**',
-                  '@/platform/ui',
-                  '@ionic/**',
-                ],
-                message: 'the request client depends on nothing above it: the session registers its hooks',
-              },
-            ],
-          },
-        ],
-      },
+      plugins: { layers },
+      rules: { 'layers/imports': 'error' },
     },
     {
       files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 /**
  * `npm run shots`: the screenshot sweep. Builds the test app when it is stale,
- * walks every screen in the five languages at 390x844 and 320x640 against the
- * simulator (tests/screens/shots.spec.ts), and writes `shots/index.html`,
+ * walks every screen in the five languages at every size of the catalogue
+ * (phones upright and sideways, tablets both ways) against the simulator
+ * (tests/screens/shots.spec.ts), and writes `shots/index.html`,
  * which shows each screen's pictures side by side. Exits non-zero when a walk
  * failed or a picture is missing.
  *
  * SHOTS_DIR moves the folder, SHOTS_ONLY (a pattern of screen ids) takes only
- * the walks that hold a matching screen, E2E_PORT_BASE / E2E_WORKERS as for
+ * the walks that hold a matching screen, SHOTS_LOCALES and SHOTS_SIZES (lists
+ * such as "en,zh" and "844x390,1024x768") only those languages and sizes, E2E_PORT_BASE / E2E_WORKERS as for
  * the end-to-end tests.
  */
 import { spawn } from 'node:child_process';
@@ -32,7 +34,8 @@ if (isBuildStale('test', 'dist-test')) {
   if ((await buildApp({ mode: 'test', outDir: 'dist-test' })) !== 0) process.exit(1);
 }
 
-if (!process.env.SHOTS_ONLY) rmSync(dir, { recursive: true, force: true });
+if (!process.env.SHOTS_ONLY && !process.env.SHOTS_LOCALES && !process.env.SHOTS_SIZES)
+  rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 
 const code = await new Promise((resolve) => {
@@ -56,7 +59,11 @@ const listing = await new Promise((resolve) => {
   child.stdout.on('data', (chunk) => (output += chunk));
   child.on('exit', () => resolve(output));
 });
-const { screens, locales, sizes } = JSON.parse(String(listing));
+const catalogue = JSON.parse(String(listing));
+const chosen = (all, list) => (list ? all.filter((entry) => list.split(',').includes(entry)) : all);
+const { screens } = catalogue;
+const locales = chosen(catalogue.locales, process.env.SHOTS_LOCALES);
+const sizes = chosen(catalogue.sizes, process.env.SHOTS_SIZES);
 
 const files = new Set(readdirSync(dir));
 const escape = (text) =>
@@ -90,7 +97,8 @@ h2 { margin: 0 0 8px; font-size: 18px; } h2 small { color: #6b7280; font-weight:
 .row h3 { writing-mode: vertical-rl; margin: 0; font-size: 12px; color: #6b7280; }
 figure { margin: 0; text-align: center; } figcaption { font-size: 12px; color: #4b5563; }
 img { border: 1px solid #d1d5db; display: block; }
-img.s390x844 { width: 234px; } img.s320x640 { width: 192px; }
+img.s390x844 { width: 234px; } img.s320x640 { width: 192px; } img.s844x390 { width: 422px; }
+img.s1024x768 { width: 512px; } img.s768x1024 { width: 384px; }
 .missing div { width: 192px; height: 120px; display: grid; place-items: center; background: #fde8e8; color: #b42318; }
 </style></head><body>
 <h1>Screens in five languages</h1>

@@ -158,7 +158,7 @@ describe('chartView', () => {
     expect((mount(chartView).find('.chart-box').element as HTMLElement).style.height).toBe('calc(500 * var(--rpx))');
   });
 
-  it('is a named figure with its summary, and asks the library for its description and, where told, patterns', async () => {
+  it('is a named picture with its summary alone: the library describes nothing, and draws patterns where told', async () => {
     const wrapper = mount(chartView, {
       props: { canvasId: 'loss', option: bars([3]), label: 'Power loss', summary: 'Most lost: wind', decals: true },
       attachTo: document.body,
@@ -167,14 +167,16 @@ describe('chartView', () => {
     const figure = wrapper.find('figure');
     expect(figure.attributes('aria-label')).toBe('Power loss');
     expect(document.getElementById(figure.attributes('aria-describedby')!)?.textContent).toBe('Most lost: wind');
-    expect(wrapper.find('#loss').attributes('role')).toBe('img');
-    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: true } }]);
+    expect(figure.attributes('role')).toBe('img');
+    expect(wrapper.find('#loss').attributes('aria-hidden')).toBe('true');
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, label: { enabled: false }, decal: { show: true } }]);
 
-    // Unnamed and plain by default; the description is still asked for.
+    // Unnamed and plain by default: no picture role without a name.
     mount(chartView, { props: { canvasId: 'plain', option: bars([1]) }, attachTo: document.body });
     await flushPromises();
-    expect(document.querySelector('#plain')!.closest('figure')!.hasAttribute('aria-label')).toBe(false);
-    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: false } }]);
+    const plain = document.querySelector('#plain')!.closest('figure')!;
+    expect(plain.hasAttribute('aria-label') || plain.hasAttribute('role')).toBe(false);
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, label: { enabled: false }, decal: { show: false } }]);
   });
 
   it('creates the chart on the next tick with the description current then, and keeps a setOption made while being built', async () => {

@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 import tabbar from './tabbar.vue';
+import { permittedTabs } from './tabs';
 
 const allowed = new Set<string>();
-vi.mock('@/session/session', () => ({ hasCode: (code: string) => allowed.has(code) }));
+vi.mock('@/session/session', () => ({ hasTenantCode: () => false }));
 
 const i18n = createI18n({
   legacy: false,
@@ -14,7 +15,11 @@ const i18n = createI18n({
 function mountBar(codes: string[], tabBarShow?: number) {
   allowed.clear();
   codes.forEach((code) => allowed.add(code));
-  return mount(tabbar, { props: tabBarShow === undefined ? {} : { tabBarShow }, global: { plugins: [i18n] } });
+  const tabs = permittedTabs((code) => allowed.has(code));
+  return mount(tabbar, {
+    props: tabBarShow === undefined ? { tabs } : { tabs, tabBarShow },
+    global: { plugins: [i18n] },
+  });
 }
 
 const labels = (wrapper: ReturnType<typeof mountBar>) => wrapper.findAll('[role="tab"]').map((tab) => tab.text());
@@ -57,12 +62,5 @@ describe('tabbar', () => {
     const wrapper = mountBar(['iop-ma-windfarm', 'iop-ma-my']);
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click');
     expect(wrapper.emitted('changeTab')).toEqual([[expect.objectContaining({ index: 3, code: 'iop-ma-my' }), 1]]);
-  });
-
-  it('keeps the tabs it was built with when the menu changes later', async () => {
-    const wrapper = mountBar(['iop-ma-home']);
-    allowed.add('iop-ma-my');
-    await wrapper.setProps({ tabBarShow: 0 });
-    expect(labels(wrapper)).toEqual(['Home']);
   });
 });

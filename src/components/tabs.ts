@@ -1,5 +1,5 @@
 import { barChart, barChartOutline, home, homeOutline, person, personOutline, list, listOutline } from 'ionicons/icons';
-import { hasCode } from '@/session/session';
+import { hasTenantCode } from '@/session/session';
 
 /** One entry of the main tab host's tab list. */
 export interface TabEntry {
@@ -10,7 +10,7 @@ export interface TabEntry {
   /** Icons as SVG in the text colour: outlined, and filled while selected. */
   icon: string;
   selectedIcon: string;
-  /** Permission code that must be in the stored `menu` for the tab to be offered. */
+  /** Permission code that must be in the tenant menu for the tab to be offered. */
   code: string;
 }
 
@@ -45,10 +45,13 @@ export const tabList: readonly TabEntry[] = [
   },
 ];
 
-/** The tabs the stored menu permits, in list order; read once by whoever builds a tab list. */
-export function permittedTabs(allowed: (code: string) => boolean = hasCode): TabEntry[] {
+/** The tabs the tenant menu permits, in list order. */
+export function permittedTabs(allowed: (code: string) => boolean = hasTenantCode): TabEntry[] {
   return tabList.filter((tab) => allowed(tab.code));
 }
+
+/** While the tenant menu cannot be had (offline at a relaunch), My stays offered: language, look and Logout. */
+export const fallbackTabs: readonly TabEntry[] = tabList.filter((tab) => tab.code === 'iop-ma-my');
 
 /** The tab shown first: the first permitted one, or Home when none is permitted. */
 export function firstTabIndex(tabs: readonly TabEntry[]): number {

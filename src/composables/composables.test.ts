@@ -93,6 +93,28 @@ describe('usePolling', () => {
     expect(run).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    {
+      name: 'a refresh runs now and times the next run from it',
+      immediate: true,
+      refreshAt: 1000,
+      runsAt: [0, 1000, 5000, 9000],
+    },
+    { name: 'without an immediate run the first waits one interval', immediate: false, runsAt: [4000, 8000, 12_000] },
+  ])('$name', async ({ immediate, refreshAt, runsAt }) => {
+    const start = Date.now();
+    const ran: number[] = [];
+    const scope = effectScope();
+    const poll = scope.run(() => usePolling(() => ran.push(Date.now() - start), 4000, { immediate }))!;
+    if (refreshAt !== undefined) {
+      await vi.advanceTimersByTimeAsync(refreshAt);
+      void poll.refresh();
+    }
+    await vi.advanceTimersByTimeAsync(12_000 - (refreshAt ?? 0));
+    expect(ran).toEqual(runsAt);
+    scope.stop();
+  });
+
   it('keeps polling after a run that throws', async () => {
     const run = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
     const scope = effectScope();

@@ -219,6 +219,51 @@ describe('useLiveRecord', () => {
     s.scope.stop();
   });
 
+  it.each([
+    {
+      name: 'a refusal gives its message until a good reply',
+      replies: [refusal('No access'), ok('figures')],
+      seen: ['No access', undefined],
+    },
+    { name: 'a refusal without a message still counts', replies: [{ code: 403 }], seen: [''] },
+    {
+      name: 'a garbled body refuses nothing',
+      replies: [{ code: UNREADABLE_REPLY_CODE, msg: 'No network' }],
+      seen: [undefined],
+    },
+    {
+      name: 'the latest refusal is the one said',
+      replies: [refusal('Busy'), refusal('Closed')],
+      seen: ['Busy', 'Closed'],
+    },
+  ])('refusal: $name', async ({ replies, seen }) => {
+    const s = setup();
+    const said: (string | undefined)[] = [];
+    for (const reply of replies) {
+      s.last().answer(reply);
+      await tick();
+      said.push(s.record.refusal.value);
+      await tick(4000);
+    }
+    expect(said).toEqual(seen);
+    s.scope.stop();
+  });
+
+  it('refusal: another choice forgets it at once, and a stale refusal is never said', async () => {
+    const s = setup();
+    s.last().answer(refusal('No access'));
+    await tick();
+    void s.record.load();
+    const first = s.last();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    expect(s.record.refusal.value).toBeUndefined();
+    first.answer(refusal('S1 refused late'));
+    await tick();
+    expect(s.record.refusal.value).toBeUndefined();
+    s.scope.stop();
+  });
+
   it('a switch drops what belonged to the old station before it loads', async () => {
     const s = setup();
     s.last().answer(ok('S1 figures'));
@@ -254,6 +299,40 @@ describe('useLiveRecord', () => {
   });
 });
 
+describe('the outcome of a dropped request', () => {
+  const own = () => pollHealth().at(-1)!;
+
+  it('without a timer: a late failure for the station left does not mark the fresh one as waiting', async () => {
+    const s = setup({ immediate: false }, false);
+    const left = s.record.load();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    s.sent[1]!.answer(ok('S2 figures'));
+    await tick();
+    expect(own().active).toBe(false);
+    s.sent[0]!.fail(new TypeError('down'));
+    await tick();
+    expect(own().active).toBe(false);
+    expect(s.told).toEqual([]);
+    // The dropped load answers with the outcome of the one that replaced it.
+    expect(await left).toBe(true);
+    s.scope.stop();
+  });
+
+  it('with a timer: a late good reply for the station left is no fresh data', async () => {
+    const s = setup();
+    s.station.value = 'S2';
+    bus.emit('upDateList');
+    s.sent[1]!.fail(new TypeError('down'));
+    await tick();
+    s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
+    expect(s.shown).toEqual([]);
+    s.scope.stop();
+  });
+});
+
 describe('useLiveRecord without a timer', () => {
   const own = () => pollHealth().at(-1)!;
 
@@ -282,6 +361,9 @@ describe('useLiveRecord without a timer', () => {
     else s.last().answer(ok('there'));
     await tick();
     reportPlatformNetwork(false);
+    await tick();
+    // Losing the signal asks for nothing.
+    expect(s.sent).toHaveLength(1);
     reportPlatformNetwork(true);
     await tick();
     expect(s.sent).toHaveLength(sent);

@@ -28,7 +28,7 @@ import { showToast } from '@/platform/ui';
 import { onConnectivityChange } from '@/server/connectivity';
 import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus, type BusEventName } from '@/utils/bus';
-import { failureNotice } from '@/utils/failureNotice';
+import { failureNotice, replyMessage } from '@/utils/failureNotice';
 import { log, logError } from '@/utils/log';
 import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
 import { useKeptReply } from './useKeptReply';
@@ -93,6 +93,11 @@ export interface LiveRecord {
   invalidate: () => void;
   /** True while the latest load is on its way. */
   loading: Readonly<Ref<boolean>>;
+  /**
+   * The service refused what is shown now: its message ('' when it gave none), for the empty
+   * state; undefined once a good reply came or another choice was made.
+   */
+  refusal: Readonly<Ref<string | undefined>>;
   /** Stops the timer for good; loads asked for still run. */
   stop: () => void;
 }
@@ -105,7 +110,10 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const failureText = options.failureText ?? (() => currentLanguage().networkError);
   const isActive = () => options.active === undefined || toValue(options.active);
   const loading = ref(false);
+  const refusal = ref<string | undefined>(undefined);
   let inFlight: { key: string; done: Promise<boolean> } | undefined;
+  /** The latest load; a dropped one answers with its outcome. */
+  let newest: Promise<boolean> | undefined;
   /** A load that did not bring fresh data since the last good one (non-polling records). */
   let lastFailed = false;
 
@@ -128,7 +136,8 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       )
     : undefined;
 
-  async function attempt(target: Q, key: string): Promise<boolean> {
+  /** True when fresh figures are shown, false when not, undefined when the reply was dropped. */
+  async function attempt(target: Q, key: string): Promise<boolean | undefined> {
     const ticket = latest.next();
     loading.value = true;
     const current = () => latest.isCurrent(ticket) && keyOf(options.target()) === key;
@@ -137,24 +146,29 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       if (!current()) {
         // A newer load is on its way; it tells its own outcome.
         log(options.name, 'reply dropped: no longer what is shown');
-        return true;
+        return undefined;
       }
       if (reply?.code === 200) {
         notice.succeeded();
+        refusal.value = undefined;
         const shown = options.apply(reply.result, target) !== false;
         if (shown) kept?.keep(reply.result);
         return shown;
       }
       notice.refused(reply);
       // A garbled reply answers nothing; a refusal is an answer.
-      if (reply?.code !== UNREADABLE_REPLY_CODE && options.refused) {
-        options.refused(reply, target);
-        kept?.drop();
+      if (reply?.code !== UNREADABLE_REPLY_CODE) {
+        refusal.value = replyMessage(reply) ?? '';
+        if (options.refused) {
+          options.refused(reply, target);
+          kept?.drop();
+        }
       }
       return false;
     } catch (error) {
       // What is shown stays; the next load tries again.
-      if (!current() || error instanceof SessionEndedError) return false;
+      if (!current()) return undefined;
+      if (error instanceof SessionEndedError) return false;
       logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
       notice.failed(failureText());
       return false;
@@ -174,19 +188,23 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     }
     const key = keyOf(target);
     if (options.join && inFlight?.key === key) return inFlight.done;
-    const done = attempt(target, key).then((fresh) => {
+    const done: Promise<boolean> = attempt(target, key).then((fresh) => {
       if (inFlight?.done === done) inFlight = undefined;
+      // Only the latest request tells the outcome and the health.
+      if (fresh === undefined) return newest !== done && newest ? newest : false;
       lastFailed = !fresh;
       markHealth(fresh);
       return fresh;
     });
     inFlight = { key, done };
+    newest = done;
     return done;
   }
 
   function invalidate(): void {
     latest.invalidate();
     inFlight = undefined;
+    newest = undefined;
     loading.value = false;
   }
 
@@ -195,6 +213,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     // A load for the new choice already on its way answers it.
     if (options.join && inFlight && inFlight.key === keyOf(options.target())) return inFlight.done;
     invalidate();
+    refusal.value = undefined;
     options.reset?.();
     return load();
   }
@@ -281,6 +300,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
     },
     invalidate,
     loading: readonly(loading),
+    refusal: readonly(refusal),
     stop,
   };
 }

@@ -28,11 +28,10 @@ export interface PollingOptions {
 }
 
 export interface PollingControls {
-  /** Runs now (after an in-flight run finishes) and restarts the interval. */
-  trigger: () => void;
   /**
-   * Like `trigger`, resolving once that run has finished (whatever its
-   * outcome); at once when the poll is paused or stopped.
+   * Runs now (after an in-flight run finishes) and restarts the interval,
+   * resolving once that run has finished (whatever its outcome); at once
+   * when the poll is paused or stopped.
    */
   refresh: () => Promise<void>;
   /** Stops for good. */
@@ -205,7 +204,6 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
         );
 
   const controls = {
-    trigger: () => restart(true),
     refresh: () =>
       new Promise<void>((resolve) => {
         waiting.push(resolve);
@@ -232,5 +230,5 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
 
   restart(immediate);
 
-  return { trigger: controls.trigger, refresh: controls.refresh, stop: controls.stop };
+  return { refresh: controls.refresh, stop: controls.stop };
 }

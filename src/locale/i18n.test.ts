@@ -6,9 +6,8 @@ vi.mock('@/platform/vault', () => ({
   sealRemove: vi.fn(() => Promise.resolve()),
 }));
 
-const { i18n, currentLocale, languageDescFor, resolvePack, saveLocale, setLocale, startupLocale } =
-  await import('./i18n');
-const { storage, resetStorageForTests, hydrateStorage } = await import('@/platform/storage');
+const { i18n, currentLocale, languageDescFor, resolvePack, setLocale } = await import('./i18n');
+const { storage, resetStorageForTests } = await import('@/platform/storage');
 
 beforeEach(async () => {
   resetStorageForTests();
@@ -59,18 +58,5 @@ describe('switching and keeping the locale', () => {
     expect(text).not.toBe('Confirm to logout');
     await setLocale('en');
     expect(i18n.global.t('My.LogoutTip')).toBe('Confirm to logout');
-  });
-
-  it('start-up prefers the saved locale, then the device language, then English', async () => {
-    await hydrateStorage();
-    const language = vi.spyOn(window.navigator, 'language', 'get');
-    language.mockReturnValue('ru-RU');
-    expect(await startupLocale()).toBe('ru');
-    await saveLocale('vi');
-    expect(await startupLocale()).toBe('vi');
-    storage.remove('appLocale');
-    language.mockReturnValue('de-DE');
-    expect(await startupLocale()).toBe('en');
-    language.mockRestore();
   });
 });

@@ -1,14 +1,9 @@
 /**
  * Messages: five flat packs (keys may contain dots and blanks, so lookup is a
  * plain property read), precompiled at build time so no `eval` is needed.
- * The chosen language lasts across launches through the stored `appLocale`;
- * otherwise the device language decides.
+ * Which language a launch starts in is platform/language.ts's to say.
  */
 import { createI18n } from 'vue-i18n';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { storage, storageSettled } from '@/platform/storage';
-import { StorageKeys } from '@/platform/storageKeys';
 import { FALLBACK_LOCALE, languageOf, type Locale } from './langs';
 // English is the fallback and always present; the other packs load on demand.
 import en from './en.json';
@@ -73,28 +68,4 @@ export function setLocale(locale: string): Promise<void> {
   i18n.global.locale.value = pack;
   if (typeof document !== 'undefined') document.documentElement.lang = pack;
   return loadPack(pack).catch(() => undefined);
-}
-
-/** Keeps the locale for later launches; resolves once it is stored. */
-export function saveLocale(locale: string): Promise<void> {
-  storage.set(StorageKeys.appLocale, resolvePack(locale) ?? FALLBACK_LOCALE);
-  return storageSettled();
-}
-
-async function deviceLanguage(): Promise<string | undefined> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await Device.getLanguageTag()).value;
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof navigator === 'undefined' ? undefined : navigator.language;
-}
-
-/** The start-up locale: the saved one, else the device language, else English. Storage must be hydrated. */
-export async function startupLocale(): Promise<Locale> {
-  const saved = resolvePack(storage.get<string>(StorageKeys.appLocale));
-  if (saved) return saved;
-  return resolvePack(await deviceLanguage()) ?? FALLBACK_LOCALE;
 }

@@ -4,10 +4,16 @@ import { flushPromises } from '@vue/test-utils';
 
 // An in-memory stand-in for the database, with the calls the module makes.
 const db = vi.hoisted(() => new Map<string, unknown>());
+// The next write fails (a full disk, say) when set.
+const writes = vi.hoisted(() => ({ failNext: false }));
 vi.mock('idb-keyval', () => ({
   createStore: () => 'store',
   get: (key: string) => Promise.resolve(structuredClone(db.get(key))),
   setMany: (entries: [string, unknown][]) => {
+    if (writes.failNext) {
+      writes.failNext = false;
+      return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    }
     for (const [key, value] of entries) db.set(key, structuredClone(value));
     return Promise.resolve();
   },
@@ -48,8 +54,10 @@ describe('kept replies', () => {
     expect([...db.keys()].sort()).toEqual(['#index', 'overview|S1', 'overview|S2']);
   });
 
+  // A quarter of the budget each: three fit, a fourth drops the oldest.
+  const big = 'x'.repeat(LIMIT_BYTES / 2 / 4);
+
   it('drops the oldest entries past the size limit', async () => {
-    const big = 'x'.repeat(LIMIT_BYTES / 2 / 4);
     await keepReply('demo', 'list', 'a', big, 1);
     await keepReply('demo', 'list', 'b', big, 2);
     await keepReply('demo', 'list', 'c', big, 3);
@@ -63,11 +71,50 @@ describe('kept replies', () => {
     expect(await readKeptReply('demo', 'list', 'b')).toBeDefined();
   });
 
-  it('a clear also drops the writes still queued before it', async () => {
-    const write = keepReply('demo', 'home', 'fleet', { n: 1 });
+  it.each([
+    {
+      name: 'a failed write takes no room: the entries kept before it stay',
+      run: async () => {
+        await keepReply('demo', 'list', 'a', big, 1);
+        writes.failNext = true;
+        await keepReply('demo', 'list', 'b', big, 2);
+        await keepReply('demo', 'list', 'c', big, 3);
+        await keepReply('demo', 'list', 'd', big, 4);
+      },
+      kept: ['a', 'c', 'd'],
+    },
+    {
+      name: 'a subject kept again replaces its entry: a screen polling the same station never evicts it',
+      run: async () => {
+        for (const at of [1, 2, 3, 4, 5]) await keepReply('demo', 'list', 'a', big, at);
+      },
+      kept: ['a'],
+    },
+    {
+      name: 'the budget counts what the app kept before it was started again',
+      run: async () => {
+        for (const [at, subject] of ['a', 'b', 'c'].entries()) await keepReply('demo', 'list', subject, big, at);
+        resetKeptRepliesForTests();
+        await keepReply('demo', 'list', 'd', big, 4);
+      },
+      kept: ['b', 'c', 'd'],
+    },
+  ])('$name', async ({ run, kept }) => {
+    await run();
+    const found = [];
+    for (const subject of ['a', 'b', 'c', 'd']) {
+      if (await readKeptReply('demo', 'list', subject)) found.push(subject);
+    }
+    expect(found).toEqual(kept);
+  });
+
+  it('a clear forgets what was kept, and drops the writes still queued before it', async () => {
+    await keepReply('demo', 'home', 'fleet', { n: 1 });
+    const write = keepReply('demo', 'home', 'S1', { n: 2 });
     const cleared = clearKeptReplies();
     await Promise.all([write, cleared]);
     expect(await readKeptReply('demo', 'home', 'fleet')).toBeUndefined();
+    expect(await readKeptReply('demo', 'home', 'S1')).toBeUndefined();
     expect(db.size).toBe(0);
   });
 });
@@ -159,7 +206,9 @@ describe('a live record that keeps its replies', () => {
         name: 'overview',
         target: () => ({ station: station.value, search: search.value }),
         fetch: () => new Promise((answer) => answers.push(answer)),
-        apply: (result, target, keptAt) => void shown.push({ result, station: target.station, keptAt }),
+        // A null result holds nothing to show.
+        apply: (result, target, keptAt) =>
+          result === null ? false : void shown.push({ result, station: target.station, keptAt }),
         refused: () => void shown.push('(none)'),
         immediate: false,
         tell: () => undefined,
@@ -184,10 +233,17 @@ describe('a live record that keeps its replies', () => {
     expect(keptFiguresShown()).toEqual([]);
     expect((await readKeptReply('demo', 'overview', 'S1'))?.value).toEqual({ n: 'fresh' });
 
+    // A reply with nothing to show leaves the good one kept.
+    const empty = live.load();
+    answers[1]!({ code: 200, result: null });
+    await empty;
+    await flushPromises();
+    expect((await readKeptReply('demo', 'overview', 'S1'))?.value).toEqual({ n: 'fresh' });
+
     // A search answers something else: what it shows is not kept as the station's.
     search.value = 'T0';
     const searched = live.load();
-    answers[1]!({ code: 200, result: { n: 'searched' } });
+    answers[2]!({ code: 200, result: { n: 'searched' } });
     await searched;
     await flushPromises();
     expect((await readKeptReply('demo', 'overview', 'S1'))?.value).toEqual({ n: 'fresh' });

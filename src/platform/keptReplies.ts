@@ -101,7 +101,6 @@ export function keepReply(
       total -= oldest.size;
       dropped.push(oldest.key);
     }
-    index = rows;
     const entry: StoredEntry = { account, at, text };
     await setMany(
       [
@@ -110,6 +109,9 @@ export function keepReply(
       ],
       target,
     );
+    // Only a write that landed takes room: a failed one leaves the index as it was.
+    // A clear asked for meanwhile has emptied the index already.
+    if (mine === generation) index = rows;
     if (dropped.length > 0) await delMany(dropped, target);
   });
 }

@@ -4,6 +4,11 @@ import { showAlert } from '@/platform/ui';
 
 type Translate = (key: string) => string;
 
+/** Whether the user has allowed location use on this device. */
+export function hasLocationConsent(): boolean {
+  return storage.get<boolean>(StorageKeys.empowerAddress) === true;
+}
+
 /** The location dialog; a confirmation is stored as `empowerAddress`. Resolves whether the user confirmed. */
 export async function askLocationConsent(t: Translate): Promise<boolean> {
   const role = await showAlert({

@@ -7,8 +7,12 @@ export interface StoredValues {
   version: string;
   /** The login record, with the session token (owned by the session module). */
   userInfo: Record<string, unknown>;
-  /** The flat permission menu (owned by the session module). */
+  /** Earlier versions' one permission menu, the tenant's or the last station's; read once and dropped. */
   menu: { name: string; code: string }[];
+  /** The user's flat permission menu outside any station (owned by the session module). */
+  tenantMenu: { name: string; code: string }[];
+  /** The flat permission menu of the station opened last (owned by the session module). */
+  stationMenu: { stationNo: string; menu: { name: string; code: string }[] };
   /** The remembered login name; `biometric` when its kept password waits for a fingerprint or face check. */
   loginInfo: { name: string; biometric?: boolean };
   /** The user allowed the app to use the location. */
@@ -30,6 +34,8 @@ export const StorageKeys = {
   version: 'version',
   userInfo: 'userInfo',
   menu: 'menu',
+  tenantMenu: 'tenantMenu',
+  stationMenu: 'stationMenu',
   loginInfo: 'loginInfo',
   empowerAddress: 'empowerAddress',
   appLocale: 'appLocale',

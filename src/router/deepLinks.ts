@@ -6,11 +6,10 @@
  * the tab host is up, otherwise after the launch screens or the sign-in.
  */
 import { readonly, shallowRef } from 'vue';
+import { LINK_SCHEME } from '@/config/links';
 
 export type DeepLink =
   { kind: 'station'; stationNo: string } | { kind: 'turbine'; stationNo: string; machineNo: string };
-
-export const LINK_SCHEME = 'corvane';
 
 /** The router's paths for links opened in a browser. */
 export const LinkRoutes = {

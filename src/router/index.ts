@@ -2,7 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
 import { i18n } from '@/locale/i18n';
 import { showToast } from '@/platform/ui';
-import { hasCode, isSignedIn, loadTenantMenu, menuSettled, restoreSession } from '@/session/session';
+import { hasStationCode, hasTenantCode, isSignedIn, menuSettled, restoreSession } from '@/session/session';
 import { holdLink, LinkRoutes, parseDeepLink } from './deepLinks';
 import { checkPageAccess } from './pageAccess';
 import { Paths, PUBLIC_PAGES } from './paths';
@@ -60,9 +60,9 @@ router.beforeEach(async (to, from) => {
   await restoreSession();
   if (!isSignedIn()) return Paths.login;
   return checkPageAccess(to, from === START_LOCATION ? undefined : from, {
-    hasCode,
+    hasTenantCode,
+    hasStationCode,
     menuSettled,
-    restoreTenantMenu: () => void loadTenantMenu(),
     tellRefusal: () => void showToast(i18n.global.t('PageNotPermitted')).catch(() => undefined),
   });
 });

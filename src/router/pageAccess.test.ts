@@ -11,35 +11,61 @@ const menus = {
   demoTenant: ['iop-ma-my', 'iop-ma-my-windfarm', 'iop-ma-my-changePassword', 'iop-ma-my-changeLang'],
 };
 
-function run(path: string, from: string | undefined, menu: readonly string[], later?: readonly string[]) {
-  let current = menu;
+interface Menus {
+  tenant: readonly string[];
+  station: readonly string[];
+}
+
+/** Checks `path` with these menus; `later` are the menus once the loads in flight have stored theirs. */
+function run(path: string, from: string | undefined, menus: Menus, later?: Menus) {
+  let current = menus;
   const said: string[] = [];
-  let restored = 0;
   const answer = checkPageAccess({ path }, from === undefined ? undefined : { path: from }, {
-    hasCode: (code) => current.includes(code),
+    hasTenantCode: (code) => current.tenant.includes(code),
+    hasStationCode: (code) => current.station.includes(code),
     menuSettled: async () => {
       if (later) current = later;
     },
-    restoreTenantMenu: () => (restored += 1),
     tellRefusal: () => said.push('refused'),
   });
-  return answer.then((result) => ({ result, said, restored }));
+  return answer.then((result) => ({ result, said }));
 }
+
+const viewer = { tenant: menus.viewerTenant, station: menus.viewerStation };
+const stats = { tenant: menus.statsTenant, station: menus.statsStation };
+const demo = { tenant: menus.demoTenant, station: [] };
 
 describe('pages by menu code', () => {
   it.each([
-    ['viewer', 'change password', Paths.changePassword, Paths.host, menus.viewerTenant, false],
-    ['viewer', 'my wind farms', Paths.myWindFarm, Paths.host, menus.viewerTenant, false],
-    ['viewer', 'language settings', Paths.changeLang, Paths.host, menus.viewerTenant, true],
-    ['stats', 'language settings', Paths.changeLang, Paths.host, menus.statsTenant, false],
-    ['stats', 'a station', Paths.stationDetails, Paths.host, menus.statsStation, false],
-    ['stats', 'a turbine', Paths.fanDetails, Paths.host, menus.statsStation, false],
-    ['stats', 'statistics', Paths.statistic, Paths.host, menus.statsStation, true],
-    ['viewer', 'statistics', Paths.statistic, Paths.host, menus.viewerStation, false],
-    ['viewer', 'a station', Paths.stationDetails, Paths.host, menus.viewerStation, true],
-    ['viewer', 'a turbine', Paths.fanDetails, Paths.stationDetails, menus.viewerStation, true],
-    ['demo', 'change password', Paths.changePassword, Paths.host, menus.demoTenant, true],
-    ['anyone', 'the tab host', Paths.host, Paths.login, [], true],
+    ['viewer', 'change password', Paths.changePassword, Paths.host, viewer, false],
+    ['viewer', 'my wind farms', Paths.myWindFarm, Paths.host, viewer, false],
+    ['viewer', 'language settings', Paths.changeLang, Paths.host, viewer, true],
+    ['stats', 'language settings', Paths.changeLang, Paths.host, stats, false],
+    ['stats', 'a station', Paths.stationDetails, Paths.host, stats, false],
+    ['stats', 'a turbine', Paths.fanDetails, Paths.host, stats, false],
+    ['stats', 'statistics', Paths.statistic, Paths.host, stats, true],
+    ['viewer', 'statistics', Paths.statistic, Paths.host, viewer, false],
+    ['viewer', 'a station', Paths.stationDetails, Paths.host, viewer, true],
+    ['viewer', 'a turbine', Paths.fanDetails, Paths.stationDetails, viewer, true],
+    ['demo', 'change password', Paths.changePassword, Paths.host, demo, true],
+    // each page reads its own menu: a station's codes open no My screen, the tenant's no station page
+    [
+      'demo',
+      'change password with a station menu only',
+      Paths.changePassword,
+      Paths.host,
+      { tenant: [], station: menus.demoTenant },
+      false,
+    ],
+    [
+      'viewer',
+      'a station with its codes in the tenant menu',
+      Paths.stationDetails,
+      Paths.host,
+      { tenant: menus.viewerStation, station: [] },
+      false,
+    ],
+    ['anyone', 'the tab host', Paths.host, Paths.login, { tenant: [], station: [] }, true],
   ] as const)('%s opening %s: %s', async (_user, _page, path, from, menu, opens) => {
     const { result, said } = await run(path, from, menu);
     expect(result).toBe(opens);
@@ -47,20 +73,13 @@ describe('pages by menu code', () => {
   });
 
   it('opens the launch screens, not the page, for an address opened at launch', async () => {
-    expect((await run(Paths.changePassword, undefined, menus.viewerTenant)).result).toBe(Paths.entry);
+    expect((await run(Paths.changePassword, undefined, viewer)).result).toBe(Paths.entry);
   });
 
   it('waits for a menu on its way before it refuses', async () => {
-    // Back from a station, the tenant menu is still loading when the user opens a My entry.
-    const { result, said } = await run(Paths.changePassword, Paths.host, menus.viewerStation, menus.demoTenant);
+    // A station opener stores the station's menu while the page's check runs.
+    const { result, said } = await run(Paths.stationDetails, Paths.host, { tenant: [], station: [] }, viewer);
     expect(result).toBe(true);
     expect(said).toEqual([]);
-  });
-
-  it.each([
-    ['from the tab host, the tenant menu comes back', Paths.host, 1],
-    ['from a station page, its menu stays', Paths.stationDetails, 0],
-  ])('a station page refused %s', async (_label, from, restored) => {
-    expect((await run(Paths.fanDetails, from, menus.statsStation)).restored).toBe(restored);
   });
 });

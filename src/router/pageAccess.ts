@@ -27,7 +27,7 @@ export const PAGE_CODES: Partial<Record<PagePath, readonly string[]>> = {
   ],
 };
 
-/** Pages that swap a station's menu in. */
+/** Pages that read the menu of the station opened last; every other page reads the tenant menu. */
 export const STATION_PAGES: ReadonlySet<string> = new Set<PagePath>([
   Paths.stationDetails,
   Paths.fanDetails,
@@ -35,11 +35,10 @@ export const STATION_PAGES: ReadonlySet<string> = new Set<PagePath>([
 ]);
 
 export interface PageAccessDeps {
-  hasCode: (code: string) => boolean;
-  /** Settles once a menu load in flight has stored its menu. */
+  hasTenantCode: (code: string) => boolean;
+  hasStationCode: (code: string) => boolean;
+  /** Settles once the menu loads in flight have stored their menus. */
   menuSettled: () => Promise<void>;
-  /** Brings the tenant menu back after a station's menu was loaded for a page that does not open. */
-  restoreTenantMenu: () => void;
   tellRefusal: () => void;
 }
 
@@ -54,13 +53,12 @@ export async function checkPageAccess(
 ): Promise<true | false | string> {
   const codes = PAGE_CODES[to.path as PagePath];
   if (!codes) return true;
-  const allowed = () => codes.some((code) => deps.hasCode(code));
+  const has = STATION_PAGES.has(to.path) ? deps.hasStationCode : deps.hasTenantCode;
+  const allowed = () => codes.some((code) => has(code));
   if (allowed()) return true;
-  // The menu for this page may still be on its way (a station opener, the return from a station).
+  // The menu for this page may still be on its way (a station opener, a tenant menu loading at launch).
   await deps.menuSettled();
   if (allowed()) return true;
   deps.tellRefusal();
-  if (!from) return Paths.entry;
-  if (STATION_PAGES.has(to.path) && !STATION_PAGES.has(from.path)) deps.restoreTenantMenu();
-  return false;
+  return from ? false : Paths.entry;
 }

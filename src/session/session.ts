@@ -1,12 +1,17 @@
 /**
  * The signed-in session: the stored login record with its token, and the
- * permission menu. This module is the only one that writes either, and the
+ * permission menus. This module is the only one that writes either, and the
  * only way a session ends: logout, a password change and a refused session
  * all go through `endSession()`.
  *
- * Screens read reactive copies (`hasCode`, `signedInAccount`), so a menu
- * swapped in by a station opener is seen at once and storage is not parsed
- * on every check.
+ * There are two menus, kept apart: the tenant menu (the tabs, the My entries,
+ * Home's buttons), loaded at sign-in, and the menu of the station opened last
+ * (its sections and its turbines'). Opening a station never touches the
+ * tenant menu, so a relaunch from anywhere finds the user's own tabs.
+ *
+ * Screens read reactive copies (`hasTenantCode`, `hasStationCode`,
+ * `signedInAccount`), so a menu stored by a station opener is seen at once
+ * and storage is not parsed on every check.
  */
 import { shallowRef, watch } from 'vue';
 import { getTenantOrganizeMenu } from '@/api/account';
@@ -28,11 +33,41 @@ export type { MenuRecord };
 /** Menu failures are read for 2000 ms. */
 const MENU_TOAST_MS = 2000;
 
+interface StationMenu {
+  stationNo: string;
+  records: readonly MenuRecord[];
+}
+
 const userInfo = shallowRef<Record<string, unknown> | undefined>();
-const menu = shallowRef<readonly MenuRecord[]>([]);
+/** Undefined while no usable tenant menu is stored (it is then loaded). */
+const tenantMenu = shallowRef<readonly MenuRecord[] | undefined>();
+const stationMenu = shallowRef<StationMenu | undefined>();
 
 function readMenu(value: unknown): MenuRecord[] {
   return asList(value).filter((entry): entry is MenuRecord => typeof asRecord(entry)?.code === 'string');
+}
+
+function readStationMenu(value: unknown): StationMenu | undefined {
+  const record = asRecord(value);
+  const stationNo = asText(record?.stationNo);
+  return stationNo ? { stationNo, records: readMenu(record?.menu) } : undefined;
+}
+
+/** Codes that only a tenant menu holds: a station's menu has no tabs of Home or My. */
+const TENANT_ONLY = /^iop-ma-(home|my)(-|$)/;
+
+/**
+ * Earlier versions kept one `menu`: the tenant's, or the station's opened
+ * last. It stays the tenant menu when it plainly is one; otherwise it is
+ * dropped and the tenant menu is loaded again.
+ */
+function migrateSharedMenu(): void {
+  const shared = storage.get(StorageKeys.menu);
+  if (shared === undefined) return;
+  storage.remove(StorageKeys.menu);
+  if (storage.get(StorageKeys.tenantMenu) !== undefined) return;
+  const records = readMenu(shared);
+  if (records.some((entry) => TENANT_ONLY.test(entry.code))) storage.set(StorageKeys.tenantMenu, records);
 }
 
 let restored: Promise<void> | undefined;
@@ -41,8 +76,11 @@ let coverWatch: (() => void) | undefined;
 /** Reads the stored session into the reactive copies, once, after the storage is hydrated. */
 export function restoreSession(): Promise<void> {
   restored ??= hydrateStorage().then(() => {
+    migrateSharedMenu();
     userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
-    menu.value = readMenu(storage.get(StorageKeys.menu));
+    const tenant = storage.get(StorageKeys.tenantMenu);
+    tenantMenu.value = Array.isArray(tenant) ? readMenu(tenant) : undefined;
+    stationMenu.value = readStationMenu(storage.get(StorageKeys.stationMenu));
     // For the whole life of the app: blank its picture in the app switcher while signed in.
     coverWatch ??= watch(isSignedIn, (signedIn) => void coverAppSwitcher(signedIn), { immediate: true });
   });
@@ -53,7 +91,8 @@ export function restoreSession(): Promise<void> {
 export function resetSessionForTests(): void {
   restored = undefined;
   userInfo.value = undefined;
-  menu.value = [];
+  tenantMenu.value = undefined;
+  stationMenu.value = undefined;
 }
 
 /** The login token, or an empty text when nobody is signed in. */
@@ -79,46 +118,77 @@ export function storeLogin(record: Record<string, unknown>): void {
   userInfo.value = asRecord(storage.get(StorageKeys.userInfo));
 }
 
-/** The current permission menu, flat. */
-export function menuRecords(): readonly MenuRecord[] {
-  return menu.value;
+/** Whether a tenant menu is stored (an empty one counts). Reactive. */
+export function tenantMenuKnown(): boolean {
+  return tenantMenu.value !== undefined;
 }
 
-/** Whether the current menu holds exactly this code. Reactive. */
-export function hasCode(code: string): boolean {
-  return menu.value.some((entry) => entry.code === code);
+/** How many records the tenant menu holds; undefined while none is stored. Reactive. */
+export function tenantMenuSize(): number | undefined {
+  return tenantMenu.value?.length;
 }
 
-function storeMenu(records: MenuRecord[]): void {
-  storage.set(StorageKeys.menu, records);
-  menu.value = records;
+/** Whether the tenant menu holds exactly this code. Reactive. */
+export function hasTenantCode(code: string): boolean {
+  return tenantMenu.value?.some((entry) => entry.code === code) ?? false;
 }
 
-// Tenant and station loads overlap (leaving one station while opening the
-// next): only the load started last may store, whatever order replies come
-// in. A session end makes every load in flight stale too.
-let lastLoad = 0;
+/** The menu of the station opened last, flat; empty when there is none. Reactive. */
+export function stationMenuRecords(): readonly MenuRecord[] {
+  return stationMenu.value?.records ?? [];
+}
+
+/** Whether the menu of the station opened last holds exactly this code. Reactive. */
+export function hasStationCode(code: string): boolean {
+  return stationMenuRecords().some((entry) => entry.code === code);
+}
+
+function storeTenantMenu(records: MenuRecord[]): void {
+  storage.set(StorageKeys.tenantMenu, records);
+  tenantMenu.value = records;
+}
+
+function storeStationMenu(stationNo: string, records: MenuRecord[]): void {
+  storage.set(StorageKeys.stationMenu, { stationNo, menu: records });
+  stationMenu.value = { stationNo, records };
+}
+
+// Loads of one menu overlap (a station opened while the last one's menu is
+// on its way): only the load of that menu started last may store, whatever
+// order replies come in. A session end makes every load in flight stale.
+const lastLoad = { tenant: 0, station: 0 };
+let generation = 0;
 
 /** A station's menu kept from its last opening: with no signal, its kept figures can still be shown. */
 const KEPT_MENU = 'station menu';
 
-async function storeFrom(load: () => Promise<Reply<unknown>>, what: string, keptAs?: string): Promise<boolean> {
-  const ticket = ++lastLoad;
+interface MenuLoad {
+  which: keyof typeof lastLoad;
+  fetch: () => Promise<Reply<unknown>>;
+  store: (records: MenuRecord[]) => void;
+  /** The station, for a station menu: kept for offline use, and read back when the request fails. */
+  keptAs?: string;
+}
+
+async function storeFrom({ which, fetch, store, keptAs }: MenuLoad): Promise<boolean> {
+  const ticket = ++lastLoad[which];
+  const era = generation;
+  const current = () => ticket === lastLoad[which] && era === generation;
   const account = signedInAccount().accountName;
   let reply: Reply<unknown>;
   try {
-    reply = await load();
+    reply = await fetch();
   } catch (error) {
     // The request client has already told the user.
-    logError('menu', `${what} menu not loaded`, error);
+    logError('menu', `${which} menu not loaded`, error);
     if (keptAs === undefined) return false;
     const kept = await readKeptReply(account, KEPT_MENU, keptAs);
-    if (ticket !== lastLoad || !Array.isArray(kept?.value)) return false;
-    storeMenu(flattenMenu(kept.value));
+    if (!current() || !Array.isArray(kept?.value)) return false;
+    store(flattenMenu(kept.value));
     return true;
   }
-  if (ticket !== lastLoad) {
-    logError('menu', `${what} menu dropped: a later load was started`);
+  if (!current()) {
+    logError('menu', `${which} menu dropped: a later load was started`);
     return false;
   }
   if (reply.code !== 200) {
@@ -126,43 +196,48 @@ async function storeFrom(load: () => Promise<Reply<unknown>>, what: string, kept
     return false;
   }
   if (!Array.isArray(reply.result)) {
-    logError('menu', `${what} menu reply without a list`);
+    logError('menu', `${which} menu reply without a list`);
     return false;
   }
-  storeMenu(flattenMenu(reply.result));
+  store(flattenMenu(reply.result));
   if (keptAs !== undefined) void keepReply(account, KEPT_MENU, keptAs, reply.result);
   return true;
 }
 
-let latestLoad: Promise<unknown> = Promise.resolve();
+const latestLoad: Record<keyof typeof lastLoad, Promise<unknown>> = {
+  tenant: Promise.resolve(),
+  station: Promise.resolve(),
+};
 
-function tracked(load: Promise<boolean>): Promise<boolean> {
-  latestLoad = load;
+function tracked(which: keyof typeof lastLoad, load: Promise<boolean>): Promise<boolean> {
+  latestLoad[which] = load;
   return load;
 }
 
-/** Settles once the menu load started last has (a page check waits for the menu it will read). */
+/** Settles once the loads of both menus started last have (a page check waits for the menu it will read). */
 export function menuSettled(): Promise<void> {
-  return latestLoad.then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.allSettled([latestLoad.tenant, latestLoad.station]).then(() => undefined);
 }
 
 /** Loads, flattens and stores the tenant menu; resolves true when stored. */
 export function loadTenantMenu(): Promise<boolean> {
-  return tracked(storeFrom(() => getTenantOrganizeMenu({}), 'tenant'));
+  return tracked(
+    'tenant',
+    storeFrom({ which: 'tenant', fetch: () => getTenantOrganizeMenu({}), store: storeTenantMenu }),
+  );
 }
 
 /** Loads, flattens and stores one station's menu; resolves true when stored. */
 export function loadStationMenu(stationNo: string): Promise<boolean> {
-  // The station requests come with the station screens, not with the first screen.
   return tracked(
-    storeFrom(
-      () => import('@/api/station').then(({ getStationOrganizeMenu }) => getStationOrganizeMenu({ stationNo })),
-      'station',
-      stationNo,
-    ),
+    'station',
+    storeFrom({
+      which: 'station',
+      // The station requests come with the station screens, not with the first screen.
+      fetch: () => import('@/api/station').then(({ getStationOrganizeMenu }) => getStationOrganizeMenu({ stationNo })),
+      store: (records) => storeStationMenu(stationNo, records),
+      keptAs: stationNo,
+    }),
   );
 }
 
@@ -177,7 +252,7 @@ export function onRelaunch(relaunch: (path: string) => Promise<void>): void {
 }
 
 /**
- * Ends the session: forgets the login record and the menu, drops what the
+ * Ends the session: forgets the login record and both menus, drops what the
  * previous user's screens shared, and relaunches on the login screen with
  * every page (the tab host too) closed. Sessions ended together share one
  * relaunch; the promise settles once the login screen is shown.
@@ -189,10 +264,12 @@ export function onRelaunch(relaunch: (path: string) => Promise<void>): void {
 export function endSession(reason = ''): Promise<void> {
   if (reason) void showToast(reason, MENU_TOAST_MS);
   storage.remove(StorageKeys.userInfo);
-  storage.remove(StorageKeys.menu);
+  storage.remove(StorageKeys.tenantMenu);
+  storage.remove(StorageKeys.stationMenu);
   userInfo.value = undefined;
-  menu.value = [];
-  lastLoad += 1;
+  tenantMenu.value = undefined;
+  stationMenu.value = undefined;
+  generation += 1;
   useCommonStore().CLEAR_USER_STATE();
   // The kept figures belong to this account: nobody signing in next sees them.
   void clearKeptReplies();

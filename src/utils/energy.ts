@@ -39,9 +39,14 @@ export function sharedEnergyUnit(values: readonly unknown[]): EnergyUnit {
   return energyUnit(largest);
 }
 
+/** An amount in kWh as a number in the given unit. */
+export function energyAmount(kWh: number, unit: EnergyUnit): number {
+  return kWh / DIVISORS[unit];
+}
+
 /** A total in kWh written in the given unit, two decimals in the language's writing. */
 export function energyIn(kWh: unknown, unit: EnergyUnit, locale: string): string {
-  return formatNumber((asNumber(kWh) ?? 0) / DIVISORS[unit], locale, 2);
+  return formatNumber(energyAmount(asNumber(kWh) ?? 0, unit), locale, 2);
 }
 
 /**

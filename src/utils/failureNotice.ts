@@ -4,7 +4,13 @@
  * service refuses or the network is gone. A load that succeeds ends the run.
  */
 import type { Reply } from '@/api/types';
-import { asText } from './guards';
+import { asRecord, asText } from './guards';
+
+/** The message a reply carries (`msg`, else `message`), if any. */
+export function replyMessage(reply: unknown): string | undefined {
+  const record = asRecord(reply);
+  return asText(record?.msg) ?? asText(record?.message);
+}
 
 export interface FailureNotice {
   /** A load failed; `text` is told when it is the first of a run. */
@@ -24,7 +30,7 @@ export function failureNotice(tell: (text: string) => unknown): FailureNotice {
   };
   return {
     failed,
-    refused: (reply) => failed(asText(reply?.msg) ?? asText(reply?.message)),
+    refused: (reply) => failed(replyMessage(reply)),
     succeeded: () => {
       failing = false;
     },

@@ -4,7 +4,7 @@
  * today's energy with the station's time and zone. Pure, so every language
  * is tested as a table.
  */
-import { LINK_SCHEME } from '@/router/deepLinks';
+import { LINK_SCHEME } from '@/config/links';
 import type en from '@/locale/en.json';
 import { energyText } from './energy';
 import { numberText } from './format';

@@ -7,6 +7,9 @@ describe('the station clock', () => {
     ['utc-5', { offsetMinutes: -300, label: 'UTC-5', known: true }],
     ['UTC+0530', { offsetMinutes: 330, label: 'UTC+5:30', known: true }],
     ['GMT', { offsetMinutes: 0, label: 'UTC', known: true }],
+    // The farthest zones east there are, and one past them.
+    ['UTC+14', { offsetMinutes: 840, label: 'UTC+14', known: true }],
+    ['UTC+14:30', { offsetMinutes: 480, label: 'UTC+8', known: false }],
     // Nothing readable: the service's own zone stands in, and says it is not known.
     ['', { offsetMinutes: 480, label: 'UTC+8', known: false }],
     ['CST', { offsetMinutes: 480, label: 'UTC+8', known: false }],
@@ -31,8 +34,12 @@ describe('the station clock', () => {
     ['2026-03-16 01:30:00', 'UTC+8', instant],
     ['2026-03-15 12:30', 'UTC-5', instant],
     ['2026-03-15', 'UTC', Date.UTC(2026, 2, 15)],
+    ['2026-03-15 23:59:59', 'UTC', Date.UTC(2026, 2, 15, 23, 59, 59)],
     ['2026-02-30 10:00:00', 'UTC+8', undefined],
     ['2026-03-15 24:10:00', 'UTC+8', undefined],
+    ['2026-13-01 10:00', 'UTC+8', undefined],
+    ['2026-00-15', 'UTC+8', undefined],
+    ['2026-03-15 10:60', 'UTC+8', undefined],
     ['12345', 'UTC+8', undefined],
     [instant, 'UTC+8', instant],
   ])('the wall time %j in %s is the instant %j', (text, zone, expected) => {

@@ -69,9 +69,15 @@ export function wallTimeInstant(value: unknown, zone: StationZone): number | und
     number,
   ];
   const local = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC rolls what is out of range over into the next field ("02-30" is March 2nd): read it back.
   const check = new Date(local);
-  if (check.getUTCDate() !== day || check.getUTCHours() !== hour || minute > 59 || second > 59) return undefined;
-  return local - zone.offsetMinutes * MINUTE;
+  const real =
+    check.getUTCMonth() === month - 1 &&
+    check.getUTCDate() === day &&
+    check.getUTCHours() === hour &&
+    minute <= 59 &&
+    second <= 59;
+  return real ? local - zone.offsetMinutes * MINUTE : undefined;
 }
 
 export interface CalendarDate {
@@ -88,15 +94,6 @@ export function stationDate(instant: number, zone: StationZone): CalendarDate {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** An instant as the station's wall time, "YYYY-MM-DD HH:mm". */
-export function stationWallTime(instant: number, zone: StationZone): string {
-  const local = new Date(instant + zone.offsetMinutes * MINUTE);
-  return (
-    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
-    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
-  );
-}
 
 /** "YYYY-MM-DD", "YYYY-MM" or "YYYY" of the station's date at an instant. */
 export function stationStamp(instant: number, zone: StationZone, part: 'day' | 'month' | 'year'): string {

@@ -93,7 +93,8 @@ test.describe('My tab', () => {
     expect(await page.content()).not.toContain(ACCOUNTS.demo.password);
     await ui.password(page).fill('Typed@secret1');
     expect(await page.content()).not.toContain('Typed@secret1');
-    expect(await storageValue(page, 'menu')).toBeUndefined();
+    expect(await storageValue(page, 'tenantMenu')).toBeUndefined();
+    expect(await storageValue(page, 'stationMenu')).toBeUndefined();
     expect(await storageValue(page, 'loginInfo')).toEqual({ name: ACCOUNTS.demo.name });
 
     const kept = await webStorageText(page);
@@ -130,7 +131,8 @@ test.describe('My tab', () => {
     await page.getByText(en['My.WindFarm']!, { exact: true }).click();
     await expect(page).toHaveURL(/pages\/login\/login/);
     await expect(ui.username(page)).toBeVisible();
-    expect(await storageValue(page, 'menu')).toBeUndefined();
+    expect(await storageValue(page, 'tenantMenu')).toBeUndefined();
+    expect(await storageValue(page, 'stationMenu')).toBeUndefined();
     await expect.poll(async () => (await webStorageText(page)).includes('kv.userInfo')).toBe(false);
   });
 });

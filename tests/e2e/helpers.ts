@@ -182,7 +182,7 @@ export async function seedSignedIn(page: Page, user: DemoUser = 'demo'): Promise
   const menu = await callRoute<MenuNode[]>('getTenantOrganizeMenu', login.token, {}, sim);
   const seed = {
     userInfo: login,
-    menu: flatten(menu),
+    tenantMenu: flatten(menu),
     loginInfo: { name: ACCOUNTS[user].name },
     empowerAddress: true,
   };

@@ -352,7 +352,7 @@ test.describe('Home map across the world and in groups', () => {
 });
 
 test.describe('Home search', () => {
-  test('highlights the typed characters, and a chosen result fills the box and opens its card', async ({
+  test('highlights where the typed text stands in each name, and a chosen result fills the box and opens its card', async ({
     page,
     sim,
   }) => {
@@ -371,12 +371,16 @@ test.describe('Home search', () => {
     );
     expect(rows.length).toBeGreaterThan(0);
     for (const parts of rows) {
+      // Only the text as typed lights up, whatever its case: never its letters elsewhere ("Xil|i|ngol").
       expect(parts.some((part) => part.hit)).toBe(true);
       for (const part of parts) {
-        expect(part.text).toHaveLength(1);
-        expect(part.hit).toBe(text.includes(part.text));
-        if (part.hit) expect(part.colour).toBe('rgb(11, 87, 208)');
-        else expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        if (part.hit) {
+          expect(part.text.toLowerCase()).toBe(text.toLowerCase());
+          expect(part.colour).toBe('rgb(11, 87, 208)');
+        } else {
+          expect(part.text.toLowerCase()).not.toContain(text.toLowerCase());
+          expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        }
       }
     }
 
@@ -432,15 +436,21 @@ test.describe('Home search', () => {
     await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toHaveCount(1);
   });
 
-  test('a failed search says so and keeps the results', async ({ page, sim }) => {
+  test('a refused search says so in the list, in place of the old results, until the next answer', async ({
+    page,
+    sim,
+  }) => {
     await openHome(page, sim);
     await searchBox(page).pressSequentially('W');
     await expect(resultRows(page).first()).toBeVisible();
-    const before = await resultRows(page).count();
     await sim.fault('useAllStation', { code: 500, times: 1 });
     await searchBox(page).pressSequentially('i');
     await expect(ui.toast(page).filter({ hasText: en.QueryFailed })).toBeAttached();
-    await expect(resultRows(page)).toHaveCount(before);
+    await expect(page.getByTestId('search-none')).toHaveText('Service error, please try again later');
+    await expect(resultRows(page)).toHaveCount(0);
+    await searchBox(page).pressSequentially('n');
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('search-none')).toHaveCount(0);
   });
 });
 
@@ -636,8 +646,9 @@ test.describe('Home permissions and station details', () => {
     expect(url.searchParams.get('stationName')).toBe(station.stationName);
     const asked = await sim.requests('getStationOrganizeMenu');
     expect(asked.map((request) => request.fields.stationNo)).toEqual([station.stationNo]);
-    const menu = (await storageValue(page, 'menu')) as Array<{ code: string }>;
-    const codes = menu.map((entry) => entry.code);
+    const menu = (await storageValue(page, 'stationMenu')) as { stationNo: string; menu: Array<{ code: string }> };
+    expect(menu.stationNo).toBe(station.stationNo);
+    const codes = menu.menu.map((entry) => entry.code);
     expect(codes).toContain('iop-ma-windfarm-overview');
     expect(codes).not.toContain('iop-ma-home');
   });

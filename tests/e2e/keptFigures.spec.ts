@@ -73,12 +73,11 @@ test.describe('last known figures', () => {
           expect.stringMatching(/^station overview\|/),
         ]),
       );
-    // Leaving the station puts the tenant menu back, as a cold start expects it.
     await page.getByTestId('station-back').click();
-    // Stored, not only answered: the cold start below reads the menu from the device.
+    // Stored, not only answered: the cold start below reads the tenant menu from the device.
     await expect
       .poll(async () =>
-        ((await storageValue(page, 'menu')) as { code: string }[] | undefined)?.map((entry) => entry.code),
+        ((await storageValue(page, 'tenantMenu')) as { code: string }[] | undefined)?.map((entry) => entry.code),
       )
       .toContain('iop-ma-home');
 

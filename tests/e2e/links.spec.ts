@@ -85,18 +85,24 @@ test.describe('links to a station or a turbine', () => {
     await seedSignedIn(page);
     await page.goto(`/#/turbine/${number}/${turbine.machineNo}`);
     await expect(page).toHaveURL(
-      new RegExp(`pages/fanDetails/index\\?machineNo=${turbine.machineNo}&machineName=${turbine.machineName}`),
+      new RegExp(
+        `pages/fanDetails/index\\?stationNo=${number}&machineNo=${turbine.machineNo}&machineName=${turbine.machineName}`,
+      ),
       { timeout: 15_000 },
     );
     await page.goBack();
     await expect(details(page)).toHaveAttribute('data-station-no', number);
   });
 
-  test('a turbine that is not in the station says so and leaves the station open', async ({ page }) => {
+  test('a turbine that is not in the station is refused with the not-found text, and nothing opens', async ({
+    page,
+  }) => {
     const number = await stationNo();
     await seedSignedIn(page);
     await page.goto(`/#/turbine/${number}/no-such-turbine`);
     await expect(ui.toast(page).first()).toContainText(en.TurbineNotFound!, { timeout: 15_000 });
-    await expect(details(page)).toHaveAttribute('data-station-no', number);
+    await waitForTabHost(page);
+    await expect(details(page)).toHaveCount(0);
+    await expect(page.locator('.fan-details')).toHaveCount(0);
   });
 });

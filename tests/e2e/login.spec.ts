@@ -200,7 +200,7 @@ test.describe('login screen', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/pages\/login\/login/);
-    expect(await storageValue(page, 'menu')).toEqual(
+    expect(await storageValue(page, 'tenantMenu')).toEqual(
       expect.arrayContaining([expect.objectContaining({ code: 'iop-ma-home' })]),
     );
 

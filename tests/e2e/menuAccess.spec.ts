@@ -24,7 +24,7 @@ test.describe('pages outside the menu', () => {
       await waitForTabHost(page);
       // The tab host keeps the account's own menu, not the one of a page that did not open.
       await expect
-        .poll(async () => ((await storageValue(page, 'menu')) as { code: string }[]).map((entry) => entry.code))
+        .poll(async () => ((await storageValue(page, 'tenantMenu')) as { code: string }[]).map((entry) => entry.code))
         .toContain('iop-ma-my');
     });
   }

@@ -306,11 +306,13 @@ const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:no
 /** A control of the page answers, and the page shows exactly the sections the user's menus allow. */
 async function checkPage(page: Page, w: World, screen: Screen): Promise<void> {
   const shown = shownPage(page);
-  const stored = async () =>
-    new Set(((await storageValue(page, 'menu')) as Array<{ code: string }> | undefined)?.map((entry) => entry.code));
+  const codesOf = (list: Array<{ code: string }> | undefined) => new Set(list?.map((entry) => entry.code));
+  const tenantStored = async () => codesOf((await storageValue(page, 'tenantMenu')) as Array<{ code: string }>);
+  const stationStored = async () =>
+    codesOf(((await storageValue(page, 'stationMenu')) as { menu: Array<{ code: string }> } | undefined)?.menu);
   if (screen === 'host') {
-    // Back on the tab host, the tenant menu is the current one again.
-    await expect.poll(stored).toEqual(w.tenantCodes);
+    // The tenant menu is never swapped out by a station's.
+    await expect.poll(tenantStored).toEqual(w.tenantCodes);
     const names = TABS.filter(([, code]) => w.tenantCodes.has(code)).map(([name]) => name);
     await expect(shown.getByRole('tab')).toHaveText(names);
     const last = shown.getByRole('tab').last();
@@ -321,7 +323,7 @@ async function checkPage(page: Page, w: World, screen: Screen): Promise<void> {
   if (screen === 'station' || screen === 'turbine') {
     const stationNo = await page.locator('.station-details').first().getAttribute('data-station-no');
     const allowed = await w.stationCodes(stationNo ?? '');
-    await expect.poll(stored).toEqual(allowed);
+    await expect.poll(stationStored).toEqual(allowed);
     const tabs = shown.locator('.header-nav [role="tab"]');
     const expected =
       screen === 'station'

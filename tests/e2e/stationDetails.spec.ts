@@ -158,14 +158,14 @@ test.describe('station header and picker', () => {
 
   test('a refused station menu changes nothing and keeps the picker open', async ({ page, sim }) => {
     await openStation(page, sim);
-    const menu = await storageValue(page, 'menu');
+    const menu = await storageValue(page, 'stationMenu');
     await sim.fault('getStationOrganizeMenu', { code: 500, times: 1 });
     await title(page).click();
     await picker(page).getByRole('option', { name: HAND_KEPT }).click();
     await expect(ui.toast(page).first()).toBeVisible();
     await expect(picker(page)).toBeVisible();
     await expect(title(page)).toHaveText(NORMAL);
-    expect(await storageValue(page, 'menu')).toEqual(menu);
+    expect(await storageValue(page, 'stationMenu')).toEqual(menu);
   });
 
   test('a switch stores the new menu, makes the station current, rebuilds the tabs and reloads', async ({
@@ -339,12 +339,14 @@ test.describe('turbine list', () => {
   });
 
   test('a card makes the turbine current and opens its screen; back returns to the list', async ({ page, sim }) => {
-    await openStation(page, sim, HAND_KEPT);
+    const { stationNo } = await openStation(page, sim, HAND_KEPT);
     await openSection(page, 'device');
     const card = cards(page).nth(2);
     const machineNo = await card.getAttribute('data-machine-no');
     await card.click();
-    await expect(page).toHaveURL(new RegExp(`pages/fanDetails/index\\?machineNo=${machineNo}&machineName=WT3`));
+    await expect(page).toHaveURL(
+      new RegExp(`pages/fanDetails/index\\?stationNo=${stationNo}&machineNo=${machineNo}&machineName=WT3`),
+    );
     await expect(page.getByTestId('turbine-title')).toHaveText(`WT3 ${en.TurbineDetails}`);
     const machineNoInfo = await page.evaluate(() => {
       const app = document.querySelector('#app') as unknown as {
@@ -561,23 +563,20 @@ test.describe('station alarms', () => {
 });
 
 test.describe('leaving the station', () => {
-  test('back asks for the tenant menu and leaves at once; closing asks again; the tabs see the tenant menu', async ({
+  test('back needs no menu request: the tenant menu was never swapped out, the My tab shows its entries', async ({
     page,
     sim,
   }) => {
     await openStation(page, sim, NORMAL, 'viewer');
+    const tenantMenu = await storageValue(page, 'tenantMenu');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
-    // The first request never answers: leaving does not wait for it.
-    await sim.fault('getTenantOrganizeMenu', { hang: true, times: 1 });
     await page.getByTestId('station-back').click();
     await expect(page).toHaveURL(/pages\/index\/index/);
-    await expect.poll(tenantMenus).toBe(before + 2);
-    await expect
-      .poll(async () => ((await storageValue(page, 'menu')) as { code: string }[]).map((entry) => entry.code))
-      .toContain('iop-ma-my-changeLang');
     await ui.tab(page, en.My!).click();
     await expect(page.getByTestId('current-lang')).toBeVisible();
+    expect(await tenantMenus()).toBe(before);
+    expect(await storageValue(page, 'tenantMenu')).toEqual(tenantMenu);
   });
 
   test('coming back from a turbine keeps the station menu, for the next turbine too', async ({ page, sim }) => {
@@ -587,10 +586,10 @@ test.describe('leaving the station', () => {
     await expect(details(page)).toHaveAttribute('data-active', 'false');
     const tenantMenus = async () => (await sim.requests('getTenantOrganizeMenu')).length;
     const before = await tenantMenus();
-    const stationMenu = await storageValue(page, 'menu');
+    const stationMenu = await storageValue(page, 'stationMenu');
     await page.getByTestId('turbine-back').click();
     await expect(details(page)).toHaveAttribute('data-active', 'true');
     expect(await tenantMenus()).toBe(before);
-    expect(await storageValue(page, 'menu')).toEqual(stationMenu);
+    expect(await storageValue(page, 'stationMenu')).toEqual(stationMenu);
   });
 });

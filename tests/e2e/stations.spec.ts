@@ -196,7 +196,7 @@ for (const { label, tab, opens, blueWhileOpen } of tabs) {
       sim,
     }) => {
       await openTab(page);
-      const tenantMenu = (await storageValue(page, 'menu')) as Array<{ code: string }>;
+      const tenantMenu = (await storageValue(page, 'tenantMenu')) as Array<{ code: string }>;
       expect(tenantMenu.map((entry) => entry.code)).toContain('iop-ma-home');
 
       await sim.fault('getStationOrganizeMenu', { status: 500, times: 1 });
@@ -204,7 +204,7 @@ for (const { label, tab, opens, blueWhileOpen } of tabs) {
       await expect.poll(async () => (await sim.requests('getStationOrganizeMenu')).length).toBe(1);
       await expect(ui.toast(page).first()).toBeVisible();
       await expect(page).toHaveURL(/pages\/index\/index/);
-      expect(await storageValue(page, 'menu')).toEqual(tenantMenu);
+      expect(await storageValue(page, 'stationMenu')).toBeUndefined();
 
       const second = cards(page).nth(1);
       const stationName = (await second.locator('.station-name').textContent()) ?? '';
@@ -214,9 +214,11 @@ for (const { label, tab, opens, blueWhileOpen } of tabs) {
       const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
       expect(query.get('stationNo')).toBe(sent?.fields.stationNo);
       expect(query.get('stationName')).toBe(label === 'Wind Farm' ? stationName : null);
-      const codes = ((await storageValue(page, 'menu')) as Array<{ code: string }>).map((entry) => entry.code);
-      expect(codes).toContain('iop-ma-statistic-fault');
-      expect(codes).not.toContain('iop-ma-home');
+      const stored = (await storageValue(page, 'stationMenu')) as { stationNo: string; menu: Array<{ code: string }> };
+      expect(stored.stationNo).toBe(sent?.fields.stationNo);
+      expect(stored.menu.map((entry) => entry.code)).toContain('iop-ma-statistic-fault');
+      // The tenant menu stays as it was.
+      expect(await storageValue(page, 'tenantMenu')).toEqual(tenantMenu);
     });
   });
 }
@@ -232,7 +234,8 @@ test.describe('region selector', () => {
     // The next load is slow, so the panel is seen while it still says so.
     await sim.fault('getStationAreaList', { delayMs: 1500, times: 1 });
     await regionItem(page).click();
-    await expect(selector(page).getByRole('alert')).toHaveText(en.RegionsLoadFailed!);
+    // A refusal: the service's own message.
+    await expect(selector(page).getByRole('alert')).toHaveText('Service error, please try again later');
     await expect(regionEntry(page, en.AllStatus!)).toBeVisible();
     if (process.env.LIST_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.LIST_SHOTS_DIR}/selector-failed.png` });

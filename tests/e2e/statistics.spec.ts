@@ -194,7 +194,7 @@ test.describe('statistics page', () => {
     const byNumber = (texts: string[]) => texts.map(Number);
     const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
 
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
     await sortControl(availability, `${en.Uptime!}(h)`).click();
     await sortControl(availability, `${en.Uptime!}(h)`).click();
@@ -204,7 +204,7 @@ test.describe('statistics page', () => {
     };
     await expect.poll(descending).toBe(true);
     await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
-    await expect(sortControl(availability, en.availability!)).toHaveAttribute('data-sort-state', '0');
+    await expect(sortControl(availability, `${en.availability!}(%)`)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
     const before = await columnTexts(availability, 2);
@@ -317,12 +317,10 @@ test.describe('statistics page', () => {
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
-    // Back: the tenant menu is loaded again and the Statistics tab shows.
-    await sim.clearRequests();
+    // Back: the Statistics tab shows, from the tenant menu the station's never replaced.
     await page.getByRole('button', { name: en.Back!, exact: true }).click();
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(ui.tab(page, /^Statistics$/)).toBeVisible();
-    await expect.poll(async () => (await sim.requests('getTenantOrganizeMenu')).length).toBeGreaterThanOrEqual(1);
   });
 
   test('full-screen views turn the screen and back; the fault view shares rows, sort and period', async ({
@@ -505,7 +503,8 @@ test.describe('table export', () => {
         .locator('tbody tr')
         .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')))
     ).map((cells) => cells.map(plain));
-    const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+    // Figures bare, every other cell quoted.
+    const field = (text: string) => (/^-?\d+(\.\d+)?$/.test(text) ? text : `"${text.replace(/"/g, '""')}"`);
     return [header.map((text) => text.trim()), ...rows].map((cells) => cells.map(field).join(','));
   }
 
@@ -533,8 +532,8 @@ test.describe('table export', () => {
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
-    await sortControl(availability, en.availability!).click();
-    await sortControl(availability, en.availability!).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!}(%)`).click();
     const shown = await shownLines(availability);
     if (process.env.EXPORT_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
@@ -542,7 +541,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}`);
+    expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime}(h)","${en.availability}(%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
@@ -554,7 +553,7 @@ test.describe('table export', () => {
     const losses = await exportFrom(page, fullLoss);
     expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
     expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
-    expect(losses.lines[1]!.startsWith('WT40,')).toBe(true);
+    expect(losses.lines[1]!.startsWith('"WT40",')).toBe(true);
     await page.getByTestId('close-barScreen').click();
 
     // The full-screen fault table after a sort and a period choice there.
@@ -570,7 +569,7 @@ test.describe('table export', () => {
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
     expect(faults.lines[0]).toBe(
-      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}(h),${en.FaultDescription}`,
+      `"${en.WTName}","${en.FaultCode}","${en.Occurences}","${en.FaultTime}(h)","${en.FaultDescription}"`,
     );
   });
 
@@ -587,7 +586,7 @@ test.describe('table export', () => {
     const file = await exportFrom(page, faults);
     expect(file.name).toMatch(new RegExp(`_${zh.UnitFaultStatistics}_${zh.SameDay} 2026-06-15\\.csv$`));
     expect(file.lines[0]).toBe(
-      `${zh.WTName},${zh.FaultCode},${zh.Occurences},${zh.FaultTime}(h),${zh.FaultDescription}`,
+      `"${zh.WTName}","${zh.FaultCode}","${zh.Occurences}","${zh.FaultTime}(h)","${zh.FaultDescription}"`,
     );
     expect(file.lines).toEqual([...(await shownLines(faults)), '']);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);

@@ -24,6 +24,10 @@ export const BROWSER_LOCALE: Readonly<Record<Locale, string>> = {
 export const SIZES = {
   '390x844': { width: 390, height: 844 },
   '320x640': { width: 320, height: 640 },
+  // A phone held sideways, and a tablet both ways.
+  '844x390': { width: 844, height: 390 },
+  '1024x768': { width: 1024, height: 768 },
+  '768x1024': { width: 768, height: 1024 },
 } as const;
 export type SizeName = keyof typeof SIZES;
 

@@ -1,6 +1,6 @@
 /**
  * The screenshot sweep (`npm run shots`): every walk of the catalogue in every
- * language at both sizes, one picture per screen, language and size. The
+ * language at every size, one picture per screen, language and size. The
  * index page beside them is written by scripts/shots.mjs once all are taken.
  */
 import { mkdirSync } from 'node:fs';
@@ -10,9 +10,13 @@ import { BROWSER_LOCALE, LOCALES, SIZES, WALKS, startWalk, visitOf, type SizeNam
 import { shotFile, shotsDir } from './shotFiles';
 
 const only = process.env.SHOTS_ONLY ? new RegExp(process.env.SHOTS_ONLY) : undefined;
+const chosen = <T extends string>(all: readonly T[], list: string | undefined): T[] =>
+  list ? all.filter((entry) => list.split(',').includes(entry)) : [...all];
+const locales = chosen(LOCALES, process.env.SHOTS_LOCALES);
+const sizes = chosen(Object.keys(SIZES) as SizeName[], process.env.SHOTS_SIZES);
 
-for (const locale of LOCALES) {
-  for (const size of Object.keys(SIZES) as SizeName[]) {
+for (const locale of locales) {
+  for (const size of sizes) {
     test.describe(`${locale} ${size}`, () => {
       test.use({ locale: BROWSER_LOCALE[locale], viewport: SIZES[size] });
       for (const walk of WALKS) {

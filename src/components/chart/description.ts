@@ -96,3 +96,12 @@ export function copyDescription(description: unknown): PlainCopy {
   const value = copy(description, '') as Record<string, unknown>;
   return reason ? { ok: false, reason } : { ok: true, value };
 }
+
+/**
+ * A tooltip's value template such as "{c} MWh": the chart view writes the
+ * value `{c}` in the reader's language when it draws. Typed as the library's
+ * formatter, which a description cannot hold.
+ */
+export function valueTemplate(template: string): NonNullable<TooltipComponentOption['valueFormatter']> {
+  return template as unknown as NonNullable<TooltipComponentOption['valueFormatter']>;
+}

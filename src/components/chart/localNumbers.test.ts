@@ -48,6 +48,13 @@ describe('numbers in charts', () => {
     expect(localNumbers(own, 'ru')).toEqual(own);
   });
 
+  it('writes a tooltip’s value with the unit its template names', () => {
+    const drawn = localNumbers({ tooltip: { trigger: 'axis', valueFormatter: '{c} GWh' } }, 'ru') as {
+      tooltip: { valueFormatter: Format };
+    };
+    expect(drawn.tooltip.valueFormatter(1234.567).replace(/\u202f/g, '\u00a0')).toBe('1\u00a0234,57 GWh');
+  });
+
   it('writes a gauge’s scale in the language', () => {
     const gauge = localNumbers({ series: [{ type: 'gauge', axisLabel: { distance: 16 } }] }, 'ru') as {
       series: { axisLabel: { formatter: Format; distance: number } }[];

@@ -72,8 +72,17 @@ function series(entry: unknown, locale: string): unknown {
   return next;
 }
 
+/**
+ * A tooltip's values in the language. A description names a unit with a
+ * template in `valueFormatter` ("{c} MWh"), since it holds no functions.
+ */
 function tooltip(value: unknown, locale: string): unknown {
-  if (!isRecord(value) || value.valueFormatter !== undefined || value.formatter !== undefined) return value;
+  if (!isRecord(value) || value.formatter !== undefined) return value;
+  const template = value.valueFormatter;
+  if (typeof template === 'string') {
+    return { ...value, valueFormatter: (entry: unknown) => template.replace('{c}', valueText(entry, locale)) };
+  }
+  if (template !== undefined) return value;
   return { ...value, valueFormatter: (entry: unknown) => valueText(entry, locale) };
 }
 

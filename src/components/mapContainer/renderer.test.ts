@@ -14,7 +14,7 @@ import {
   type MapInstruction,
   type MarkerEntry,
 } from './sender';
-import { picture } from './stationMarkerLayer';
+import { picture } from './canvasPictures';
 
 // jsdom lays nothing out and has no 2D canvas: give the map a size and the
 // station layer a context that records what it draws.

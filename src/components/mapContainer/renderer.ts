@@ -13,17 +13,9 @@ import { tiles, globalRoadMapUrl } from '@/config/tiles';
 import { logError } from '@/utils/log';
 import { defaultStationMarker, positionMarker as positionPicture } from './markerPictures';
 import type { ItemClick, MapInstruction, MapOptions, MarkerEntry, PlainRecord, PlainValue } from './sender';
-import {
-  ICON_ANCHOR_X,
-  ICON_ANCHOR_Y,
-  ICON_SIZE,
-  POPUP_ANCHOR,
-  StationMarkerLayer,
-  TOOLTIP_ANCHOR,
-  wrapLongitude,
-  type ShownItem,
-  type StationMarker,
-} from './stationMarkerLayer';
+import { ICON_ANCHOR_X, ICON_ANCHOR_Y, ICON_SIZE, POPUP_ANCHOR, TOOLTIP_ANCHOR, wrapLongitude } from './markerGeometry';
+import type { ShownItem, StationMarker } from './stationIndex';
+import { StationMarkerLayer } from './stationMarkerLayer';
 
 export const MIN_ZOOM = 4;
 export const MAX_ZOOM = 14;

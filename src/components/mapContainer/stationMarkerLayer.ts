@@ -1,235 +1,35 @@
 /**
  * Station markers drawn on one canvas instead of one DOM element each, so a
  * fleet of thousands draws in one pass and pans with the map pane for free.
- *
- * Stations that would stand on top of each other share one round badge with
- * their count, coloured by the worst warning among them (Supercluster builds
- * the groups for every zoom once, in a few milliseconds). The map runs on over
- * the date line, so every marker is drawn on the copy of the world nearest the
- * view, and taps are tested against exactly what was drawn.
+ * What stands where (groups, draw order, the lifted station) is the
+ * station index's; this layer paints it and tests taps against exactly what
+ * was drawn, topmost first.
  *
  * The canvas covers the view plus a margin and moves with the map pane; it is
  * redrawn when a move or zoom ends, or when a long pan runs past the margin.
- * Draw order follows the DOM marker rule (further south on top, then later on
- * top), and taps are hit-tested against the same order, topmost first.
  */
 import * as L from 'leaflet';
-import Supercluster, { type PointFeature } from 'supercluster';
-import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from './grouping';
-import type { MarkerEntry, PlainValue } from './sender';
+import { badgeBitmap, drawRing, picture, pixelRatio } from './canvasPictures';
+import {
+  badgeRadius,
+  HEAD_X,
+  HEAD_Y,
+  ICON_ANCHOR_X,
+  ICON_ANCHOR_Y,
+  ICON_SIZE,
+  nearestCopy,
+  RING_RADIUS,
+  topmostHit,
+  wrapLongitude,
+} from './markerGeometry';
+import type { MarkerEntry } from './sender';
+import { StationIndex, type ShownItem, type StationGroup, type StationMarker } from './stationIndex';
 
-/** Icon geometry of every pin, in CSS pixels: drawn at 30 x 30, placed by the tip of the pin. */
-export const ICON_SIZE = 30;
-export const ICON_ANCHOR_X = 15;
-export const ICON_ANCHOR_Y = 29;
-export const POPUP_ANCHOR: L.PointTuple = [0, -27];
-export const TOOLTIP_ANCHOR: L.PointTuple = [15, -15];
-
-export { GROUP_MAX_ZOOM, GROUP_RADIUS } from './grouping';
-/** Badge colour of a group whose stations carry no colour of their own. */
-export const DEFAULT_GROUP_COLOR = '#165DFF';
-
-const WORLD = WORLD_PIXELS;
 /** Share of the view drawn beyond each edge, so short pans never show a gap; small, as every pixel is cleared and redrawn. */
 const MARGIN = 0.25;
-/** 30-pixel pictures gain nothing visible beyond two device pixels per CSS pixel, and the canvas area grows with its square. */
-const MAX_PIXEL_RATIO = 2;
-/** Where the head of a pin sits in its icon: the ring of the chosen station goes round it. */
-const HEAD_X = 15;
-const HEAD_Y = 12;
-const RING_RADIUS = 19;
-const RING_COLOR = '#165DFF';
-
-export interface StationMarker {
-  readonly latlng: L.LatLng;
-  readonly picture: string;
-  readonly callback: string | undefined;
-  readonly data: PlainValue | undefined;
-  readonly popup: string | undefined;
-  readonly interactive: boolean;
-  readonly opacity: number;
-  /** How bad the station's warning is; a group takes the colour of its worst. */
-  readonly rank: number;
-  /** Badge colour this station gives a group it leads. */
-  readonly color: string | undefined;
-  /** Projected position at zoom 0, on the world between -180 and 180 degrees. */
-  worldX: number;
-  worldY: number;
-  /** Insertion number; breaks ties of the draw order. */
-  sequence: number;
-}
-
-/** A group badge as drawn: where it stands and what a tap on it opens. */
-export interface StationGroup {
-  readonly id: number;
-  readonly count: number;
-  readonly label: string;
-  readonly color: string;
-  readonly latlng: L.LatLng;
-}
-
-/** One thing drawn on the canvas, at zoom-0 coordinates on the world copy it is drawn on. */
-export type ShownItem =
-  | { kind: 'station'; marker: StationMarker; worldX: number; worldY: number; order: number; lifted: boolean }
-  | { kind: 'group'; group: StationGroup; worldX: number; worldY: number; order: number };
 
 /** What lies under a tap. */
 export type ItemAt = { kind: 'station'; marker: StationMarker } | { kind: 'group'; group: StationGroup; zoom: number };
-
-/** Icon box of a pin whose position sits at (x, y), in the same pixel space. */
-export function iconBox(x: number, y: number) {
-  const left = x - ICON_ANCHOR_X;
-  const top = y - ICON_ANCHOR_Y;
-  return { left, top, right: left + ICON_SIZE, bottom: top + ICON_SIZE };
-}
-
-/** Badge radius by the number of stations in the group. */
-export function badgeRadius(count: number): number {
-  return count < 10 ? 14 : count < 100 ? 16 : count < 1000 ? 18 : 20;
-}
-
-/** World x moved by whole worlds so that it lies nearest `centreX` (both at zoom 0). */
-export function nearestCopy(worldX: number, centreX: number): number {
-  return worldX + WORLD * Math.round((centreX - worldX) / WORLD);
-}
-
-/** A longitude brought onto the world between -180 and 180 degrees. */
-export function wrapLongitude(lng: number): number {
-  return ((((lng + 180) % 360) + 360) % 360) - 180;
-}
-
-/**
- * Index of the topmost pin whose icon covers (x, y), or -1. Positions are
- * given in draw order (last drawn is on top); `skip` leaves markers out.
- */
-export function topmostHit(
-  xs: ArrayLike<number>,
-  ys: ArrayLike<number>,
-  x: number,
-  y: number,
-  skip?: (index: number) => boolean,
-): number {
-  for (let index = xs.length - 1; index >= 0; index -= 1) {
-    const left = (xs[index] as number) - ICON_ANCHOR_X;
-    const top = (ys[index] as number) - ICON_ANCHOR_Y;
-    if (x >= left && x < left + ICON_SIZE && y >= top && y < top + ICON_SIZE && !(skip && skip(index))) {
-      return index;
-    }
-  }
-  return -1;
-}
-
-/** Decoded pictures, shared by every layer: each distinct picture is decoded once. */
-export interface Picture {
-  image: HTMLImageElement;
-  /** The picture rasterised once at its drawn size; blitting it is far cheaper than scaling the source each time. */
-  bitmap: CanvasImageSource | undefined;
-  state: 'loading' | 'ready' | 'failed';
-  waiters: Set<() => void>;
-}
-const pictures = new Map<string, Picture>();
-
-function pixelRatio(): number {
-  return Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-}
-
-/** The shared decoded picture of a URL, started on first use. */
-export function picture(url: string): Picture {
-  let found = pictures.get(url);
-  if (found) return found;
-  const image = new Image();
-  const entry: Picture = { image, bitmap: undefined, state: 'loading', waiters: new Set() };
-  const settle = (state: 'ready' | 'failed') => {
-    if (entry.state !== 'loading') return;
-    entry.state = state;
-    for (const waiter of entry.waiters) waiter();
-    entry.waiters.clear();
-  };
-  image.decoding = 'async';
-  image.onload = () => {
-    entry.bitmap = rasterise(image);
-    settle('ready');
-  };
-  image.onerror = () => settle('failed');
-  image.src = url;
-  pictures.set(url, entry);
-  found = entry;
-  return found;
-}
-
-function rasterise(image: HTMLImageElement): CanvasImageSource {
-  const ratio = pixelRatio();
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = Math.round(ICON_SIZE * ratio);
-  const context = canvas.getContext('2d');
-  if (!context) return image;
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return canvas;
-}
-
-/** Whether text on this fill reads better dark (a light fill such as white or yellow). */
-export function isLightColor(color: string): boolean {
-  const match = /^#([0-9a-f]{6})$/i.exec(color.trim());
-  if (!match) return false;
-  const value = parseInt(match[1] as string, 16);
-  const r = (value >> 16) & 255;
-  const g = (value >> 8) & 255;
-  const b = value & 255;
-  return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.7;
-}
-
-/** Badges rasterised once per colour and label. */
-const badges = new Map<string, HTMLCanvasElement | null>();
-
-function badgeBitmap(color: string, label: string, radius: number): HTMLCanvasElement | null {
-  const key = `${color}|${label}|${radius}`;
-  const cached = badges.get(key);
-  if (cached !== undefined) return cached;
-  const ratio = pixelRatio();
-  const size = (radius + 2) * 2;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = Math.round(size * ratio);
-  let context: CanvasRenderingContext2D | null = null;
-  try {
-    context = canvas.getContext('2d');
-  } catch {
-    context = null;
-  }
-  if (!context) {
-    badges.set(key, null);
-    return null;
-  }
-  const light = isLightColor(color);
-  context.scale(ratio, ratio);
-  context.beginPath();
-  context.arc(size / 2, size / 2, radius, 0, Math.PI * 2);
-  context.fillStyle = color;
-  context.fill();
-  context.lineWidth = 2;
-  context.strokeStyle = light ? '#8c8c8c' : '#ffffff';
-  context.stroke();
-  context.fillStyle = light ? '#1c2023' : '#ffffff';
-  context.font = `600 ${radius < 16 ? 12 : 11}px system-ui, sans-serif`;
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  context.fillText(label, size / 2, size / 2 + 0.5);
-  badges.set(key, canvas);
-  return canvas;
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-interface PointProps {
-  marker: StationMarker;
-}
-interface GroupProps {
-  rank: number;
-  color: string | undefined;
-  /** Sequence of the group's first station: breaks ties of the draw order. */
-  first: number;
-}
 
 export interface StationLayerOptions extends L.LayerOptions {
   /** Picture of entries without an `icon`, and of those whose picture cannot be decoded. */
@@ -244,13 +44,7 @@ export interface StationLayerOptions extends L.LayerOptions {
 
 export class StationMarkerLayer extends L.Layer {
   declare options: StationLayerOptions;
-  private markers: StationMarker[] = [];
-  private sequence = 0;
-  private sorted = true;
-  private index: Supercluster<PointProps, GroupProps> | undefined;
-  private indexStale = true;
-  /** The station the open card belongs to: drawn on its own, on top, with a ring. */
-  private highlight: { latlng: L.LatLng; marker: StationMarker | undefined } | undefined;
+  private readonly stations: StationIndex;
   private canvas: HTMLCanvasElement | undefined;
   private context: CanvasRenderingContext2D | null = null;
   private frame = 0;
@@ -265,53 +59,23 @@ export class StationMarkerLayer extends L.Layer {
   constructor(options: StationLayerOptions) {
     super(options);
     L.Util.setOptions(this, options);
+    this.stations = new StationIndex(options.defaultPicture);
   }
 
   /** Adds one marker per valid entry, in list order; entries without a usable position are skipped. */
   add(entries: readonly MarkerEntry[]): StationMarker[] {
-    const added: StationMarker[] = [];
-    for (const entry of entries) {
-      if (!entry || typeof entry !== 'object') continue;
-      const { lat, lng } = entry;
-      if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90) continue;
-      const options = entry.options && typeof entry.options === 'object' ? entry.options : {};
-      const latlng = L.latLng(lat, lng);
-      const world = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, wrapLongitude(lng)), 0);
-      const marker: StationMarker = {
-        latlng,
-        picture: typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : this.options.defaultPicture,
-        callback: typeof options.callback === 'string' ? options.callback : undefined,
-        data: options.data,
-        popup: typeof options.popup === 'string' ? options.popup : undefined,
-        interactive: options.interactive !== false,
-        opacity: finite(options.opacity) ? Math.min(1, Math.max(0, options.opacity)) : 1,
-        rank: finite(entry.rank) ? entry.rank : Number.NEGATIVE_INFINITY,
-        color: typeof entry.color === 'string' && entry.color !== '' ? entry.color : undefined,
-        worldX: world.x,
-        worldY: world.y,
-        sequence: this.sequence++,
-      };
-      added.push(marker);
-      this.markers.push(marker);
-    }
-    if (added.length > 0) {
-      this.sorted = false;
-      this.indexStale = true;
-      if (this.highlight && !this.highlight.marker) this.setHighlight(this.highlight.latlng);
-      this.scheduleDraw();
-    }
+    const added = this.stations.add(entries);
+    if (added.length > 0) this.scheduleDraw();
     return added;
   }
 
   clear(): void {
-    this.markers = [];
-    this.indexStale = true;
-    if (this.highlight) this.highlight = { latlng: this.highlight.latlng, marker: undefined };
+    this.stations.clear();
     this.scheduleDraw();
   }
 
   get count(): number {
-    return this.markers.length;
+    return this.stations.count;
   }
 
   /**
@@ -319,35 +83,16 @@ export class StationMarkerLayer extends L.Layer {
    * its group and is drawn on top with a ring. Undefined takes the mark away.
    */
   setHighlight(latlng: L.LatLng | undefined): void {
-    if (!latlng) {
-      if (!this.highlight) return;
-      this.highlight = undefined;
-    } else {
-      let marker: StationMarker | undefined;
-      for (const candidate of this.markers) {
-        if (candidate.latlng.lat === latlng.lat && wrapLongitude(candidate.latlng.lng) === wrapLongitude(latlng.lng)) {
-          // The last added wins, as it is the one drawn on top.
-          marker = candidate;
-        }
-      }
-      this.highlight = { latlng, marker };
-    }
-    this.indexStale = true;
-    this.scheduleDraw();
+    if (this.stations.setHighlight(latlng)) this.scheduleDraw();
   }
 
   get highlighted(): L.LatLng | undefined {
-    return this.highlight?.latlng;
+    return this.stations.highlighted;
   }
 
   /** Markers in draw order, bottom first. */
   drawOrder(): readonly StationMarker[] {
-    if (!this.sorted) {
-      // Further south is drawn later (on top), as DOM markers stack by their screen row.
-      this.markers.sort((a, b) => a.worldY - b.worldY || a.sequence - b.sequence);
-      this.sorted = true;
-    }
-    return this.markers;
+    return this.stations.drawOrder();
   }
 
   /** What the last complete draw showed, bottom first. */
@@ -392,11 +137,7 @@ export class StationMarkerLayer extends L.Layer {
 
   /** The zoom at which a group falls apart. */
   expansionZoom(groupId: number): number {
-    try {
-      return this.index ? this.index.getClusterExpansionZoom(groupId) : GROUP_MAX_ZOOM + 1;
-    } catch {
-      return GROUP_MAX_ZOOM + 1;
-    }
+    return this.stations.expansionZoom(groupId);
   }
 
   override onAdd(): this {
@@ -437,116 +178,8 @@ export class StationMarkerLayer extends L.Layer {
     return events;
   }
 
-  private grouping(): boolean {
-    return this.options.grouping !== false;
-  }
-
-  /** The groups of every zoom, built again after the markers or the mark changed. */
-  private groups(): Supercluster<PointProps, GroupProps> {
-    if (this.index && !this.indexStale) return this.index;
-    const lifted = this.highlight?.marker;
-    const points: PointFeature<PointProps>[] = [];
-    for (const marker of this.markers) {
-      if (marker === lifted) continue;
-      points.push({
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [wrapLongitude(marker.latlng.lng), marker.latlng.lat] },
-        properties: { marker },
-      });
-    }
-    this.index = new Supercluster<PointProps, GroupProps>({
-      radius: GROUP_RADIUS,
-      // Leaflet's tiles are 256 pixels: radius and extent in the same pixels.
-      extent: WORLD,
-      maxZoom: GROUP_MAX_ZOOM,
-      map: ({ marker }) => ({ rank: marker.rank, color: marker.color, first: marker.sequence }),
-      reduce: (accumulated, props) => {
-        if (props.rank > accumulated.rank) {
-          accumulated.rank = props.rank;
-          accumulated.color = props.color;
-        }
-        accumulated.first = Math.min(accumulated.first, props.first);
-      },
-    }).load(points);
-    this.indexStale = false;
-    return this.index;
-  }
-
-  /**
-   * Everything drawn between two layer points at a zoom, bottom first, each
-   * on the copy of the world nearest the middle of that box.
-   */
   private itemsIn(topLeft: L.Point, bottomRight: L.Point, zoom: number): ShownItem[] {
-    const map = this._map;
-    const scale = map.getZoomScale(zoom, 0);
-    const origin = map.getPixelOrigin();
-    const centreX = ((topLeft.x + bottomRight.x) / 2 + origin.x) / scale;
-    const items: ShownItem[] = [];
-    const lifted = this.highlight?.marker;
-    if (!this.grouping()) {
-      for (const marker of this.drawOrder()) {
-        if (marker === lifted) continue;
-        const worldX = nearestCopy(marker.worldX, centreX);
-        const x = worldX * scale - origin.x;
-        const y = marker.worldY * scale - origin.y;
-        if (x < topLeft.x - ICON_SIZE || x > bottomRight.x + ICON_SIZE) continue;
-        if (y < topLeft.y - ICON_SIZE || y > bottomRight.y + ICON_SIZE) continue;
-        items.push({ kind: 'station', marker, worldX, worldY: marker.worldY, order: marker.sequence, lifted: false });
-      }
-    } else {
-      const north = map.layerPointToLatLng(topLeft.subtract([0, ICON_SIZE]));
-      const south = map.layerPointToLatLng(bottomRight.add([0, ICON_SIZE]));
-      const west = map.layerPointToLatLng(topLeft.subtract([ICON_SIZE, 0])).lng;
-      const east = map.layerPointToLatLng(bottomRight.add([ICON_SIZE, 0])).lng;
-      const features = this.groups().getClusters(
-        [west, Math.max(-90, south.lat), east, Math.min(90, north.lat)],
-        Math.round(zoom),
-      );
-      for (const feature of features) {
-        const props = feature.properties;
-        if ('cluster' in props && props.cluster) {
-          const [lng = 0, lat = 0] = feature.geometry.coordinates;
-          const latlng = L.latLng(lat, lng);
-          const world = L.CRS.EPSG3857.latLngToPoint(latlng, 0);
-          const group: StationGroup = {
-            id: props.cluster_id,
-            count: props.point_count,
-            label: String(props.point_count_abbreviated),
-            color: props.color ?? DEFAULT_GROUP_COLOR,
-            latlng,
-          };
-          items.push({
-            kind: 'group',
-            group,
-            worldX: nearestCopy(world.x, centreX),
-            worldY: world.y,
-            order: props.first,
-          });
-        } else {
-          const { marker } = props as PointProps;
-          items.push({
-            kind: 'station',
-            marker,
-            worldX: nearestCopy(marker.worldX, centreX),
-            worldY: marker.worldY,
-            order: marker.sequence,
-            lifted: false,
-          });
-        }
-      }
-      items.sort((a, b) => a.worldY - b.worldY || a.order - b.order);
-    }
-    if (lifted) {
-      items.push({
-        kind: 'station',
-        marker: lifted,
-        worldX: nearestCopy(lifted.worldX, centreX),
-        worldY: lifted.worldY,
-        order: lifted.sequence,
-        lifted: true,
-      });
-    }
-    return items;
+    return this.stations.itemsIn(this._map, topLeft, bottomRight, zoom, this.options.grouping !== false);
   }
 
   private redrawNow(): void {
@@ -681,11 +314,9 @@ export class StationMarkerLayer extends L.Layer {
       if (marker.opacity !== 1) context.globalAlpha = 1;
     }
     // A chosen station that matches no marker still gets its ring.
-    if (context && this.highlight && !this.highlight.marker) {
-      const world = L.CRS.EPSG3857.latLngToPoint(
-        L.latLng(this.highlight.latlng.lat, wrapLongitude(this.highlight.latlng.lng)),
-        0,
-      );
+    const unmatched = this.stations.unmatchedHighlight;
+    if (context && unmatched) {
+      const world = L.CRS.EPSG3857.latLngToPoint(L.latLng(unmatched.lat, wrapLongitude(unmatched.lng)), 0);
       const centreX = (topLeft.x + width / 2 + origin.x) / scale;
       const x = Math.round(nearestCopy(world.x, centreX) * scale) + offsetX;
       const y = Math.round(world.y * scale) + offsetY;
@@ -694,20 +325,10 @@ export class StationMarkerLayer extends L.Layer {
     this.shown = items;
     if (!waiting) {
       this.options.onShown?.({ stations, groups });
-      if (this.markers.length !== this.notifiedCount) {
-        this.notifiedCount = this.markers.length;
-        this.options.onDrawn?.(this.markers.length);
+      if (this.stations.count !== this.notifiedCount) {
+        this.notifiedCount = this.stations.count;
+        this.options.onDrawn?.(this.stations.count);
       }
     }
   }
-}
-
-function drawRing(context: CanvasRenderingContext2D, x: number, y: number): void {
-  context.beginPath();
-  context.arc(x, y, RING_RADIUS, 0, Math.PI * 2);
-  context.fillStyle = 'rgba(22, 93, 255, 0.18)';
-  context.fill();
-  context.lineWidth = 3;
-  context.strokeStyle = RING_COLOR;
-  context.stroke();
 }

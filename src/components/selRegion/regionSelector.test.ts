@@ -140,6 +140,37 @@ describe('useRegionSelector', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the countries', async (s: ReturnType<typeof setup>['selector']) => s.start(), 'nation'],
+    [
+      'the provinces',
+      async (s: ReturnType<typeof setup>['selector']) => {
+        await s.start();
+        await s.chooseNation('China');
+      },
+      'province',
+    ],
+    [
+      'the cities',
+      async (s: ReturnType<typeof setup>['selector']) => {
+        await s.start();
+        await s.chooseNation('China');
+        await s.chooseProvince('Hebei');
+      },
+      'city',
+    ],
+  ])('a refusal of %s gives the service’s message for that column, until the next choice', async (_l, walk, level) => {
+    const refusing = (query: AreaQuery) => {
+      const depth = query.province !== undefined ? 'city' : query.nation !== undefined ? 'province' : 'nation';
+      return depth === level ? Promise.resolve({ code: 403, msg: 'No access' } as Reply<unknown>) : areaReply(query);
+    };
+    const { selector } = setup(refusing);
+    await walk(selector);
+    expect(selector.refusal.value).toEqual({ level, text: 'No access' });
+    selector.chooseAll();
+    expect(selector.refusal.value).toBeUndefined();
+  });
+
   it('offers only the cities of the province chosen last', async () => {
     const held = new Map<string, () => void>();
     const { selector } = setup((query) =>

@@ -8,6 +8,7 @@ import { ref } from 'vue';
 import type { AreaQuery, Reply } from '@/api/types';
 import type { RegionChoice } from '@/components/stationList/stationEntry';
 import { useLatest } from '@/composables/useLatest';
+import { replyMessage } from '@/utils/failureNotice';
 import { asList, asText } from '@/utils/guards';
 import { logError } from '@/utils/log';
 
@@ -16,7 +17,7 @@ export interface RegionSelectorDeps {
   report: (choice: RegionChoice) => void;
 }
 
-type Level = 'nation' | 'province' | 'city';
+export type Level = 'nation' | 'province' | 'city';
 
 /** Place names of a reply; a list that is empty or starts with an empty name has nothing below it. */
 export function areaNames(result: unknown): { names: string[]; deepest: boolean } {
@@ -39,6 +40,8 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
   let countriesLoading = false;
   const provinceList = ref<string[]>([]);
   const cityList = ref<string[]>([]);
+  /** The service refused a level: its message, said in that level's column. */
+  const refusal = ref<{ level: Level; text: string }>();
 
   // A later choice makes the replies for earlier ones stale.
   const latest = useLatest();
@@ -59,8 +62,10 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
     if (!latest.isCurrent(ticket)) return;
     if (reply?.code !== 200) {
       if (level === 'nation') countriesFailed.value = true;
+      refusal.value = { level, text: replyMessage(reply) ?? '' };
       return;
     }
+    refusal.value = undefined;
     const { names, deepest } = areaNames(reply.result);
     if (level === 'nation') {
       countries.value = names;
@@ -93,6 +98,7 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
   /** `All` clears the whole choice and reports it without asking the service. */
   function chooseAll(): void {
     latest.invalidate();
+    refusal.value = undefined;
     nation.value = '';
     province.value = '';
     city.value = '';
@@ -102,6 +108,7 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
   }
 
   function chooseNation(name: string): Promise<void> {
+    refusal.value = undefined;
     nation.value = name;
     province.value = '';
     city.value = '';
@@ -111,6 +118,7 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
   }
 
   function chooseProvince(name: string): Promise<void> {
+    refusal.value = undefined;
     province.value = name;
     city.value = '';
     // The cities of the previous province must not be offered with this one.
@@ -132,6 +140,7 @@ export function useRegionSelector(deps: RegionSelectorDeps) {
     countriesFailed,
     provinceList,
     cityList,
+    refusal,
     start,
     opened,
     chooseAll,

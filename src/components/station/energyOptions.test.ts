@@ -59,11 +59,36 @@ describe('buildBarOption', () => {
     ]);
   });
 
+  it.each<[string, string, number, number, number]>([
+    ['small totals', 'kWh', 9_000, 3_000, 9_000],
+    ['a month', 'MWh', 12_000, 11_000, 12],
+    ['a lifetime', 'GWh', 2_620_140_000, 228_040_000, 2_620.14],
+    // The larger total decides, as in the totals row.
+    ['a large loss', 'GWh', 5, 20_000_000, 5 / 1_000_000],
+  ])('bars, axis and tooltip in the totals’ unit: %s in %s', (_case, unit, power, loss, drawn) => {
+    const payload = readPowerInfo({
+      totalPower: power,
+      totalLossPower: loss,
+      totalPowerMap: { '2025': power },
+      totalLossPowerMap: {},
+    })!;
+    const option = buildBarOption(payload, totals(), embedded) as unknown as Bars & {
+      yAxis: { name: string };
+      tooltip: { valueFormatter: string };
+    };
+    expect(option.yAxis.name).toBe(unit);
+    expect(option.tooltip.valueFormatter).toBe(`{c} ${unit}`);
+    expect(option.series[0]!.data[0]).toBeCloseTo(drawn, 9);
+  });
+
   it.each([
     ['ten categories: all visible', 10, embedded, 100],
     ['eleven categories: a fifth visible', 11, embedded, 20],
     ['fifteen categories: a fifth visible', 15, embedded, 20],
     ['fifteen in the full-screen card: no zoom at all', 15, fullScreen, undefined],
+    ['fourteen years on a tablet: all visible', 14, { ...embedded, widthPx: 960 }, 100],
+    ['a month’s days on a tablet: as many as fit', 31, { ...embedded, widthPx: 960 }, 83],
+    ['a narrow chart keeps the phone’s fifth', 15, { ...embedded, widthPx: 340 }, 20],
   ])('%s', (_case, count, settings, end) => {
     const power = Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), i]));
     const option = bars(buildBarOption(info(power), totals(), settings));
@@ -105,6 +130,24 @@ describe('buildPieOption', () => {
   ])('%s', (_case, hidden, names) => {
     const pie = buildPieOption(totals(hidden), embedded) as Pie;
     expect(pie.series[0]!.data.map((slice) => slice.name)).toEqual(names);
+  });
+
+  it.each<[string, [number, number], TotalEntry['key'][], (string | undefined)[], number]>([
+    ['even shares: both labels inside', [50, 50], [], [undefined, undefined], 90],
+    // 8 % of the circle is 28.8°: the thin slice is centred on the top.
+    ['a thin loss: its label outside, the slice turned to the top', [92, 8], [], [undefined, 'outside'], 75.6],
+    ['a thin generation', [8, 92], [], ['outside', undefined], 104.4],
+    ['just above the limit stays inside', [87, 13], [], [undefined, undefined], 90],
+    ['a lone slice is never thin', [92, 8], ['power'], [undefined], 90],
+  ])('%s', (_case, values, hidden, positions, startAngle) => {
+    type Slice = { label?: { position: string }; labelLine?: { show: boolean } };
+    const pie = buildPieOption(totals(hidden, values), embedded) as {
+      series: { data: Slice[]; startAngle: number }[];
+    };
+    const series = pie.series[0]!;
+    expect(series.data.map((slice) => slice.label?.position)).toEqual(positions);
+    expect(series.data.map((slice) => slice.labelLine?.show ?? false)).toEqual(positions.map(Boolean));
+    expect(series.startAngle).toBeCloseTo(startAngle, 6);
   });
 
   it('the turbine card has no pie tooltip', () => {

@@ -3,9 +3,9 @@
  * from the last reply and the legend state. Shared by the station's card and
  * the turbine's, which differ only in a few settings (`variant`).
  */
-import type { ChartDescription } from '@/components/chart/description';
+import { valueTemplate, type ChartDescription } from '@/components/chart/description';
 import { asNumber, asRecord } from '@/utils/guards';
-import { energyFigure, type EnergyFigure } from '@/utils/energy';
+import { energyAmount, energyFigure, sharedEnergyUnit, type EnergyFigure, type EnergyUnit } from '@/utils/energy';
 
 export type EnergyVariant = 'station' | 'turbine';
 
@@ -91,9 +91,26 @@ export function categoriesOf(info: PowerInfo): string[] {
   return categoryOrder(keys);
 }
 
-/** End of the visible window, in per cent: a fifth of the categories when there are more than ten. */
-export function zoomEnd(categoryCount: number): number {
-  return categoryCount > 10 ? 20 : 100;
+/** From this chart width on, the visible window is as wide as its room allows. */
+export const WIDE_CHART_PX = 600;
+/** The room a category needs: two bars and the gap around them. */
+const CATEGORY_PX = 36;
+
+/**
+ * End of the visible window, in per cent. On a phone, a fifth of the
+ * categories when there are more than ten; on a wider chart, as many as fit
+ * at a phone's density, and never fewer than that fifth.
+ */
+export function zoomEnd(categoryCount: number, widthPx = 0): number {
+  if (widthPx < WIDE_CHART_PX) return categoryCount > 10 ? 20 : 100;
+  const fitting = Math.floor(widthPx / CATEGORY_PX);
+  if (categoryCount <= fitting) return 100;
+  return Math.max(20, Math.floor((fitting / categoryCount) * 100));
+}
+
+/** The unit the bars are drawn in: the totals', so that the axis and the figures above it read alike. */
+export function barUnit(info: PowerInfo): EnergyUnit {
+  return sharedEnergyUnit([info.totalPower, info.totalLossPower]);
 }
 
 /** A total as the totals row prints it: two decimals in kWh, MWh or GWh by size, a zero as 0 kWh. */
@@ -135,6 +152,8 @@ export interface BarSettings {
   bottomHeight: string;
   /** Message lookup for the series names. */
   t: (key: string) => string;
+  /** The chart's width in pixels, once known: a wide chart shows more categories at once. */
+  widthPx?: number;
 }
 
 const AXIS_GREY = 'rgba(0, 0, 0, 0.40)';
@@ -147,7 +166,9 @@ export function buildBarOption(
 ): ChartDescription {
   const { categories, power, loss } = seriesData(info, totals);
   const station = settings.variant === 'station';
-  const end = zoomEnd(categories.length);
+  const end = zoomEnd(categories.length, settings.widthPx);
+  const unit = barUnit(info);
+  const inUnit = (values: number[]) => values.map((kWh) => energyAmount(kWh, unit));
   const bar = (name: TotalEntry['name'], color: string, data: number[]) => ({
     type: 'bar' as const,
     name: settings.t(name),
@@ -158,8 +179,8 @@ export function buildBarOption(
   });
   const description: ChartDescription = {
     tooltip: station
-      ? { trigger: 'axis', position: ['25%', '15%'], confine: true }
-      : { trigger: 'item', position: ['25%', '15%'] },
+      ? { trigger: 'axis', position: ['25%', '15%'], confine: true, valueFormatter: valueTemplate(`{c} ${unit}`) }
+      : { trigger: 'item', position: ['25%', '15%'], valueFormatter: valueTemplate(`{c} ${unit}`) },
     grid: {
       top: station ? 50 : 36,
       left: '4%',
@@ -178,14 +199,14 @@ export function buildBarOption(
     },
     yAxis: {
       type: 'value',
-      name: 'kWh',
+      name: unit,
       nameTextStyle: { color: '#999', align: 'right' },
       splitLine: { lineStyle: { type: 'dashed', color: '#DEE3E9' } },
       axisLabel: { color: '#8B8D90' },
     },
     series: [
-      bar('TotalElectricityGeneration2', GENERATION_COLOR, power),
-      bar('AccumulatedLossOfElectricity', LOSS_COLOR, loss),
+      bar('TotalElectricityGeneration2', GENERATION_COLOR, inUnit(power)),
+      bar('AccumulatedLossOfElectricity', LOSS_COLOR, inUnit(loss)),
     ],
   };
   if (settings.showPie) {
@@ -194,21 +215,48 @@ export function buildBarOption(
   return description;
 }
 
-/** The share chart: the totals not hidden, each with its share of the visible total. */
+/** Below this share a slice is too thin for its label, which goes outside on a leader line. */
+export const INSIDE_LABEL_SHARE = 0.12;
+const OUTSIDE_LABEL_COLOR = '#1d2129';
+
+/**
+ * The share chart: the totals not hidden, each with its share of the visible
+ * total. A thin slice is turned to the top, where its label has room above the pie.
+ */
 export function buildPieOption(
   totals: readonly TotalEntry[],
   settings: Pick<BarSettings, 'variant' | 't'>,
 ): ChartDescription {
+  const shown = totals.filter((entry) => !entry.select);
+  const sum = shown.reduce((total, entry) => total + Math.max(0, entry.value), 0);
+  const share = (entry: TotalEntry) => (sum > 0 ? Math.max(0, entry.value) / sum : 0);
+  const thin = (entry: TotalEntry) => shown.length > 1 && share(entry) > 0 && share(entry) < INSIDE_LABEL_SHARE;
+  // Slices run clockwise from the start angle: the last one ends there, the first one begins there.
+  const last = shown[shown.length - 1];
+  const first = shown[0];
+  let startAngle = 90;
+  if (last && thin(last)) startAngle = 90 - (share(last) * 360) / 2;
+  else if (first && thin(first)) startAngle = 90 + (share(first) * 360) / 2;
+  const anyThin = shown.some(thin);
   return {
     ...(settings.variant === 'station' ? { tooltip: { trigger: 'item' as const } } : {}),
     series: [
       {
         type: 'pie',
-        radius: '80%',
-        center: ['50%', '30%'],
-        data: totals
-          .filter((entry) => !entry.select)
-          .map((entry) => ({ name: settings.t(entry.name), value: entry.value, itemStyle: { color: entry.color } })),
+        radius: anyThin ? '66%' : '86%',
+        center: ['50%', anyThin ? '58%' : '50%'],
+        startAngle,
+        data: shown.map((entry) => ({
+          name: settings.t(entry.name),
+          value: entry.value,
+          itemStyle: { color: entry.color },
+          ...(thin(entry)
+            ? {
+                label: { position: 'outside' as const, color: OUTSIDE_LABEL_COLOR },
+                labelLine: { show: true, length: 6, length2: 6 },
+              }
+            : {}),
+        })),
         label: { show: true, position: 'inside', formatter: '{d}%', color: '#fff', fontWeight: 'bold', lineHeight: 26 },
         labelLine: { show: false },
         itemStyle: { borderColor: '#fff', borderWidth: 2 },

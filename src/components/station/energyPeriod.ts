@@ -3,7 +3,7 @@
  * steps, and the request each mode sends. Pure functions, shared by the
  * station's card and the turbine's.
  *
- * The selection is a calendar date in the device's time zone. A month or
+ * The selection is a calendar date of the station's clock. A month or
  * year step lands on the first day of the new month or year, so that after
  * stepping to 2023-04 the day mode shows 2023-04-01.
  */
@@ -43,12 +43,6 @@ export interface CalendarDate {
 
 /** The first day the card may show. */
 export const FIRST_DAY: CalendarDate = { year: 2021, month: 1, day: 1 };
-
-/** The calendar date of an instant in the device's time zone. */
-export function calendarDateOf(instant: number): CalendarDate {
-  const date = new Date(instant);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const four = (n: number) => String(n).padStart(4, '0');

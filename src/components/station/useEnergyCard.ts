@@ -187,6 +187,8 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
     powerInfo,
     view,
     settled,
+    /** A mode switch is on its way: mode taps wait for it. */
+    switching: computed(() => !isFlag.value),
     chooseMode,
     stepBy,
     confirmPick,

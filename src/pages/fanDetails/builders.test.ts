@@ -51,6 +51,71 @@ describe('speed gauge', () => {
   });
 });
 
+describe('speed gauge scale in its box', () => {
+  // Where the charting library puts a gauge's numbers, in its own terms: the
+  // radius is a share of half the box's smaller side, a number's centre lies
+  // its distance (plus the marks') inside the arc, and the arc runs from 225° to -45°.
+  type Layout = {
+    radius: string;
+    center: [string, string];
+    splitNumber: number;
+    axisLine: { lineStyle: { width: number } };
+    splitLine: { distance: number; length: number };
+    axisLabel: { distance: number; fontSize: number; rotate?: number };
+  };
+  const percent = (text: string) => Number.parseFloat(text) / 100;
+  /** Number boxes (digits about 0.56 em wide, marks half that) and the arc, for a box of the given size. */
+  function scale(width: number, height: number, max: number) {
+    const series = (buildGaugeOption(10, max) as { series: Layout[] }).series[0]!;
+    const r = percent(series.radius) * (Math.min(width, height) / 2);
+    const cx = percent(series.center[0]) * width;
+    const cy = percent(series.center[1]) * height;
+    const { fontSize } = series.axisLabel;
+    const centre = r - series.splitLine.length - (series.axisLabel.distance + series.splitLine.distance);
+    const boxes = Array.from({ length: series.splitNumber + 1 }, (_, i) => {
+      const angle = ((225 - (i * 270) / series.splitNumber) * Math.PI) / 180;
+      const text = new Intl.NumberFormat('en').format((max * i) / series.splitNumber);
+      const x = cx + Math.cos(angle) * centre;
+      const y = cy - Math.sin(angle) * centre;
+      const w = [...text].reduce((sum, glyph) => sum + (/\d/.test(glyph) ? 0.56 : 0.28) * fontSize, 0);
+      return { text, left: x - w / 2, right: x + w / 2, top: y - fontSize / 2, bottom: y + fontSize / 2 };
+    });
+    return { boxes, r, cx, cy, centred: series.axisLabel.rotate !== undefined };
+  }
+
+  it.each([
+    ['a 320 px phone', 130, 128],
+    ['a 390 px phone', 160, 156],
+    ['a tablet', 230, 192],
+  ])('on %s every number stands in the box, outside the arc and apart from the others', (_case, width, height) => {
+    for (const max of [30, 3000]) {
+      const { boxes, r, cx, cy, centred } = scale(width, height, max);
+      // Centred on its place, not aligned towards the dial.
+      expect(centred).toBe(true);
+      for (const box of boxes) {
+        expect([box.text, box.left >= 0, box.right <= width, box.top >= 0, box.bottom <= height]).toEqual([
+          box.text,
+          true,
+          true,
+          true,
+          true,
+        ]);
+        // The box's nearest point to the dial's centre lies beyond the arc (and so clear of the hub).
+        const nearX = Math.max(box.left, Math.min(cx, box.right));
+        const nearY = Math.max(box.top, Math.min(cy, box.bottom));
+        expect(Math.hypot(nearX - cx, nearY - cy)).toBeGreaterThan(r);
+      }
+      for (const [index, box] of boxes.entries()) {
+        const next = boxes[index + 1];
+        if (!next) continue;
+        const apart =
+          box.right <= next.left || next.right <= box.left || box.bottom <= next.top || next.bottom <= box.top;
+        expect([box.text, next.text, apart]).toEqual([box.text, next.text, true]);
+      }
+    }
+  });
+});
+
 describe('temperature bar', () => {
   it.each([
     ['80.9 °C at the gearbox limit shows 80, green', 80.9, 130, 80, '80', '61.54%', false],

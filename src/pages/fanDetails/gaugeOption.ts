@@ -46,14 +46,17 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
         min: 0,
         max: end,
         splitNumber: 4,
-        // The arc's lower ends stay inside the box, clear of the caption under it.
-        radius: '85%',
-        center: ['50%', '50%'],
+        // The scale's numbers stand outside the arc, clear of each other and of the hub even on a
+        // narrow phone; the arc is small enough for them and its lower ends to stay inside the box.
+        radius: '54%',
+        center: ['50%', '56%'],
         axisLine: { roundCap: true, lineStyle: { width: 10, color: [[1, '#E5E8EF']] } },
         progress: { show: true, width: 10, roundCap: true, itemStyle: { color: BLUE } },
         axisTick: { show: false },
         splitLine: { distance: 3, length: 6, lineStyle: { width: 2, color: GREY } },
-        axisLabel: { distance: 16, color: GREY, fontSize: 12 },
+        // Centred on their place: the library centres a rotated label, so a turn of next to nothing
+        // keeps the numbers on the left from reaching back over the arc.
+        axisLabel: { distance: -28, rotate: 0.01, color: GREY, fontSize: 12 },
         pointer: { width: 3, length: '50%', offsetCenter: [0, '-10%'], itemStyle: { color: GREY } },
         anchor: {
           show: true,

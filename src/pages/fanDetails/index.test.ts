@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 const pageActive = ref(false);
 vi.mock('@/composables/usePageActive', () => ({ usePageActive: () => pageActive }));
 const menu = new Set<string>();
-vi.mock('@/session/session', () => ({ hasCode: (code: string) => menu.has(code) }));
+vi.mock('@/session/session', () => ({ hasStationCode: (code: string) => menu.has(code) }));
 vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
 vi.mock('@ionic/vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');

@@ -103,13 +103,34 @@ export interface NamePart {
 }
 
 /**
- * The name split into its characters, each marked when it occurs anywhere in
- * the search text. Characters are code points, so a character outside the
- * Basic Multilingual Plane stays whole.
+ * The name in runs, those that spell the search text marked: every
+ * occurrence, ignoring case, as the service matches names. Scattered letters
+ * of the search text elsewhere in the name stay plain. Characters are code
+ * points, so a character outside the Basic Multilingual Plane stays whole.
  */
 export function highlightName(name: string, searchText: string): NamePart[] {
-  const wanted = new Set(Array.from(searchText));
-  return Array.from(name).map((character) => ({ text: character, matched: wanted.has(character) }));
+  const characters = Array.from(name);
+  const wanted = Array.from(searchText.trim(), (character) => character.toLowerCase());
+  const parts: NamePart[] = [];
+  const add = (text: string, matched: boolean) => {
+    const last = parts[parts.length - 1];
+    if (last && last.matched === matched) last.text += text;
+    else parts.push({ text, matched });
+  };
+  let position = 0;
+  while (position < characters.length) {
+    const hit =
+      wanted.length > 0 &&
+      wanted.every((character, offset) => characters[position + offset]?.toLowerCase() === character);
+    if (hit) {
+      add(characters.slice(position, position + wanted.length).join(''), true);
+      position += wanted.length;
+    } else {
+      add(characters[position]!, false);
+      position += 1;
+    }
+  }
+  return parts;
 }
 
 export interface SearchRow {

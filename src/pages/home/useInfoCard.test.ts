@@ -243,12 +243,22 @@ describe('station search', () => {
     expect(search.noMatch.value).toBe(shown);
   });
 
-  it('reports another code and keeps the results it had', async () => {
+  it.each([
+    ['its message', { code: 403, msg: 'No access' }, 'No access'],
+    ['no message', { code: 500 }, ''],
+  ])('a refusal with %s takes the old results’ place, until the next answer', async (_case, reply, said) => {
     const { search, failures } = mountSearch();
-    api.useAllStation.mockResolvedValueOnce(rows('Lake')).mockResolvedValueOnce({ code: 500 });
+    api.useAllStation
+      .mockResolvedValueOnce(rows('Lake'))
+      .mockResolvedValueOnce(reply)
+      .mockResolvedValueOnce(rows('Lake'));
     await search.search('L');
     await search.search('La');
     expect(failures).toHaveBeenCalledTimes(1);
+    expect(search.searchResult.value).toEqual([]);
+    expect(search.refusal.value).toBe(said);
+    await search.search('Lak');
+    expect(search.refusal.value).toBeUndefined();
     expect(search.searchResult.value).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useAllStation } from '@/api/account';
 import { useLatest } from '@/composables/useLatest';
+import { replyMessage } from '@/utils/failureNotice';
 import { logError } from '@/utils/log';
 import { readSearchRows, type SearchRow } from './homeData';
 
@@ -14,6 +15,8 @@ export function useStationSearch(onFailure: () => void) {
   const searchResult = shallowRef<SearchRow[]>([]);
   /** The text whose reply the results are; the empty list means "no match" only for it. */
   const answeredText = ref<string>();
+  /** The service refused the current text: its message ('' when it gave none), said in the list's place. */
+  const refusal = ref<string>();
   const latest = useLatest();
   /** Set by a refused search, cleared by the next answer: one message per run of failures. */
   let failing = false;
@@ -29,6 +32,7 @@ export function useStationSearch(onFailure: () => void) {
     if (text === '') {
       searchResult.value = [];
       answeredText.value = undefined;
+      refusal.value = undefined;
       return;
     }
     try {
@@ -36,10 +40,15 @@ export function useStationSearch(onFailure: () => void) {
       if (!latest.isCurrent(ticket) || searchText.value !== text) return;
       if (reply.code === 200) {
         failing = false;
+        refusal.value = undefined;
         searchResult.value = readSearchRows(reply.result);
         answeredText.value = text;
         return;
       }
+      // The old results do not answer this text.
+      searchResult.value = [];
+      answeredText.value = undefined;
+      refusal.value = replyMessage(reply) ?? '';
       if (!failing) onFailure();
       failing = true;
     } catch (error) {
@@ -53,6 +62,7 @@ export function useStationSearch(onFailure: () => void) {
     latest.invalidate();
     searchResult.value = [];
     answeredText.value = undefined;
+    refusal.value = undefined;
   }
 
   function setText(text: string): void {
@@ -60,5 +70,5 @@ export function useStationSearch(onFailure: () => void) {
     searchText.value = text;
   }
 
-  return { searchText, searchResult, noMatch, search, clearResults, setText };
+  return { searchText, searchResult, noMatch, refusal, search, clearResults, setText };
 }

@@ -1,9 +1,17 @@
-import { defineComponent, h, inject, nextTick } from 'vue';
+import { defineComponent, h, inject, nextTick, shallowRef } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 
-const allowed = new Set<string>();
-vi.mock('@/session/session', () => ({ hasCode: (code: string) => allowed.has(code) }));
+// The tenant menu as the session holds it: reactive, undefined while none is stored.
+const tenant = shallowRef<string[] | undefined>([]);
+const loadTenantMenu = vi.fn(() => Promise.resolve(false));
+vi.mock('@/session/session', () => ({
+  hasTenantCode: (code: string) => tenant.value?.includes(code) ?? false,
+  tenantMenuKnown: () => tenant.value !== undefined,
+  loadTenantMenu: () => loadTenantMenu(),
+}));
+const showToast = vi.fn((_text: string) => Promise.resolve());
+vi.mock('@/platform/ui', () => ({ showToast: (text: string) => showToast(text) }));
 
 const created: string[] = [];
 let seenSetShowTab: ((show: boolean) => void) | undefined;
@@ -36,13 +44,16 @@ const { default: host } = await import('./index.vue');
 const i18n = createI18n({
   legacy: false,
   locale: 'en',
-  messages: { en: { Home: 'Home', WindFarm: 'Wind Farm', Statistics: 'Statistics', My: 'My' } },
+  messages: {
+    en: { Home: 'Home', WindFarm: 'Wind Farm', Statistics: 'Statistics', My: 'My', MenuNotLoaded: 'no menu' },
+  },
 });
 
-function mountHost(codes: string[]) {
-  allowed.clear();
-  codes.forEach((code) => allowed.add(code));
+function mountHost(codes: string[] | undefined) {
+  tenant.value = codes;
   created.length = 0;
+  loadTenantMenu.mockClear();
+  showToast.mockClear();
   return mount(host, {
     global: { plugins: [i18n], stubs: { IonPage: { template: '<div class="ion-page"><slot /></div>' } } },
   });
@@ -88,24 +99,35 @@ describe('main tab host', () => {
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false);
   });
 
-  it('keeps the tabs it was built with when the stored menu changes', async () => {
-    const wrapper = mountHost(['iop-ma-my']);
-    allowed.add('iop-ma-home');
+  it('follows the tenant menu; a tab the user chose stays while it is still offered', async () => {
+    const wrapper = mountHost(['iop-ma-windfarm', 'iop-ma-my']);
     await tab(wrapper, 'My').trigger('click');
-    expect(wrapper.findAll('[role="tab"]').map((button) => button.text())).toEqual(['My']);
-  });
-
-  it('brings the tab bar back with its first tabs while a station menu is stored', async () => {
-    const wrapper = mountHost(ALL);
-    await wrapper.find('.hide').trigger('click');
-    // A station menu holds section codes only, no tab codes.
-    allowed.clear();
-    await wrapper.find('.show').trigger('click');
+    tenant.value = ALL;
+    await nextTick();
     expect(wrapper.findAll('[role="tab"]').map((button) => button.text())).toEqual([
       'Home',
       'Wind Farm',
       'Statistics',
       'My',
     ]);
+    expect(shownTab(wrapper)).toBe('my');
+    tenant.value = ['iop-ma-statistic'];
+    await nextTick();
+    expect(shownTab(wrapper)).toBe('stationList');
+    expect(loadTenantMenu).not.toHaveBeenCalled();
+  });
+
+  it('without a tenant menu offers My, loads the menu and says so when it cannot', async () => {
+    const wrapper = mountHost(undefined);
+    await flushPromises();
+    expect(loadTenantMenu).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('no menu');
+    expect(wrapper.findAll('[role="tab"]').map((button) => button.text())).toEqual(['My']);
+    expect(shownTab(wrapper)).toBe('my');
+    // The menu comes (a later load): its tabs, from the first.
+    tenant.value = ALL;
+    await nextTick();
+    expect(shownTab(wrapper)).toBe('home');
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(4);
   });
 });

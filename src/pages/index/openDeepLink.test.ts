@@ -65,10 +65,6 @@ function setup(overrides: Partial<DeepLinkDeps> = {}) {
       return Promise.resolve();
     }),
     currentStationNo: () => '',
-    holdMenu: vi.fn(() => {
-      steps.push('hold menu');
-      return () => void steps.push('release menu');
-    }),
     showMessage: vi.fn((text: string) => void steps.push(`say ${text}`)),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -86,11 +82,9 @@ describe('openDeepLink', () => {
     expect(steps).toEqual([
       'stations published',
       'menu CVST0002',
-      'hold menu',
       'keep 1',
       'current CVST0002 Coastline',
       `open ${Paths.stationDetails}`,
-      'release menu',
     ]);
     expect(deps.navigate).toHaveBeenCalledWith({
       path: Paths.stationDetails,
@@ -102,17 +96,16 @@ describe('openDeepLink', () => {
   it('opens a turbine over its station, with the station turbines in name order for the picker', async () => {
     const { deps, steps } = setup();
     await expect(openDeepLink({ kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' }, deps)).resolves.toBe(true);
-    expect(steps.slice(5)).toEqual([
+    expect(steps.slice(4)).toEqual([
       `open ${Paths.stationDetails}`,
       'turbines published',
       'turbine M2 WT2',
       `open ${Paths.fanDetails}`,
-      'release menu',
     ]);
     expect(vi.mocked(deps.publishTurbines).mock.calls[0]![0].map((row) => row.machineName)).toEqual(['WT2', 'WT10']);
     expect(deps.navigate).toHaveBeenLastCalledWith({
       path: Paths.fanDetails,
-      query: { machineNo: 'M2', machineName: 'WT2' },
+      query: { stationNo: 'CVST0001', machineNo: 'M2', machineName: 'WT2' },
     });
   });
 
@@ -156,9 +149,8 @@ describe('openDeepLink', () => {
     expect(vi.mocked(deps.navigate).mock.calls.map(([location]) => (location as { path: string }).path)).toEqual(
       opened,
     );
-    // The old pages close, and the new ones open, under the station menu just loaded.
-    expect(steps.indexOf('hold menu')).toBeLessThan(steps.indexOf(`keep ${kept}`));
-    expect(steps.at(-1)).toBe('release menu');
+    // The old pages close once the station menu is in.
+    expect(steps.indexOf(`menu ${link.stationNo}`)).toBeLessThan(steps.indexOf(`keep ${kept}`));
   });
 
   it.each([
@@ -170,10 +162,10 @@ describe('openDeepLink', () => {
       said: [],
     },
     {
-      case: 'a turbine the station does not have leaves the station open and says so',
+      case: 'a turbine the station does not have is refused with the not-found text, like a station',
       link: { kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M404' } as const,
       overrides: {},
-      opened: [Paths.stationDetails],
+      opened: [],
       said: ['no such turbine'],
     },
     {

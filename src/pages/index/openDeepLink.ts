@@ -5,7 +5,8 @@
  * current and its page opened; for a turbine its row is looked up in the
  * station's turbine list and its page opened over the station's. A station
  * the user may not see stops at the menu, whose refusal the session shows
- * with the service's own text, and nothing on screen changes.
+ * with the service's own text, and a turbine the station does not have stops
+ * at the turbine list with the "not found" text: nothing on screen changes.
  *
  * Over an open page the stack is first brought back to where the link's
  * pages can be pushed: to the tab host, or to the station page when it
@@ -39,8 +40,6 @@ export interface DeepLinkDeps {
   keepBottom: (depth: number) => Promise<unknown>;
   /** The station the station pages show now. */
   currentStationNo: () => string;
-  /** Keeps the station menu while the stack is rearranged; returns the release. */
-  holdMenu: () => () => void;
   showMessage: (text: string) => unknown;
   showLoading: () => unknown;
   hideLoading: () => unknown;
@@ -76,18 +75,57 @@ export async function openDeepLink(link: DeepLink, deps: DeepLinkDeps): Promise<
   try {
     const stations = await userStations(deps);
     if (!(await deps.loadMenu(link.stationNo)) || !deps.alive()) return false;
-    const release = deps.holdMenu();
-    try {
-      return await openPages(link, stations, deps);
-    } finally {
-      release();
-    }
+    // The turbine is found before any page changes, so an unknown one opens nothing.
+    const turbine = link.kind === 'turbine' ? await findTurbine(link, deps) : undefined;
+    if (turbine === 'unknown' || !deps.alive()) return false;
+    return await openPages(link, stations, turbine, deps);
   } finally {
     void deps.hideLoading();
   }
 }
 
-async function openPages(link: DeepLink, stations: StationEntry[], deps: DeepLinkDeps): Promise<boolean> {
+interface FoundTurbine {
+  rows: MachineRow[];
+  row: MachineRow;
+}
+
+/**
+ * The linked turbine's row in its station's list; 'unknown' when the list
+ * came without it; undefined when the list could not be had (the station
+ * alone is opened then, the message told).
+ */
+async function findTurbine(
+  link: Extract<DeepLink, { kind: 'turbine' }>,
+  deps: DeepLinkDeps,
+): Promise<FoundTurbine | 'unknown' | undefined> {
+  let rows: MachineRow[];
+  try {
+    const reply = await deps.fetchTurbines(link.stationNo);
+    if (reply?.code !== 200) {
+      const text = asText(reply?.msg) ?? asText(reply?.message);
+      if (text) void deps.showMessage(text);
+      return undefined;
+    }
+    rows = turbineRows(reply.result);
+  } catch (error) {
+    // The request client has told the user.
+    logError('deepLink', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
+    return undefined;
+  }
+  const row = rows.find((entry) => entry.machineNo === link.machineNo);
+  if (!row) {
+    void deps.showMessage(deps.turbineNotFoundText());
+    return 'unknown';
+  }
+  return { rows, row };
+}
+
+async function openPages(
+  link: DeepLink,
+  stations: StationEntry[],
+  turbine: FoundTurbine | undefined,
+  deps: DeepLinkDeps,
+): Promise<boolean> {
   const stack = deps.stack();
   const stationShown =
     stack[0] === Paths.host && stack[1] === Paths.stationDetails && deps.currentStationNo() === link.stationNo;
@@ -98,31 +136,13 @@ async function openPages(link: DeepLink, stations: StationEntry[], deps: DeepLin
   if (!stationShown) {
     await deps.navigate({ path: Paths.stationDetails, query: { stationNo: link.stationNo, stationName } });
   }
-  if (link.kind === 'station') return true;
-
-  let rows: MachineRow[];
-  try {
-    const reply = await deps.fetchTurbines(link.stationNo);
-    if (reply?.code !== 200) {
-      const text = asText(reply?.msg) ?? asText(reply?.message);
-      if (text) void deps.showMessage(text);
-      return false;
-    }
-    rows = turbineRows(reply.result);
-  } catch (error) {
-    // The request client has told the user; the station stays open.
-    logError('deepLink', 'turbine list not loaded', error instanceof Error ? error.name : 'error');
-    return false;
-  }
-  if (!deps.alive()) return false;
-  const row = rows.find((entry) => entry.machineNo === link.machineNo);
-  if (!row) {
-    void deps.showMessage(deps.turbineNotFoundText());
-    return false;
-  }
-  const machineName = asText(row.machineName) ?? link.machineNo;
-  deps.publishTurbines(sortByNatural(rows, 'machineName'));
+  if (link.kind === 'station' || !turbine || !deps.alive()) return link.kind === 'station';
+  const machineName = asText(turbine.row.machineName) ?? link.machineNo;
+  deps.publishTurbines(sortByNatural(turbine.rows, 'machineName'));
   deps.makeTurbineCurrent({ machineNo: link.machineNo, machineName });
-  await deps.navigate({ path: Paths.fanDetails, query: { machineNo: link.machineNo, machineName } });
+  await deps.navigate({
+    path: Paths.fanDetails,
+    query: { stationNo: link.stationNo, machineNo: link.machineNo, machineName },
+  });
   return true;
 }

@@ -7,7 +7,6 @@ import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { getMachineListByStationNo, useAllStationList } from '@/api/station';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { holdStationMenu } from '@/composables/useTenantMenuOnLeave';
 import { pendingLink, takePendingLink } from '@/router/deepLinks';
 import { keepBottom, push, stackPaths } from '@/router/navigation';
 import { isSignedIn, loadStationMenu } from '@/session/session';
@@ -39,7 +38,6 @@ export function useDeepLinkOpener(ready: Readonly<Ref<boolean>>): void {
         stack: stackPaths,
         keepBottom,
         currentStationNo: () => common.stationInfo.stationNo,
-        holdMenu: holdStationMenu,
         showMessage: (text) => showToast(text),
         showLoading: () => showLoading(t('Load')),
         hideLoading,

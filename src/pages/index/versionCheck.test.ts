@@ -92,8 +92,10 @@ describe('launchTarget', () => {
   it.each([
     [true, 1, '/pages/index/index'],
     [true, 0, '/pages/login/login'],
+    // no tenant menu stored: the host loads it
+    [true, undefined, '/pages/index/index'],
     [false, 3, '/pages/login/login'],
-  ])('signed in %s with %i menu entries goes to %s', (signedIn, menuSize, target) => {
+  ])('signed in %s with %s menu entries goes to %s', (signedIn, menuSize, target) => {
     expect(launchTarget(signedIn, menuSize)).toBe(target);
   });
 });

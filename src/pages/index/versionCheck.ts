@@ -76,7 +76,10 @@ export function updateAction(platform: unknown, force: boolean): UpdateAction {
   return 'none';
 }
 
-/** Where the launch ends: the tab host for a stored login with a usable menu, else the login screen. */
-export function launchTarget(signedIn: boolean, menuSize: number): typeof Paths.host | typeof Paths.login {
-  return signedIn && menuSize > 0 ? Paths.host : Paths.login;
+/**
+ * Where the launch ends: the tab host for a stored login, unless its tenant
+ * menu is stored and empty; with no tenant menu stored the host loads it.
+ */
+export function launchTarget(signedIn: boolean, menuSize: number | undefined): typeof Paths.host | typeof Paths.login {
+  return signedIn && menuSize !== 0 ? Paths.host : Paths.login;
 }

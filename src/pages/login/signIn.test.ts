@@ -101,7 +101,7 @@ describe('signIn', () => {
     expect(await done).toBe(true);
     expect(kv.get('userInfo')).toEqual(record);
     expect(kv.get('loginInfo')).toEqual({ name: 'demo' });
-    expect(kv.get('menu')).toEqual([
+    expect(kv.get('tenantMenu')).toEqual([
       { name: 'Weather', code: 'iop-ma-home-weather' },
       { name: 'Home', code: 'iop-ma-home' },
     ]);
@@ -123,7 +123,7 @@ describe('signIn', () => {
     expect(await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t)).toBe(false);
     expect(showToast).toHaveBeenCalledWith('menu unavailable', 2000);
     expect(kv.get('userInfo')).toEqual(record);
-    expect(kv.has('menu')).toBe(false);
+    expect(kv.has('tenantMenu')).toBe(false);
   });
 
   it.each([

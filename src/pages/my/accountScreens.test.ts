@@ -2,7 +2,8 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
 import { updatePwd } from '@/api/account';
-import { saveLocale, setLocale } from '@/locale/i18n';
+import { setLocale } from '@/locale/i18n';
+import { saveLocale } from '@/platform/language';
 import { showAlert, showToast } from '@/platform/ui';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
@@ -49,15 +50,15 @@ vi.mock('@/platform/secureStore', () => ({
 vi.mock('@/locale/i18n', () => ({
   currentLocale: () => 'en',
   setLocale: vi.fn(async () => undefined),
-  saveLocale: vi.fn(async () => undefined),
 }));
+vi.mock('@/platform/language', () => ({ saveLocale: vi.fn(async () => undefined) }));
 vi.mock('@/store/modules/common', () => ({ useCommonStore: () => ({ SET_LANGUAGE: vi.fn(), barHeight: 0 }) }));
 const session = vi.hoisted(() => ({
   account: { accountName: 'demo', staffImage: '' },
   endSession: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/session/session', () => ({
-  hasCode: () => true,
+  hasTenantCode: () => true,
   signedInAccount: () => session.account,
   endSession: session.endSession,
 }));

@@ -116,6 +116,8 @@ export function useTurbineList(deps: TurbineListDeps) {
 
   return {
     list,
+    /** The service's message when it refused the list. */
+    refusal: record.refusal,
     counters,
     machineName,
     thiningStateList,

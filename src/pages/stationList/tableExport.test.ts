@@ -31,10 +31,10 @@ describe('table export', () => {
       t,
     });
     expect(file.text.split('\r\n')).toEqual([
-      `\ufeff${t('WTName')},${t('FaultCode')},${t('Occurences')},${t('FaultTime')}(h),${t('FaultDescription')}`,
-      'WT10,F02,7,3.46,"变桨故障, 轴 2"',
-      'WT2,F01,1,12.00,-',
-      'WT3,-,-,-,-',
+      `\ufeff"${t('WTName')}","${t('FaultCode')}","${t('Occurences')}","${t('FaultTime')}(h)","${t('FaultDescription')}"`,
+      '"WT10","F02",7,3.46,"变桨故障, 轴 2"',
+      '"WT2","F01",1,12.00,"-"',
+      '"WT3","-","-","-","-"',
       '',
     ]);
     expect(file.mimeType).toContain('text/csv');
@@ -53,7 +53,7 @@ describe('table export', () => {
       now,
       t,
     });
-    expect(file.text.split('\r\n')[1]).toBe('WT1,25000.00,-,-,-,-,-,-,-,25000.00');
+    expect(file.text.split('\r\n')[1]).toBe('"WT1",25000.00,"-","-","-","-","-","-","-",25000.00');
   });
 
   it.each<[TimeType, string]>([

@@ -31,7 +31,7 @@ export function availabilityColumns(t: Translate): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
     column('normalTime', `${t('Uptime')}(h)`, true, true),
-    column('availability', t('availability'), true, true),
+    column('availability', `${t('availability')}(%)`, true, true),
   ];
 }
 

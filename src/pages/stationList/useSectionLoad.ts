@@ -23,6 +23,8 @@ export interface SectionLoadOptions<R> {
   request: (query: StatisticsQuery, call: CallOptions) => Promise<Reply<R>>;
   /** Takes a good reply's `result` (of any shape: read it through guards). */
   apply: (result: unknown) => void;
+  /** A refusal: what the section shows then (nothing of the old figures, for a list). Default: it stays. */
+  refused?: () => void;
   intervalMs: number;
   /** A period choice ends the timed loads for good. */
   periodEndsTimer?: boolean;
@@ -38,6 +40,8 @@ export interface SectionLoad {
   choosePeriod: (code: TimeType) => void;
   /** Loads the current station and period now. */
   load: () => Promise<void>;
+  /** The service's message when it refused the station and period shown. */
+  refusal: Readonly<Ref<string | undefined>>;
 }
 
 export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
@@ -53,6 +57,7 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
     },
     fetch: options.request,
     apply: (result) => options.apply(result),
+    ...(options.refused ? { refused: options.refused } : {}),
     intervalMs: options.intervalMs,
     active: page.active,
     reloadOn: ['upDateStatistics'],
@@ -76,5 +81,6 @@ export function useSectionLoad<R>(options: SectionLoadOptions<R>): SectionLoad {
       void load();
     },
     load,
+    refusal: record.refusal,
   };
 }

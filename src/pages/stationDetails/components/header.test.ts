@@ -11,7 +11,7 @@ const session = vi.hoisted(() => ({
   loadStationMenu: vi.fn<(stationNo: string) => Promise<boolean>>(),
 }));
 vi.mock('@/session/session', () => ({
-  hasCode: (code: string) => session.codes.has(code),
+  hasStationCode: (code: string) => session.codes.has(code),
   loadStationMenu: session.loadStationMenu,
   signedInAccount: () => ({ accountName: '', staffImage: '' }),
 }));
