@@ -122,6 +122,9 @@ export default defineConfig(({ mode, command }) => {
             include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             environment: 'jsdom',
             setupFiles: ['tests/unit-setup.ts'],
+            // The token sheets are read as text (`?raw`) by the canvas code; with CSS left out, as it is by
+            // default, Vitest would hand that code an empty text.
+            css: { include: [/src\/theme\/(variables|dark)\.css/] },
           },
         },
         { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },

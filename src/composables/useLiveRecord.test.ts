@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, ref } from 'vue';
 import type { Reply } from '@/api/types';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
-import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
+import { HttpStatusError, SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus } from '@/utils/bus';
 import { pollHealth } from './usePolling';
 import { useLiveRecord, type LiveRecordOptions } from './useLiveRecord';
@@ -340,16 +340,80 @@ describe('useLiveRecord without a timer', () => {
     const s = setup({}, false);
     expect(own().active).toBe(true);
     s.last().fail(new TypeError('down'));
-    await tick(60_000);
-    expect(s.sent).toHaveLength(1);
+    await tick(600_000);
     expect(own().active).toBe(true);
     void s.record.refresh();
     s.last().answer(ok('there'));
+    const sent = s.sent.length;
     await tick(600_000);
     expect(own().active).toBe(false);
-    expect(s.sent).toHaveLength(2);
+    expect(s.sent).toHaveLength(sent);
     s.scope.stop();
     expect(pollHealth()).toHaveLength(0);
+  });
+
+  it('asks again after a failure on the way with a growing pause, until the service answers', async () => {
+    const s = setup({}, false);
+    const begin = Date.now();
+    const at: number[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      s.last().fail(new TypeError('down'));
+      const before = s.sent.length;
+      while (s.sent.length === before) await tick(1000);
+      at.push(Date.now() - begin);
+    }
+    expect(at).toEqual([5000, 15_000, 35_000, 75_000, 135_000, 195_000]);
+    s.last().answer(ok('back'));
+    await tick(600_000);
+    expect(s.sent).toHaveLength(7);
+    expect(s.told).toEqual(['No network']);
+    s.scope.stop();
+  });
+
+  it('a failed record asks again at once on a return to the app or the page, and not while away', async () => {
+    const s = setup({}, false);
+    s.last().fail(new TypeError('down'));
+    await tick();
+    setVisibility('hidden');
+    await tick(60_000);
+    expect(s.sent).toHaveLength(1);
+    setVisibility('visible');
+    await tick();
+    expect(s.sent).toHaveLength(2);
+    s.last().fail(new TypeError('down'));
+    await tick();
+    s.active.value = false;
+    await tick(60_000);
+    expect(s.sent).toHaveLength(2);
+    s.active.value = true;
+    await tick();
+    expect(s.sent).toHaveLength(3);
+    s.scope.stop();
+  });
+
+  it.each([
+    {
+      name: 'a 403 with a message is a refusal: shown by `refused`, its words told once',
+      error: new HttpStatusError(403, { code: 403, msg: 'Not your station' }),
+      shown: ['(none)'],
+      told: ['Not your station'],
+      retried: false,
+    },
+    {
+      name: 'a 503 with a message is a failure on the way: what is shown stays, its words told',
+      error: new HttpStatusError(503, { msg: 'Down for maintenance' }),
+      shown: [],
+      told: ['Down for maintenance'],
+      retried: true,
+    },
+  ])('$name', async ({ error, shown, told, retried }) => {
+    const s = setup({}, false);
+    s.last().fail(error);
+    await tick(5000);
+    expect(s.shown).toEqual(shown);
+    expect(s.told).toEqual(told);
+    expect(s.sent.length > 1).toBe(retried);
+    s.scope.stop();
   });
 
   it.each([

@@ -31,12 +31,14 @@ export interface Language {
   /** Whether its words stand apart with blanks (names joined to a word take one between). */
   wordsSpaced: boolean;
   /**
-   * Pixels above the loss chart's plot for its legend: at least the rows its
-   * category names take at phone width (the chart's own 60 px would put the
-   * legend over the first bars).
+   * Which side the statistics info tip opens to: the loss heading's, and the
+   * fault card's while the card has no rows. The tip's text runs longer in some
+   * languages than the room below the picture allows.
    */
-  lossLegendSpace: number;
+  statisticsTip: { loss: TipSide; emptyFault: TipSide };
 }
+
+export type TipSide = 'below' | 'left';
 
 /** In the order the language lists show them. */
 export const languages: readonly Language[] = [
@@ -50,7 +52,7 @@ export const languages: readonly Language[] = [
     networkError: 'Network Anomaly',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 120,
+    statisticsTip: { loss: 'left', emptyFault: 'below' },
   },
   {
     locale: 'zh',
@@ -62,7 +64,7 @@ export const languages: readonly Language[] = [
     networkError: '网络异常',
     agreement: 'zh',
     wordsSpaced: false,
-    lossLegendSpace: 90,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'es',
@@ -74,7 +76,7 @@ export const languages: readonly Language[] = [
     networkError: 'anomalía en la red',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 180,
+    statisticsTip: { loss: 'below', emptyFault: 'left' },
   },
   {
     locale: 'ru',
@@ -86,7 +88,7 @@ export const languages: readonly Language[] = [
     networkError: 'сетевая аномалия',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 180,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'vi',
@@ -98,7 +100,7 @@ export const languages: readonly Language[] = [
     networkError: 'Ngoại lệ mạng lưới',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 150,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
 ];
 

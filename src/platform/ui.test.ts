@@ -118,6 +118,13 @@ describe('toasts', () => {
     expect(shown()).toEqual(['Network Anomaly']);
   });
 
+  it('shows the same text afresh when it answers a new tap', async () => {
+    await showToast('Incorrect account or password', 2000, { again: true });
+    await showToast('Incorrect account or password', 2000, { again: true });
+    expect(toasts).toHaveLength(2);
+    expect(shown()).toEqual(['Incorrect account or password']);
+  });
+
   it('lets a new text take the place of the one shown, and the first text come back after it', async () => {
     await showToast('Query failed');
     await showToast('Network Anomaly');

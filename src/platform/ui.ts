@@ -79,7 +79,7 @@ export function toastPlace(root: ParentNode = document): ToastPlace {
 
 // One toast at a time, as on the phone: a new text takes the place of the one shown,
 // and the same text again while it shows adds nothing (the request client and a
-// screen may both report one failure).
+// screen may both report one failure), unless it answers a new tap of the user's.
 interface ShownToast {
   text: string;
   toast: HTMLIonToastElement | undefined;
@@ -87,9 +87,18 @@ interface ShownToast {
 }
 let current: ShownToast | undefined;
 
+export interface ToastOptions {
+  /** The answer to a new tap: shown afresh even while the same text shows, so each tap is answered. */
+  again?: boolean;
+}
+
 /** A text-only toast. */
-export async function showToast(text: string, durationMs = DEFAULT_TOAST_MS): Promise<void> {
-  if (!text || current?.text === text) return;
+export async function showToast(
+  text: string,
+  durationMs = DEFAULT_TOAST_MS,
+  options: ToastOptions = {},
+): Promise<void> {
+  if (!text || (current?.text === text && !options.again)) return;
   const entry: ShownToast = { text, toast: undefined, replaced: false };
   const previous = current;
   current = entry;

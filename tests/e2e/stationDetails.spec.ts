@@ -273,8 +273,8 @@ test.describe('station overview', () => {
   });
 
   for (const { name, colour } of [
-    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(156, 101, 0)' },
-    { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(218, 56, 50)' },
+    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(122, 79, 0)' },
+    { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(195, 50, 50)' },
     { name: NORMAL, colour: 'rgb(78, 89, 105)' },
   ]) {
     test(`the update line of ${name} is coloured by the age of its data`, async ({ page, sim }) => {

@@ -10,12 +10,13 @@
  */
 import * as L from 'leaflet';
 import Supercluster, { type PointFeature } from 'supercluster';
+import { token } from '@/theme/tokens';
 import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from './grouping';
 import { finite, ICON_SIZE, nearestCopy, wrapLongitude } from './markerGeometry';
 import type { MarkerEntry, PlainValue } from './sender';
 
 /** Badge colour of a group whose stations carry no colour of their own. */
-export const DEFAULT_GROUP_COLOR = '#165DFF';
+export const DEFAULT_GROUP_COLOR = token('map-pin');
 
 export interface StationMarker {
   readonly latlng: L.LatLng;

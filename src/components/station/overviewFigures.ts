@@ -54,9 +54,9 @@ export function staleness(updatedAt: unknown, timezone: unknown, now: number): S
   return 'fresh';
 }
 
-// Amber dark enough to read as small text on the white card (AA).
+// Amber and red that read as small text on the card (AA), in both looks.
 export const staleColours: Record<Staleness, string | undefined> = {
   fresh: undefined,
-  old: '#9c6500',
-  stale: '#da3832',
+  old: 'var(--text-warning)',
+  stale: 'var(--text-danger)',
 };

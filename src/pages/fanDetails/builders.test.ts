@@ -130,7 +130,7 @@ describe('temperature bar', () => {
   ])('%s', (_case, value, maxTemp, limitTemp, text, width, alarm) => {
     const bar = temperatureBar({ value: value as number, maxTemp, limitTemp });
     expect(bar).toMatchObject({ text, width, alarm });
-    expect(bar.fill).toBe(alarm ? '#FE6470' : '#73D13D');
+    expect(bar.fill).toBe(alarm ? 'var(--meter-alarm)' : 'var(--meter-ok)');
   });
 
   it.each([

@@ -205,7 +205,7 @@ describe('turbine details host', () => {
     wrapper.unmount();
   });
 
-  it('tells a refusal or a lost connection once per run of failures, and keeps the record shown', async () => {
+  it('tells a refusal or a lost connection once per run of failures; a refusal says why in place of the figures', async () => {
     const { wrapper, common } = mountPage([OVERVIEW]);
     pageActive.value = true;
     await flushPromises();
@@ -219,12 +219,14 @@ describe('turbine details host', () => {
     }
     expect(vi.mocked(showToast).mock.calls).toEqual([['Service busy']]);
     expect(common.temperatureList[2]?.value).toBe(60);
-    expect(shown(wrapper)).toEqual(['overview']);
-    // A reply without a record changes nothing either.
+    expect(shown(wrapper)).toEqual([]);
+    expect(wrapper.find('.no-content').text()).toContain('Service busy');
+    // A reply without a record ends the refusal and brings the record back as it was.
     await vi.advanceTimersByTimeAsync(4000);
     sent[4]!.resolve({ code: 200 });
     await flushPromises();
     expect(common.temperatureList[2]?.value).toBe(60);
+    expect(shown(wrapper)).toEqual(['overview']);
     wrapper.unmount();
   });
 

@@ -45,7 +45,7 @@ describe('station markers', () => {
       lng: 112.5,
       icon: markerIcons.Blue,
       rank: 3,
-      color: '#1e6fe0',
+      color: 'var(--warning-blue)',
       options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
     });
   });

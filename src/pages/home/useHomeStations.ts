@@ -32,7 +32,7 @@ export function useHomeStations(options: {
       markerCount.value = markers.length;
       markerPictures.value = markerSummary(result?.stationList);
       log('home', 'stations loaded', markers.length);
-      if (markers.length > 0) options.draw(markers);
+      options.draw(markers);
     },
     active: options.active,
     immediate: false,

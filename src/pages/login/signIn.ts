@@ -5,6 +5,7 @@ import { loadTenantMenu, storeLogin } from '@/session/session';
 import { log } from '@/utils/log';
 import { rememberLogin } from '@/session/credentials';
 import { sealFields } from '@/utils/sealFields';
+import { clearLock, lockedText, noteLoginReply } from './signInLock';
 
 export interface SignInForm {
   name: string;
@@ -38,6 +39,12 @@ export async function signIn(form: SignInForm, t: Translate): Promise<boolean> {
     void showToast(t('EnterPassword'), TOAST_MS);
     return false;
   }
+  // A name still locked: each tap says so again, and nothing is sent until the lock may have passed.
+  const locked = lockedText(form.name, Date.now());
+  if (locked !== undefined) {
+    void showToast(locked || t('SignInLocked'), TOAST_MS, { again: true });
+    return false;
+  }
   const sealed = await sealFields({ account: form.name, password: form.password });
   if (!sealed.ok) {
     void showToast(t(sealed.messageKey), TOAST_MS);
@@ -51,10 +58,13 @@ export async function signIn(form: SignInForm, t: Translate): Promise<boolean> {
     const result = asRecord(reply?.result);
     const token = asText(result?.token);
     if (reply?.code !== 200 || !result || !token) {
+      noteLoginReply(form.name, reply, Date.now());
       const text = failureText(reply);
-      if (text) void showToast(text, TOAST_MS);
+      // Every refused tap is answered, also when the same text still shows from the last one.
+      if (text) void showToast(text, TOAST_MS, { again: true });
       return false;
     }
+    clearLock(form.name);
     storeLogin(result);
     // The menu request starts now, with the new token; the indicator does not wait for it.
     menuStored = loadTenantMenu();

@@ -103,7 +103,7 @@ describe('turbine figures', () => {
     const wrapper = mount(overviewInfoVue, { props: { info: record, turbine: true }, global });
     const badge = wrapper.find('[data-testid=turbine-state]');
     expect(badge.text()).toBe('offline');
-    expect(badge.attributes('style')).toContain('color: rgb(245, 63, 63)');
+    expect(badge.attributes('style')).toContain('color: var(--state-breakdown-text)');
     expect(wrapper.find('.turbine-title').text()).toBe('Fan information');
     expect(wrapper.find('[data-field=WindTurbineAddress]').text()).toContain('Hami, Xinjiang');
     expect(wrapper.find('[data-field=InstalledCapacity]').text()).toContain('2,000 kW');
