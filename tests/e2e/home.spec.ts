@@ -561,7 +561,10 @@ test.describe('Home info card', () => {
     await chooseByName(page, warned.stationName);
     await expect(card(page).locator('.station-address')).toHaveText(String(info.location));
     await expect(page.getByTestId('card-machine-count')).toHaveText(String(info.machineCount));
-    await expect(page.getByTestId('card-capacity')).toHaveText(twoDecimals(Number(info.installedCapacity)));
+    // The capacity as the station page writes it: the figure as received, then the unit.
+    await expect(page.getByTestId('card-capacity')).toHaveText(
+      `${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 10 })} MW`,
+    );
     // Energy in kWh, MWh or GWh by its size, the unit in the figure's title.
     for (const [id, field] of [
       ['card-day-power', 'dayPower'],

@@ -147,6 +147,38 @@ describe('electricPowerVue', () => {
     });
   });
 
+  it('moves the tab and the period line together when a mode’s figures come; until then both stay, arrows held', async () => {
+    noteStationZone('CVST0001', 'UTC+8');
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    const selected = () => wrapper.findAll('[role="tab"][aria-selected="true"]').map((button) => button.text());
+    const period = () => wrapper.find('[data-testid="period-text"]');
+    const arrows = () =>
+      ['Previous period', 'Choose a date'].map(
+        (label) => wrapper.get(`[aria-label="${label}"]`).attributes('disabled') !== undefined,
+      );
+
+    await tab(wrapper, 'day').trigger('click');
+    expect(selected()).toEqual(['total']);
+    expect(tab(wrapper, 'day').attributes('aria-busy')).toBe('true');
+    expect(period().exists()).toBe(false);
+    sent[1]!.resolve(reply({ '00': 1 }));
+    await flushPromises();
+    expect(selected()).toEqual(['day']);
+    const day = period().text();
+    expect(arrows()).toEqual([false, false]);
+
+    // A month asked for that never answers: the day and its arrows stay, held, until it fails.
+    await tab(wrapper, 'month').trigger('click');
+    expect([selected(), period().text(), arrows()]).toEqual([['day'], day, [true, true]]);
+    sent[2]!.reject(new Error('timeout'));
+    await flushPromises();
+    expect([selected(), period().text(), arrows()]).toEqual([['day'], day, [false, false]]);
+    wrapper.unmount();
+    forgetStationZones();
+  });
+
   it('starts in total with the station only, then refreshes every 4000 ms', async () => {
     const wrapper = mountCard();
     expect(sent.map((request) => request.fields)).toEqual([{ stationNo: 'CVST0001', type: 0 }]);

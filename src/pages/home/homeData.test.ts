@@ -138,7 +138,7 @@ describe('info card values', () => {
     // The annual figure moves to MWh, as the totals panel's do.
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-3.5℃',
-      installedCapacity: '99.00',
+      installedCapacity: '99 MW',
       dayPower: { number: '1.01', unit: 'kWh' },
       yearPower: { number: '123.46', unit: 'MWh' },
     });
@@ -150,7 +150,7 @@ describe('info card values', () => {
     expect(data).toMatchObject({ stationNo: 'S9', icon: '', weatherText: '', machineCount: 0 });
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-',
-      installedCapacity: '0.00',
+      installedCapacity: '-',
       dayPower: { number: '0.00', unit: 'kWh' },
       yearPower: { number: '0.00', unit: 'kWh' },
     });

@@ -6,8 +6,9 @@
  */
 import type { MarkerEntry } from '@/components/mapContainer';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { capacityText } from '@/components/station/overviewFigures';
 import { energyFigure, type EnergyFigure } from '@/utils/energy';
-import { formatNumber, numberText, receivedText } from '@/utils/format';
+import { formatNumber, receivedText } from '@/utils/format';
 import { openableStationRows } from '@/utils/stationRow';
 import { markerIcon, warningColour, warningRank, warningFill } from './markerIcons';
 
@@ -195,7 +196,7 @@ export interface CardTexts {
   machineCount: string;
   /** "-3,5℃", or "-" without a weather record. */
   temperature: string;
-  /** Two decimals, in MW. */
+  /** As the station page writes it: the figure as received and "MW", "-" for none. */
   installedCapacity: string;
   /** Each in kWh, MWh or GWh by its size, as the totals panel writes them. */
   dayPower: EnergyFigure;
@@ -207,7 +208,7 @@ export function cardTexts(data: CardData, locale: string): CardTexts {
   return {
     machineCount: formatNumber(data.machineCount, locale, 0),
     temperature: data.temperature === undefined ? '-' : `${receivedText(data.temperature, locale, '0')}℃`,
-    installedCapacity: numberText(data.installedCapacity, locale),
+    installedCapacity: capacityText(data.installedCapacity, 'MW', locale),
     dayPower: energyFigure(data.dayPower, locale),
     yearPower: energyFigure(data.yearPower, locale),
   };

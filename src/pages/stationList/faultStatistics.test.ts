@@ -62,12 +62,17 @@ describe('buildRanking', () => {
     {
       case: 'code, full-width colon, description, Chinese description',
       entry: fault('F1', 1),
-      label: 'F1：F1 textF1 中文',
+      label: 'F1：F1 text / F1 中文',
     },
     {
       case: 'the same text twice is shown once',
       entry: fault('F2', 1, { faultDesc: '变桨故障', faultDescCh: '变桨故障' }),
       label: 'F2：变桨故障',
+    },
+    {
+      case: 'only the Chinese description: no separator',
+      entry: fault('F3', 1, { faultDesc: '', faultDescCh: '变桨故障' }),
+      label: 'F3：变桨故障',
     },
     { case: 'missing fields show nothing', entry: { durationTime: 1 }, label: '：' },
   ])('label: $case', ({ entry, label }) => {

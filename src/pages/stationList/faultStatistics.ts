@@ -47,7 +47,7 @@ export interface RankingEntry {
   picture: string | undefined;
   /** "6.", "7." ... for the places without a picture. */
   placeText: string;
-  /** Code, a full-width colon, the description and the Chinese description. */
+  /** Code, a full-width colon, the description and, after a slash, the Chinese description. */
   label: string;
   /** Bar width as a share of the row, two decimals (0 to 1). */
   share: number;
@@ -77,8 +77,9 @@ export function buildRanking(list: unknown): RankingEntry[] {
     const duration = durationOf(record);
     const description = asText(record.faultDesc) ?? '';
     const chinese = asText(record.faultDescCh) ?? '';
-    // In Chinese both descriptions are the same text: show it once.
-    const label = `${asText(record.faultCode) ?? ''}：${description}${chinese === description ? '' : chinese}`;
+    // In Chinese both descriptions are the same text: show it once; otherwise the two read as two.
+    const texts = chinese === description ? [description] : [description, chinese];
+    const label = `${asText(record.faultCode) ?? ''}：${texts.filter(Boolean).join(' / ')}`;
     return {
       place,
       picture: place <= RANK_PICTURES ? `/static/statistics/rank${place}.png` : undefined,
