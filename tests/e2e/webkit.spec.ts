@@ -19,6 +19,14 @@ interface GlobalStation {
   stationList: Array<{ stationNo: string; stationName: string }>;
 }
 
+interface Row {
+  stationNo: string;
+  installedCapacity?: number;
+}
+
+/** "From 14:02, phone time": kept figures of no one station, while the fresh ones are on their way. */
+const PHONE_TIME_BANNER = new RegExp(`^${en.KeptFrom} \\d{2}:\\d{2}, ${en.PhoneTime}`);
+
 const webkitTest = test.extend<{ webkit: WebKitSession; downloads: string }>({
   // eslint-disable-next-line no-empty-pattern
   downloads: async ({}, use) => {
@@ -132,6 +140,16 @@ webkitTest.describe('WebKit', () => {
         };
         const global = await callRoute<GlobalStation>('getGlobalStation', String(login.result?.token), {}, sim);
         const station = global.stationList[0]!;
+
+        // The map by production, and its legend one tap away.
+        await tap(driver, by.css('[data-mode="production"]'));
+        await tap(driver, by.testId('map-legend-button'));
+        const legend = await shown(driver, by.css('[data-testid="map-legend"][data-mode="production"]'));
+        expect(await legend.findElements(by.css('.legend-row'))).toHaveLength(6);
+        await tap(driver, by.css('[data-mode="warning"]'));
+        await shown(driver, by.css('[data-testid="map-legend"][data-mode="warning"]'));
+        await tap(driver, by.testId('map-legend-button'));
+
         await (await shown(driver, by.placeholder(en.EnterWindFarmName))).sendKeys(station.stationName);
         await tap(driver, by.classWithText('search-row', station.stationName));
         const card = await shown(driver, by.testId('info-card'));
@@ -187,6 +205,53 @@ webkitTest.describe('WebKit', () => {
         const first = await shown(driver, by.testId('station-star'));
         expect(await first.getAttribute('aria-pressed')).toBe('true');
       });
+
+      await webkitTest.step(
+        'Wind Farm cards: capacity and turbine states; kept figures say when they came',
+        async () => {
+          const login = (await sim.client.login(ACCOUNTS.demo.name, ACCOUNTS.demo.password, 2)) as {
+            result?: { token?: string };
+          };
+          const rows = await callRoute<Row[]>('useAllStation', String(login.result?.token), {}, sim);
+          await tap(driver, by.role('tab', en.WindFarm));
+          const first = by.css(`.station-item[data-station-no="${rows[0]!.stationNo}"]`);
+          const capacity = (rows[0]!.installedCapacity ?? 0).toFixed(2);
+          await waitFor(
+            driver,
+            () =>
+              textOf(
+                driver,
+                by.css(`.station-item[data-station-no="${rows[0]!.stationNo}"] [data-testid="card-figures"]`),
+              ),
+            (text) => (text ?? '').includes(`${capacity} MW`),
+            'the card capacity',
+          );
+          await waitFor(
+            driver,
+            async () =>
+              (await (await shown(driver, first)).findElement(by.testId('card-states'))).getAttribute('data-pending'),
+            (busy) => busy === 'false',
+            'the card states',
+          );
+          // Opened again with slow replies, Home and the list first show what was kept, and from when.
+          await sim.fault('getGlobalStation', { delayMs: 4000, times: 1 });
+          await driver.get(servers.pageUrl);
+          await waitFor(
+            driver,
+            () => textOf(driver, by.testId('stale-banner')),
+            (text) => PHONE_TIME_BANNER.test(text ?? ''),
+            'Home kept time',
+          );
+          await sim.fault('useAllStation', { delayMs: 4000, times: 1 });
+          await tap(driver, by.role('tab', en.WindFarm));
+          await waitFor(
+            driver,
+            () => textOf(driver, by.css('.station-list-tab [data-testid="stale-banner"]')),
+            (text) => PHONE_TIME_BANNER.test(text ?? ''),
+            'list kept time',
+          );
+        },
+      );
 
       await webkitTest.step('the statistics page and a CSV export of availability', async () => {
         await tap(driver, by.role('tab', en.Statistics));

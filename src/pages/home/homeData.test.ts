@@ -46,6 +46,7 @@ describe('station markers', () => {
       icon: markerIcons.Blue,
       rank: 3,
       color: 'var(--warning-blue)',
+      label: '1',
       options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
     });
   });

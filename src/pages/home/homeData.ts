@@ -11,6 +11,15 @@ import { energyFigure, type EnergyFigure } from '@/utils/energy';
 import { formatNumber, receivedText } from '@/utils/format';
 import { openableStationRows } from '@/utils/stationRow';
 import { markerIcon, warningColour, warningRank, warningFill } from './markerIcons';
+import {
+  productionFill,
+  productionLevel,
+  warningDigit,
+  WARNING_WORDS,
+  type MapListRow,
+  type MapMode,
+} from './mapModes';
+import { productionPin } from './productionPins';
 
 /** Screen method a station marker tap calls. */
 export const OPEN_INFO_CARD = 'openInfoCard';
@@ -36,8 +45,15 @@ function drawableStations(stationList: unknown): DrawableStation[] {
   return drawable;
 }
 
+/** How the map colours its stations: by warning, or by today's production per MW (by station number). */
+export type MarkerView =
+  | { mode: Extract<MapMode, 'warning'> }
+  | { mode: Extract<MapMode, 'production'>; production: ReadonlyMap<string, number | undefined> };
+
+const WARNING_VIEW: MarkerView = { mode: 'warning' };
+
 /** One marker per drawable station, in the service's order. */
-export function buildMarkers(stationList: unknown): MarkerEntry[] {
+export function buildMarkers(stationList: unknown, view: MarkerView = WARNING_VIEW): MarkerEntry[] {
   return drawableStations(stationList).map(({ station, id, lat, lng }) => {
     const name = asText(station.stationName) ?? '';
     const entry: MarkerEntry = {
@@ -47,6 +63,15 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
       lng,
       options: { callback: OPEN_INFO_CARD, data: { id, name, lat, lng } },
     };
+    if (view.mode === 'production') {
+      // A group shows its lowest producer: the one that wants looking at.
+      const level = productionLevel(view.production.get(id));
+      entry.icon = productionPin(level);
+      entry.color = productionFill(level);
+      entry.rank = level === 0 ? -1 : 5 - level;
+      entry.label = level === 0 ? '–' : String(level);
+      return entry;
+    }
     const icon = markerIcon(station.severityColor);
     if (icon !== undefined) entry.icon = icon;
     // A group of nearby stations shows the worst warning among them.
@@ -54,8 +79,26 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
     if (colour !== undefined) {
       entry.rank = warningRank(colour);
       entry.color = warningFill(colour);
+      const digit = warningDigit(colour);
+      if (digit !== undefined) entry.label = digit;
     }
     return entry;
+  });
+}
+
+/** The map's stations as its list form shows them, in the map's order. */
+export function mapListRows(stationList: unknown, production: ReadonlyMap<string, number | undefined>): MapListRow[] {
+  return drawableStations(stationList).map(({ station, id, lat, lng }) => {
+    const perMw = production.get(id);
+    return {
+      stationNo: id,
+      name: asText(station.stationName) ?? '',
+      lat,
+      lng,
+      warning: WARNING_WORDS[warningColour(station.severityColor) ?? 'none'],
+      level: productionLevel(perMw),
+      perMw,
+    };
   });
 }
 
