@@ -126,7 +126,7 @@ test.describe('appearance', () => {
     await ui.tab(page, en.WindFarm!).click();
     await page.getByTestId('station-card').first().click();
     await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('update-line')).not.toHaveText(/:-$/);
+    await expect(page.getByTestId('update-line')).not.toHaveText(/[:：]\s*-$/);
     expect(await groundLightness(page, '[data-testid="station-overview"] .card')).toBeLessThan(0.2);
     await shoot(page, 'dark-station-overview');
 

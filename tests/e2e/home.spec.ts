@@ -583,7 +583,7 @@ test.describe('Home info card', () => {
     const items = page.getByTestId('warning');
     await expect(items.locator('.warning-title')).toHaveText(warnings.map((warning) => warning.title));
     await expect(items.first().locator('.warning-time')).toHaveText(
-      `${warnings[0]!.pubTime}（${String(info.timezone)}）`,
+      `${warnings[0]!.pubTime} (${String(info.timezone)})`,
     );
     const toggles = items.getByRole('button');
     await toggles.first().click();

@@ -194,17 +194,17 @@ test.describe('statistics page', () => {
     const byNumber = (texts: string[]) => texts.map(Number);
     const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
 
-    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
     await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
-    await sortControl(availability, `${en.Uptime!}(h)`).click();
-    await sortControl(availability, `${en.Uptime!}(h)`).click();
+    await sortControl(availability, `${en.Uptime!} (h)`).click();
+    await sortControl(availability, `${en.Uptime!} (h)`).click();
     const descending = async () => {
       const values = byNumber(await columnTexts(availability, 2));
       return ascending([...values].reverse());
     };
     await expect.poll(descending).toBe(true);
-    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
-    await expect(sortControl(availability, `${en.availability!}(%)`)).toHaveAttribute('data-sort-state', '0');
+    await expect(sortControl(availability, `${en.Uptime!} (h)`)).toHaveAttribute('data-sort-state', '2');
+    await expect(sortControl(availability, `${en.availability!} (%)`)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
     const before = await columnTexts(availability, 2);
@@ -214,7 +214,7 @@ test.describe('statistics page', () => {
     expect(await sim.requests('getAvailabilityStatistics')).toHaveLength(1);
     await expect.poll(() => columnTexts(availability, 2)).not.toEqual(before);
     expect(await descending()).toBe(true);
-    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
+    await expect(sortControl(availability, `${en.Uptime!} (h)`)).toHaveAttribute('data-sort-state', '2');
     expect(new Set(await columnTexts(availability, 1)).size).toBeGreaterThan(1);
     const first = await columnTexts(availability, 1);
     expect(first).not.toEqual([...first].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
@@ -346,7 +346,7 @@ test.describe('statistics page', () => {
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
     await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
     await expect.poll(locks).toBe('unlock landscape-primary');
-    await sortControl(fullLoss, `${en.TotalLoss!}(kWh)`).click();
+    await sortControl(fullLoss, `${en.TotalLoss!} (kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
     expect(totals).toEqual([...totals].sort((a, b) => a - b));
     await page.getByTestId('close-barScreen').click();
@@ -453,7 +453,7 @@ test.describe('statistics page', () => {
       await expect(reliability.locator(`[data-code="${code}"] .indicator-value`)).toHaveText('-');
     }
     await expect(reliability.getByTestId('statistical-period')).toHaveText(
-      `${en.StatisticalPeriod!}：2026-06-15 18:00:00 (UTC+8)`,
+      `${en.StatisticalPeriod!}: 2026-06-15 18:00:00 (UTC+8)`,
     );
   });
 
@@ -532,8 +532,8 @@ test.describe('table export', () => {
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
-    await sortControl(availability, `${en.availability!}(%)`).click();
-    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
     const shown = await shownLines(availability);
     if (process.env.EXPORT_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
@@ -541,7 +541,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime}(h)","${en.availability}(%)"`);
+    expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
@@ -569,7 +569,7 @@ test.describe('table export', () => {
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
     expect(faults.lines[0]).toBe(
-      `"${en.WTName}","${en.FaultCode}","${en.Occurences}","${en.FaultTime}(h)","${en.FaultDescription}"`,
+      `"${en.WTName}","${en.FaultCode}","${en.Occurences}","${en.FaultTime} (h)","${en.FaultDescription}"`,
     );
   });
 
@@ -586,7 +586,7 @@ test.describe('table export', () => {
     const file = await exportFrom(page, faults);
     expect(file.name).toMatch(new RegExp(`_${zh.UnitFaultStatistics}_${zh.SameDay} 2026-06-15\\.csv$`));
     expect(file.lines[0]).toBe(
-      `"${zh.WTName}","${zh.FaultCode}","${zh.Occurences}","${zh.FaultTime}(h)","${zh.FaultDescription}"`,
+      `"${zh.WTName}","${zh.FaultCode}","${zh.Occurences}","${zh.FaultTime}（h）","${zh.FaultDescription}"`,
     );
     expect(file.lines).toEqual([...(await shownLines(faults)), '']);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);

@@ -179,9 +179,10 @@ describe('info card values', () => {
   });
 
   it.each([
-    ['2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
-    ['2026-03-14 08:00', '', '2026-03-14 08:00（-）'],
-  ])('time %s in zone %j reads %s', (pubTime, zone, shown) => {
-    expect(warningTime(pubTime, zone)).toBe(shown);
+    ['zh', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
+    ['en', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00 (UTC+8)'],
+    ['ru', '2026-03-14 08:00', '', '2026-03-14 08:00 (-)'],
+  ])('in %s, time %s in zone %j reads %s', (locale, pubTime, zone, shown) => {
+    expect(warningTime(pubTime, zone, locale)).toBe(shown);
   });
 });

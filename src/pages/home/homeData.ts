@@ -4,6 +4,7 @@
  * goes through the guards, so an odd reply gives zeros and empty lists
  * instead of an exception.
  */
+import { labelWithUnit } from '@/locale/langs';
 import type { MarkerEntry } from '@/components/mapContainer';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { capacityText } from '@/components/station/overviewFigures';
@@ -281,7 +282,7 @@ export function readWarnings(result: unknown): WarningItem[] {
   return list;
 }
 
-/** Publication time followed by the station's time zone in full-width parentheses. */
-export function warningTime(pubTime: string, timezone: string): string {
-  return `${pubTime}（${timezone || '-'}）`;
+/** Publication time followed by the station's time zone in brackets, as the language writes them. */
+export function warningTime(pubTime: string, timezone: string, locale: string): string {
+  return labelWithUnit(pubTime, timezone || '-', locale);
 }

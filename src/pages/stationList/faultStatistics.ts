@@ -1,4 +1,5 @@
 /** The fault section's data: per-turbine fault rows and the ranking of the station's faults. */
+import { labelWithColon } from '@/locale/langs';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { sortByNatural } from '@/utils/customSort';
 import { hoursText } from '@/utils/format';
@@ -65,7 +66,7 @@ function durationOf(record: Record<string, unknown> | undefined): number {
  * Every fault of the reply, longest first (a stable sort: equal durations
  * keep the service's order), none cut off. Bars are scaled to the longest.
  */
-export function buildRanking(list: unknown): RankingEntry[] {
+export function buildRanking(list: unknown, locale: string): RankingEntry[] {
   const records = asList(list)
     .map((item) => asRecord(item))
     .filter((record): record is Record<string, unknown> => record !== undefined)
@@ -79,7 +80,7 @@ export function buildRanking(list: unknown): RankingEntry[] {
     const chinese = asText(record.faultDescCh) ?? '';
     // In Chinese both descriptions are the same text: show it once; otherwise the two read as two.
     const texts = chinese === description ? [description] : [description, chinese];
-    const label = `${asText(record.faultCode) ?? ''}：${texts.filter(Boolean).join(' / ')}`;
+    const label = `${labelWithColon(asText(record.faultCode) ?? '', locale)}${texts.filter(Boolean).join(' / ')}`;
     return {
       place,
       picture: place <= RANK_PICTURES ? `/static/statistics/rank${place}.png` : undefined,
