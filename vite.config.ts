@@ -10,6 +10,7 @@ import { startChunks } from './scripts/build/startChunks.ts';
 import { lazyIconElement } from './scripts/build/lazyIconElement.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { buildTarget } from './scripts/lib/engines.mjs';
+import { TEST_NOW } from './tests/testNow.ts';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
 function rsaKeyBits(base64: string): number | undefined {
@@ -130,6 +131,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1' },
     test: {
       globals: true,
+      // Fake timers start at the tests' instant, never at the machine's date.
+      fakeTimers: { now: TEST_NOW },
       projects: [
         {
           extends: true,

@@ -47,9 +47,10 @@ test.describe('stale and offline banner', () => {
   test('says when the data stopped coming and keeps the figures, then goes once a refresh succeeds', async ({
     page,
     sim,
+    clock,
   }) => {
-    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
-    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    // The page's clock runs from 14:03:10 at the station and can jump ahead.
+    await clock.pin('2026-03-15T14:03:10+08:00');
     await seedSignedIn(page);
     await openSection(page, 'alarm');
     const alarms = page.getByTestId('alarm-card');
