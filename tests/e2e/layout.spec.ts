@@ -209,7 +209,8 @@ test.describe('tablets', () => {
       await expect(card.getByTestId('total-power')).toBeVisible();
       await calm(page);
       expect(await pixelsAtEdges(card.locator('.pie'))).toEqual({ top: 0, bottom: 0 });
-      const unit = /（(\w+)）/.exec((await card.getByTestId('total-power').textContent()) ?? '')?.[1];
+      const unit = /[（(]\s*(\w+)\s*[）)]/.exec((await card.getByTestId('total-power').textContent()) ?? '')?.[1];
+      expect(unit).toMatch(/^[kMG]Wh$/);
       const bars = await drawnChart(page, 'barOption');
       expect(bars?.yAxis?.[0]?.name).toBe(unit);
       // The lifetime's years fit a tablet's width: none is scrolled away.

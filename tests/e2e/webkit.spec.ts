@@ -266,7 +266,7 @@ webkitTest.describe('WebKit', () => {
           'the CSV file downloaded',
         );
         const text = readFileSync(join(downloads, files[0]!), 'utf8');
-        expect(text.split(/\r?\n/)[0]).toBe(`\ufeff"${en.WTName}","${en.Uptime}(h)","${en.availability}(%)"`);
+        expect(text.split(/\r?\n/)[0]).toBe(`\ufeff"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
         await tap(driver, by.label(en.Back));
         await waitFor(
           driver,
