@@ -359,6 +359,20 @@ describe('the outcome of a dropped request', () => {
     s.scope.stop();
   });
 
+  it.each([
+    { name: 'a refusal by its code', answer: (s: Setup) => s.last().answer(refusal('Busy')) },
+    {
+      name: 'a refusal by the HTTP status',
+      answer: (s: Setup) => s.last().fail(new HttpStatusError(403, { msg: 'No' })),
+    },
+  ])('$name is no fresh data', async ({ answer }) => {
+    const s = setup();
+    answer(s);
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
+    s.scope.stop();
+  });
+
   it('with a timer: a reply for a station left before anything else was asked is no fresh data', async () => {
     const s = setup();
     s.station.value = 'S2';

@@ -149,9 +149,11 @@ describe('kept replies', () => {
     land();
     writes.held = undefined;
     await Promise.all([late, cleared]);
-    // Three entries fit the budget once the cleared ones no longer count.
+    // Three entries fit the budget once the cleared ones no longer count, and a fourth drops the oldest.
     for (const [at, subject] of ['c', 'd', 'e'].entries()) await keepReply('demo', 'list', subject, big, 10 + at);
     expect(await readKeptReply('demo', 'list', 'c')).toBeDefined();
+    await keepReply('demo', 'list', 'f', big, 13);
+    expect(await readKeptReply('demo', 'list', 'c')).toBeUndefined();
   });
 });
 
