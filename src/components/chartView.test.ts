@@ -343,12 +343,12 @@ describe('chartView', () => {
     const { options } = mountScreen(['energy'], bars([1]));
     await flushPromises();
     extras.loaded = true;
-    const zoomed = { ...bars([2]), dataZoom: [{ type: 'inside' }] };
-    options[0]!.value = zoomed;
+    const withLegend = { ...bars([2]), legend: {} };
+    options[0]!.value = withLegend;
     await flushPromises();
     expect(extras.fetches).toHaveLength(0);
     expect(charts[0]!.disposed).toBe(true);
-    expect(charts[1]!.applied.at(-1)).toEqual({ description: zoomed, notMerge: true });
+    expect(charts[1]!.applied.at(-1)).toEqual({ description: withLegend, notMerge: true });
   });
 
   it('draws what it can when that chunk does not come, and tries again with the next description', async () => {
@@ -429,8 +429,8 @@ describe('what the second chart chunk brings', () => {
   it.each([
     ['bars on a grid', { xAxis: {}, yAxis: {}, series: [{ type: 'bar', data: [1] }] }, false],
     ['a pie as a single series', { series: { type: 'pie', data: [1] } }, false],
-    ['a tooltip with its axis pointer', { tooltip: { trigger: 'axis' }, series: [{ type: 'bar' }] }, true],
-    ['a zoom window', { dataZoom: [{ type: 'inside' }], series: [{ type: 'bar' }] }, true],
+    ['a tooltip with its axis pointer', { tooltip: { trigger: 'axis' }, series: [{ type: 'bar' }] }, false],
+    ['a zoom window', { dataZoom: [{ type: 'inside' }], series: [{ type: 'bar' }] }, false],
     ['a legend', { legend: {} }, true],
     ['a line among bars', { series: [{ type: 'bar' }, { type: 'line' }] }, true],
     ['a gauge', { series: [{ type: 'gauge' }] }, true],

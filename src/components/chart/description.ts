@@ -25,7 +25,7 @@ export type ChartDescription = ComposeOption<
 >;
 
 const EXTRA_SERIES = new Set(['line', 'gauge']);
-const EXTRA_COMPONENTS = ['legend', 'tooltip', 'dataZoom'] as const;
+const EXTRA_COMPONENTS = ['legend'] as const;
 
 /** Whether a description names a chart or component that the library's second chunk brings. */
 export function needsExtras(description: Record<string, unknown>): boolean {

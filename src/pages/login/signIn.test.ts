@@ -109,6 +109,29 @@ describe('signIn', () => {
     expect(JSON.stringify([...kv.values()])).not.toContain('Demo@2026');
   });
 
+  it('never waits in line: the login leaves before the indicator is up, Home may start before the password is kept', async () => {
+    vi.mocked(showLoading).mockReturnValue(new Promise(() => undefined));
+    const keeping = deferred<void>();
+    vi.mocked(login).mockResolvedValue({ code: 200, result: record });
+    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 200, result: tree });
+    const kept = vi.fn(() => keeping.promise);
+    const { secureStore } = await import('@/platform/secureStore');
+    const set = vi.spyOn(secureStore, 'set').mockImplementation(kept);
+    const menuStored = vi.fn();
+
+    const done = signIn({ name: 'demo', password: 'Demo@2026', remember: true }, t, { menuStored });
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    await vi.waitFor(() => expect(menuStored).toHaveBeenCalled());
+    expect(kept).toHaveBeenCalled();
+    let finished = false;
+    void done.then(() => (finished = true));
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    keeping.resolve();
+    expect(await done).toBe(true);
+    set.mockRestore();
+  });
+
   it('drops a kept password when remember is off', async () => {
     secrets.set('demo', 'old secret');
     vi.mocked(login).mockResolvedValue({ code: 200, result: record });
