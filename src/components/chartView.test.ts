@@ -8,6 +8,8 @@ interface FakeChart {
   applied: { description: Record<string, unknown>; notMerge: boolean }[];
   /** The aria part of each description applied, kept apart so the cases below compare what screens gave. */
   aria: unknown[];
+  /** The update animation each drawing was given, kept apart the same way. */
+  updateMs: unknown[];
   resizes: number;
   disposed: boolean;
 }
@@ -31,12 +33,16 @@ vi.mock('./chart/echarts', () => ({
       });
     }),
   createChart: (element: HTMLElement) => {
-    const chart: FakeChart = { element, applied: [], aria: [], resizes: 0, disposed: false };
+    const chart: FakeChart = { element, applied: [], aria: [], updateMs: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
       // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
-      setOption: ({ aria, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
+      setOption: (
+        { aria, animationDurationUpdate, ...description }: Record<string, unknown>,
+        options: { notMerge: boolean },
+      ) => {
         chart.aria.push(aria);
+        chart.updateMs.push(animationDurationUpdate);
         chart.applied.push({
           description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
           notMerge: options.notMerge,
@@ -422,6 +428,31 @@ describe('chartView', () => {
     await flushPromises();
     expect(charts[1]!.disposed).toBe(true);
     expect(charts[1]!.applied).toHaveLength(1);
+  });
+});
+
+describe('live ticks', () => {
+  const energy = (power: number[], categories = ['1', '2']) => ({
+    xAxis: { type: 'category', data: categories },
+    series: [{ type: 'bar', data: power }],
+  });
+
+  it('draws a tick that moved only the figures without the update animation, a new choice with it, and the same figures not at all', async () => {
+    const { options } = mountScreen(['energy'], energy([1, 2]) as ChartDescription);
+    await flushPromises();
+    const steps: [ChartDescription, number | undefined][] = [
+      [energy([1, 3]) as ChartDescription, 0],
+      [energy([1, 3]) as ChartDescription, undefined],
+      [energy([4, 5, 6], ['1', '2', '3']) as ChartDescription, 500],
+      [energy([], ['1', '2', '3']) as ChartDescription, 500],
+    ];
+    for (const [description] of steps) {
+      options[0]!.value = description;
+      await flushPromises();
+    }
+    // The first drawing, then each step that drew; the same figures again drew nothing.
+    expect(charts[0]!.updateMs).toEqual([500, 0, 500, 500]);
+    expect(charts[0]!.applied).toHaveLength(4);
   });
 });
 

@@ -37,6 +37,27 @@ export function needsExtras(description: Record<string, unknown>): boolean {
   });
 }
 
+/** A description part with the figures of its data taken out. */
+function shapeOf(value: unknown, inData: boolean): unknown {
+  if (typeof value === 'number') return inData ? 0 : value;
+  if (Array.isArray(value)) return value.map((item) => shapeOf(item, inData));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, part]) => [key, shapeOf(part, inData || key === 'data')]),
+    );
+  }
+  return value;
+}
+
+/**
+ * Whether two parts of descriptions differ only in their figures (the numbers
+ * of their series' data): a live tick, not a new choice. Categories, names,
+ * the count of entries and everything outside the data must be the same.
+ */
+export function sameShape(a: unknown, b: unknown): boolean {
+  return JSON.stringify(shapeOf(a, false)) === JSON.stringify(shapeOf(b, false));
+}
+
 export type PlainCopy = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
 
 function isPlainRecord(value: object): boolean {
