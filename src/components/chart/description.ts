@@ -37,25 +37,24 @@ export function needsExtras(description: Record<string, unknown>): boolean {
   });
 }
 
-/** A description part with the figures of its data taken out. */
-function shapeOf(value: unknown, inData: boolean): unknown {
-  if (typeof value === 'number') return inData ? 0 : value;
-  if (Array.isArray(value)) return value.map((item) => shapeOf(item, inData));
+/** A description part with its numbers taken out. */
+function blankNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return 0;
+  if (Array.isArray(value)) return value.map(blankNumbers);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, part]) => [key, shapeOf(part, inData || key === 'data')]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([key, part]) => [key, blankNumbers(part)]));
   }
   return value;
 }
 
 /**
- * Whether two parts of descriptions differ only in their figures (the numbers
- * of their series' data): a live tick, not a new choice. Categories, names,
- * the count of entries and everything outside the data must be the same.
+ * What a description part is apart from its numbers: two parts with the same
+ * shape differ only in figures (and what follows from them, a slice's angle),
+ * which is a live tick rather than a new choice. Categories, names, the
+ * count of entries and every text and switch count.
  */
-export function sameShape(a: unknown, b: unknown): boolean {
-  return JSON.stringify(shapeOf(a, false)) === JSON.stringify(shapeOf(b, false));
+export function shapeOf(value: unknown): string {
+  return JSON.stringify(blankNumbers(value)) ?? '';
 }
 
 export type PlainCopy = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
