@@ -141,7 +141,10 @@ async function main() {
       const box = card.getBoundingClientRect();
       return box.bottom > content.top && box.top < content.bottom;
     });
-    return { shown: shown.length, answered: shown.filter((card) => card.getAttribute('aria-busy') !== 'true').length };
+    return {
+      shown: shown.length,
+      answered: shown.filter((card) => card.getAttribute('data-pending') !== 'true').length,
+    };
   });
 
   console.log(`Wind Farm list of ${STATIONS} stations, scrolled end to end in ${bursts} bursts`);

@@ -18,7 +18,7 @@ export const FAILURE_WINDOW_MS = 5 * 60_000;
 export const LOCK_MS = 60_000;
 export const LONGEST_LOCK_MS = 60 * 60_000;
 /** Names tracked at once; the oldest are forgotten first, so guessing many names cannot grow memory. */
-const TRACKED_LIMIT = 10_000;
+export const TRACKED_LIMIT = 10_000;
 
 interface Record {
   failures: number[];

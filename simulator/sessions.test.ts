@@ -5,7 +5,7 @@ import { RouteSchemas } from '../src/api/routeSchemas';
 import type { MenuNode } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { ABSOLUTE_LIMIT_MS, ACCOUNT_SESSION_LIMIT, IDLE_LIMIT_MS, Sessions } from './sessions';
-import { LOCK_MS, LoginThrottle, MAX_FAILURES } from './loginThrottle';
+import { LOCK_MS, LoginThrottle, MAX_FAILURES, TRACKED_LIMIT } from './loginThrottle';
 import { lockMessage } from './messages';
 import { tenantRouteCodes } from './sectionAccess';
 import { SimulatorClient } from './testClient';
@@ -241,6 +241,16 @@ describe('sign-in throttling', () => {
     [60, 'vi', 'Nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau 60 phút'],
   ] as const)('a lock of %i minutes reads in %s: %s', (minutes, lang, text) => {
     expect(lockMessage(minutes, lang)).toBe(text);
+  });
+
+  it('tracks a bounded number of names, forgetting the oldest first', () => {
+    const throttle = new LoginThrottle();
+    for (let i = 0; i < MAX_FAILURES; i++) throttle.failed('first', 0);
+    for (let i = 1; i < TRACKED_LIMIT; i++) throttle.failed(`guess${i}`, 0);
+    // As many names as it keeps: the first is still locked.
+    expect(throttle.remaining('first', 0)).toBe(LOCK_MS);
+    throttle.failed('one more', 0);
+    expect(throttle.remaining('first', 0)).toBe(0);
   });
 
   it('counts only the failures of the last five minutes', async () => {

@@ -30,6 +30,8 @@ export interface Language {
   agreement: 'zh' | 'en';
   /** Whether its words stand apart with blanks (names joined to a word take one between). */
   wordsSpaced: boolean;
+  /** Whether it writes brackets and colons full width ("（MWh）", "："), as Chinese does; the others write "(MWh)" and ":". */
+  fullWidthPunctuation: boolean;
   /**
    * Which side the statistics info tip opens to: the loss heading's, and the
    * fault card's while the card has no rows. The tip's text runs longer in some
@@ -52,6 +54,7 @@ export const languages: readonly Language[] = [
     networkError: 'Network Anomaly',
     agreement: 'en',
     wordsSpaced: true,
+    fullWidthPunctuation: false,
     statisticsTip: { loss: 'left', emptyFault: 'below' },
   },
   {
@@ -64,6 +67,7 @@ export const languages: readonly Language[] = [
     networkError: '网络异常',
     agreement: 'zh',
     wordsSpaced: false,
+    fullWidthPunctuation: true,
     statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
@@ -76,6 +80,7 @@ export const languages: readonly Language[] = [
     networkError: 'anomalía en la red',
     agreement: 'en',
     wordsSpaced: true,
+    fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'left' },
   },
   {
@@ -88,6 +93,7 @@ export const languages: readonly Language[] = [
     networkError: 'сетевая аномалия',
     agreement: 'en',
     wordsSpaced: true,
+    fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
@@ -100,6 +106,7 @@ export const languages: readonly Language[] = [
     networkError: 'Ngoại lệ mạng lưới',
     agreement: 'en',
     wordsSpaced: true,
+    fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
 ];
@@ -137,4 +144,18 @@ export function languageDescFor(tag: string | undefined | null): LanguageDesc {
 /** The user-agreement document for a locale tag: the Chinese one for any Chinese, else the other. */
 export function agreementUrl(tag: string): string {
   return languageOf(tag)?.agreement === 'zh' ? config.agreementUrlZh : config.agreementUrlEn;
+}
+
+function fullWidth(locale: string): boolean {
+  return languageOf(locale)?.fullWidthPunctuation ?? false;
+}
+
+/** A label with its unit as the language writes it: "Installed capacity (MW)", "装机容量（MW）". */
+export function labelWithUnit(label: string, unit: string, locale: string): string {
+  return fullWidth(locale) ? `${label}（${unit}）` : `${label} (${unit})`;
+}
+
+/** A label that a value follows, with the language's colon: "Fault code: ", "故障代码：". */
+export function labelWithColon(label: string, locale: string): string {
+  return fullWidth(locale) ? `${label}：` : `${label}: `;
 }

@@ -90,14 +90,19 @@ describe('message packs', () => {
     ['My.Cancel', 'Cancel'],
     ['My', 'My'],
     ['AllStatus', 'All'],
-    ['NormalStatus', 'Normal status '],
-    ['LossElectricityStatements', 'Loss electricity  statements'],
+    ['NormalStatus', 'Normal status'],
+    ['LossElectricityStatements', 'Energy losses'],
     ['ReadAndAgreeto', 'Read and agree to '],
     ['UserAgreement', '"User Agreement"'],
-    ['FailureTimeAndFrequency', 'Failure Time And Frequency（Times/unit-month）'],
+    ['FailureTimeAndFrequency', 'Failure frequency (times per turbine-month)'],
     ['Load', 'Loading'],
   ])('English %s is %j exactly', (key, text) => {
     expect(en[key]).toBe(text);
+  });
+
+  it.each(locales)('%s writes its own brackets and colons: full width in Chinese only', (locale) => {
+    const foreign = locale === 'zh' ? /[():]/ : /[（）：]/;
+    expect(Object.entries(packs[locale]).filter(([, text]) => foreign.test(text))).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
 import { localePack, seedSignedIn, settled, storageValue, ui } from './helpers';
+import { calm } from '../screens/catalogue';
 
 const en = localePack('en');
 const shots = process.env.EXPORT_SHOTS_DIR;
@@ -8,7 +9,7 @@ const shots = process.env.EXPORT_SHOTS_DIR;
 /** A screenshot for the record once page transitions have settled; only when asked for. */
 async function shoot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(900);
+  await calm(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -125,7 +126,7 @@ test.describe('appearance', () => {
     await ui.tab(page, en.WindFarm!).click();
     await page.getByTestId('station-card').first().click();
     await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('update-line')).not.toHaveText(/:-$/);
+    await expect(page.getByTestId('update-line')).not.toHaveText(/[:：]\s*-$/);
     expect(await groundLightness(page, '[data-testid="station-overview"] .card')).toBeLessThan(0.2);
     await shoot(page, 'dark-station-overview');
 

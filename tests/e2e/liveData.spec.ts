@@ -47,9 +47,10 @@ test.describe('stale and offline banner', () => {
   test('says when the data stopped coming and keeps the figures, then goes once a refresh succeeds', async ({
     page,
     sim,
+    clock,
   }) => {
-    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
-    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    // The page's clock runs from 14:03:10 at the station and can jump ahead.
+    await clock.pin('2026-03-15T14:03:10+08:00');
     await seedSignedIn(page);
     await openSection(page, 'alarm');
     const alarms = page.getByTestId('alarm-card');
@@ -89,6 +90,70 @@ test.describe('stale and offline banner', () => {
     await context.setOffline(false);
     await expect(banner(page)).toHaveCount(0);
     await expect.poll(() => count(sim, 'getMachineListByStationNo')).toBeGreaterThan(0);
+  });
+});
+
+test.describe('finding the service again', () => {
+  test('Retry on the stale banner asks again at once, and the banner goes with the answer', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    await clock.pin();
+    await seedSignedIn(page);
+    await openSection(page, 'alarm');
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible();
+    await sim.fault('getMachineWarningList', { status: 503 });
+    await page.clock.fastForward(25_000);
+    await expect(banner(page)).toHaveAttribute('data-state', 'stale');
+    const retry = details(page).getByTestId('banner-retry');
+    await sim.clearFaults();
+    const before = await count(sim, 'getMachineWarningList');
+    await retry.click();
+    await expect.poll(() => count(sim, 'getMachineWarningList')).toBeGreaterThan(before);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('Home finds a service that comes back with no network event, after a growing pause', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    await clock.pin();
+    await seedSignedIn(page);
+    const home = page.locator('.home');
+    await expect(home).not.toHaveAttribute('data-marker-count', '0');
+    // The service stops answering, though the network stays up.
+    await sim.fault('getGlobalStation', { status: 503 });
+    await page.reload();
+    await expect(home).toBeVisible();
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBeGreaterThan(0);
+    const failed = await count(sim, 'getGlobalStation');
+    // Back, and nothing tells the phone: the first pause is 5 s, the next 10 s.
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBe(failed + 1);
+    await page.clock.fastForward(9_000);
+    expect(await count(sim, 'getGlobalStation')).toBe(failed + 1);
+    await sim.clearFaults();
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBe(failed + 2);
+    await page.clock.fastForward(60_000);
+    expect(await count(sim, 'getGlobalStation')).toBe(failed + 2);
+  });
+
+  test('Home pulls to refresh over its header; a drag on the map only pans it', async ({ page, sim }) => {
+    await seedSignedIn(page);
+    const home = page.locator('.home');
+    await expect(home).not.toHaveAttribute('data-marker-count', '0');
+    await sim.clearRequests();
+    // A drag on the map first: it sends nothing, so the one request below is the header's pull.
+    await pullDown(page, page.locator('.home-map'));
+    await sim.fault('getGlobalStation', { delayMs: 600, times: 1 });
+    await pullDown(page, page.getByRole('search').first());
+    const refresher = page.locator('.home-content').getByTestId('pull-refresher');
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
+    expect(await count(sim, 'getGlobalStation')).toBe(1);
   });
 });
 

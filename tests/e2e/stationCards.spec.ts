@@ -74,7 +74,7 @@ test.describe('station cards', () => {
     await ui.tab(page, en.WindFarm!).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId('card-states').filter({ visible: true }).first()).not.toHaveAttribute(
-      'aria-busy',
+      'data-pending',
       'true',
     );
     const states = await cards(page).evaluateAll((items) =>

@@ -221,19 +221,19 @@ test.describe('station overview', () => {
     });
     const overview = page.getByTestId('station-overview');
     const line = (key: string) => overview.locator(`.master-line[data-field="${key}"]`);
-    await expect(line('StationAddress')).toHaveText(`${en.StationAddress} ：${String(info.location)}`);
+    await expect(line('StationAddress')).toHaveText(`${en.StationAddress}: ${String(info.location)}`);
     await expect(line('FanCapacity')).toHaveText(
-      `${en.FanCapacity} ：${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
+      `${en.FanCapacity}: ${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
     );
-    await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo} ：${String(info.modelInfo)}`);
-    await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime} ：${String(info.gridConnectionTime)}`);
+    await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo}: ${String(info.modelInfo)}`);
+    await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime}: ${String(info.gridConnectionTime)}`);
     await expect(updateLine(page)).toHaveText(
-      `${en.LastUpdated} :${String(info.updatedAt)} (${String(info.timezone)})`,
+      `${en.LastUpdated}: ${String(info.updatedAt)} (${String(info.timezone)})`,
     );
 
     for (const [field, unit] of [
       ['equivalentHours', 'h'],
-      ['averageWindDirection', 'deg'],
+      ['averageWindDirection', '°'],
       ['activePower', 'kW'],
       ['reactivePower', 'kVar'],
       ['availablePower', 'kW'],
@@ -268,7 +268,7 @@ test.describe('station overview', () => {
     const overview = page.getByTestId('station-overview');
     await expect(overview.locator('.line-value')).toHaveText(['-', '-', '-', '-']);
     await expect(overview.locator('.number')).toHaveText(Array.from({ length: 12 }, () => '0'));
-    await expect(updateLine(page)).toHaveText(`${en.LastUpdated} :-`);
+    await expect(updateLine(page)).toHaveText(`${en.LastUpdated}: -`);
     await expect(page.getByTestId('overview-weather')).toHaveCount(0);
   });
 
@@ -552,7 +552,7 @@ test.describe('station alarms', () => {
         entry.firstTrigger ? `${en.FirstTouch}-${types[entry.warnType]}` : types[entry.warnType]!,
       ),
     );
-    await expect(alarmCards.locator('.fault-code').first()).toHaveText(`${en.FaultCode}：${expected[0]!.faultCode}`);
+    await expect(alarmCards.locator('.fault-code').first()).toHaveText(`${en.FaultCode}: ${expected[0]!.faultCode}`);
     await expect(alarmCards.locator('.fault-desc').first()).toHaveText(expected[0]!.faultDesc);
     await expect(alarmCards.first().getByTestId('alarm-badge')).toHaveCSS('border-top-color', 'rgb(245, 63, 63)');
     await expect(alarmCards.nth(firsts.length).getByTestId('alarm-badge')).toHaveCSS(

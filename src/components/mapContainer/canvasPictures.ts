@@ -119,6 +119,54 @@ export function badgeBitmap(color: string, label: string, radius: number): HTMLC
   return canvas;
 }
 
+/** Pin labels rasterised once per text and fill. */
+const labels = new Map<string, HTMLCanvasElement | null>();
+
+/** Text and ring of a pin's label on its fill (a colour or a token), as a badge of that fill has them. */
+export function labelInk(fill: string): { rim: string; text: string } {
+  return badgeInk(colourOf(fill, 'light'));
+}
+
+/** Side of a pin's label badge, in CSS pixels. */
+export const LABEL_SIZE = 14;
+
+/** A pin's label: its text on a small disc of the pin's own fill, ringed to stand out from the pin. */
+export function labelBitmap(label: string, fill: string): HTMLCanvasElement | null {
+  const key = `${fill}|${label}`;
+  const cached = labels.get(key);
+  if (cached !== undefined) return cached;
+  const ratio = pixelRatio();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.round(LABEL_SIZE * ratio);
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext('2d');
+  } catch {
+    context = null;
+  }
+  if (!context) {
+    labels.set(key, null);
+    return null;
+  }
+  const ink = labelInk(fill);
+  const middle = LABEL_SIZE / 2;
+  context.scale(ratio, ratio);
+  context.beginPath();
+  context.arc(middle, middle, middle - 1, 0, Math.PI * 2);
+  context.fillStyle = colourOf(fill, 'light');
+  context.fill();
+  context.lineWidth = 1.5;
+  context.strokeStyle = ink.rim;
+  context.stroke();
+  context.fillStyle = ink.text;
+  context.font = '700 10px system-ui, sans-serif';
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(label, middle, middle + 0.5);
+  labels.set(key, canvas);
+  return canvas;
+}
+
 /** The ring round the head of the chosen station's pin. */
 export function drawRing(context: CanvasRenderingContext2D, x: number, y: number): void {
   context.beginPath();

@@ -152,7 +152,7 @@ describe('turbine details host', () => {
     late.resolve(record('CVST0003-M001', 99, 999));
     await flushPromises();
     // Until the new record comes, the old turbine's figures stay, never its late ones.
-    expect(common.temperatureList[2]).toMatchObject({ title: 'WT Gearbox Temperature', value: 60 });
+    expect(common.temperatureList[2]).toMatchObject({ title: 'Gearbox temperature', value: 60 });
     expect(common.timeList[0]).toEqual({ title: 'Runtime', value: 100 });
 
     sent[2]!.resolve(record('CVST0003-M002', 81.2, 5));

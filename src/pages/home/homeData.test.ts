@@ -46,6 +46,7 @@ describe('station markers', () => {
       icon: markerIcons.Blue,
       rank: 3,
       color: 'var(--warning-blue)',
+      label: '1',
       options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
     });
   });
@@ -138,7 +139,7 @@ describe('info card values', () => {
     // The annual figure moves to MWh, as the totals panel's do.
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-3.5℃',
-      installedCapacity: '99.00',
+      installedCapacity: '99 MW',
       dayPower: { number: '1.01', unit: 'kWh' },
       yearPower: { number: '123.46', unit: 'MWh' },
     });
@@ -150,7 +151,7 @@ describe('info card values', () => {
     expect(data).toMatchObject({ stationNo: 'S9', icon: '', weatherText: '', machineCount: 0 });
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-',
-      installedCapacity: '0.00',
+      installedCapacity: '-',
       dayPower: { number: '0.00', unit: 'kWh' },
       yearPower: { number: '0.00', unit: 'kWh' },
     });
@@ -178,9 +179,10 @@ describe('info card values', () => {
   });
 
   it.each([
-    ['2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
-    ['2026-03-14 08:00', '', '2026-03-14 08:00（-）'],
-  ])('time %s in zone %j reads %s', (pubTime, zone, shown) => {
-    expect(warningTime(pubTime, zone)).toBe(shown);
+    ['zh', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
+    ['en', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00 (UTC+8)'],
+    ['ru', '2026-03-14 08:00', '', '2026-03-14 08:00 (-)'],
+  ])('in %s, time %s in zone %j reads %s', (locale, pubTime, zone, shown) => {
+    expect(warningTime(pubTime, zone, locale)).toBe(shown);
   });
 });

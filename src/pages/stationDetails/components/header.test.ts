@@ -56,11 +56,7 @@ describe('headerNav', () => {
   it('shows the permitted tabs in the table order and reports the first one', async () => {
     session.codes.add('iop-ma-windfarm-rundetail');
     const nav = await mountNav();
-    expect(nav.findAll('[role=tab]').map((tab) => tab.text())).toEqual([
-      'Wind turbine equipment',
-      'Operation details',
-      'Alarm information',
-    ]);
+    expect(nav.findAll('[role=tab]').map((tab) => tab.text())).toEqual(['Turbines', 'Operation details', 'Alarms']);
     expect(nav.emitted('clickChange')).toEqual([['device']]);
   });
 
@@ -133,7 +129,7 @@ describe('headerNav', () => {
     try {
       const nav = await mountNav();
       await nav.find('[data-counter=breakdownCount]').trigger('click');
-      expect(useCommonStore().filterList.map((option) => option.title)).toEqual(['offline', 'grid failure', 'Grid']);
+      expect(useCommonStore().filterList.map((option) => option.title)).toEqual(['Offline', 'Grid failure', 'Grid']);
       expect(opened).toEqual([{ type: true }]);
       expect(nav.find('[data-counter=breakdownCount]').attributes('aria-pressed')).toBe('true');
       expect(nav.find('[data-counter=breakdownCount]').text()).toBe('Fault status(2)');
