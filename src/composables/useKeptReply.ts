@@ -96,10 +96,14 @@ export function useKeptReply(
 
   function write(entry: KeptEntry): void {
     written = { account: entry.account, subject: entry.subject, at: Date.now() };
+    void keepReply(entry.account, screen, entry.subject, entry.value, entry.at);
+  }
+
+  /** Keeping is a convenience: the fresh reply is shown whatever happens here. */
+  function guarded(task: () => void): void {
     try {
-      void keepReply(entry.account, screen, entry.subject, entry.value, entry.at);
+      task();
     } catch (error) {
-      // Keeping is a convenience: the fresh reply is shown whatever happens here.
       logError('keptReplies', `${screen} reply not kept`, error instanceof Error ? error.name : 'error');
     }
   }
@@ -108,24 +112,26 @@ export function useKeptReply(
   function flush(): void {
     const entry = unwritten;
     unwritten = undefined;
-    if (entry && currentAccount() === entry.account) write(entry);
+    if (entry) guarded(() => currentAccount() === entry.account && write(entry));
   }
 
   /** A fresh good reply: kept for next time, and the screen no longer shows old figures. */
   function keep(value: unknown): void {
     turn += 1;
     hide();
-    const key = toValue(subject);
-    const account = currentAccount();
-    if (!key || !account) return;
-    const entry = { account, subject: key, value, at: Date.now() };
-    const first = written?.account !== account || written.subject !== key;
-    if (first || entry.at - written!.at >= KEEP_EVERY_MS) {
-      unwritten = undefined;
-      write(entry);
-    } else {
-      unwritten = entry;
-    }
+    guarded(() => {
+      const key = toValue(subject);
+      const account = currentAccount();
+      if (!key || !account) return;
+      const entry = { account, subject: key, value, at: Date.now() };
+      const first = written?.account !== account || written.subject !== key;
+      if (first || entry.at - written!.at >= KEEP_EVERY_MS) {
+        unwritten = undefined;
+        write(entry);
+      } else {
+        unwritten = entry;
+      }
+    });
   }
 
   /** What is shown is no longer the kept reply (a refusal replaced it): no later kept read lands either. */
