@@ -25,6 +25,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { buildApp, repoRoot } from '../scripts/lib/build.mjs';
 import { startStaticServer } from '../scripts/lib/static-server.mjs';
+import { finish } from './lib/finish.mjs';
 import { coldPage, gzipSizeOf, kiB, launchBrowser, median, ms, printTable, ratio } from './lib/measure.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -323,7 +324,10 @@ try {
       2,
     ),
   );
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
 } finally {
-  await browser?.close();
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  if (browser) closers.push(() => browser.close());
+  await finish(process.exitCode ?? 0, closers);
 }

@@ -25,6 +25,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
+import { finish } from './lib/finish.mjs';
 import { median, printGoals, printTable } from './lib/measure.mjs';
 import { openDemoPhone } from './lib/demoPhone.mjs';
 
@@ -39,7 +40,12 @@ const appDist = join(outDir, 'poll');
 
 const closers = [];
 async function closeAll() {
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  await Promise.allSettled(
+    closers
+      .splice(0)
+      .reverse()
+      .map((close) => close()),
+  );
 }
 process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
 
@@ -434,11 +440,10 @@ async function main() {
     overviewNoLongTask: figures.overview.longTasks === 0,
   };
   printGoals(goals);
-  process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;
+  await finish(Object.values(goals).every(Boolean) ? 0 : 1, closers);
 }
 
 main().catch(async (error) => {
   console.error(error);
-  await closeAll();
-  process.exitCode = 1;
+  await finish(1, closers);
 });

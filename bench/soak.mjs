@@ -28,6 +28,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
+import { finish } from './lib/finish.mjs';
 import { printGoals, printTable } from './lib/measure.mjs';
 import { openDemoPhone } from './lib/demoPhone.mjs';
 
@@ -41,7 +42,12 @@ const appDist = join(outDir, 'soak');
 
 const closers = [];
 async function closeAll() {
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  await Promise.allSettled(
+    closers
+      .splice(0)
+      .reverse()
+      .map((close) => close()),
+  );
 }
 process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
 
@@ -318,11 +324,10 @@ async function main() {
     noPageError: errors.length === 0,
   };
   printGoals(goals);
-  process.exitCode = Object.values(goals).every(Boolean) ? 0 : 1;
+  await finish(Object.values(goals).every(Boolean) ? 0 : 1, closers);
 }
 
 main().catch(async (error) => {
   console.error(error);
-  await closeAll();
-  process.exit(1);
+  await finish(1, closers);
 });

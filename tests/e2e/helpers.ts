@@ -309,27 +309,31 @@ export function expectEnergyText(text: string, kWh: number): void {
   expect(Math.abs(Number(number.replace(/,/g, '')) * factor - kWh)).toBeLessThanOrEqual(0.005 * factor);
 }
 
-/**
- * A finger (the mouse) drawn down from the top of `locator`, the way a pull to
- * refresh starts. A refresher takes the gesture only once its content is set
- * up, which may come after the list is shown: the finger pulls again until
- * the refresher has started.
- */
+/** A finger (the mouse) drawn down from the top of `locator`, the way a pull to refresh starts. */
 export async function pullDown(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+/**
+ * A pull to refresh from the top of `locator`. A refresher takes the gesture
+ * only once its content is set up, which may come after the list is shown:
+ * the finger pulls again until the refresher has started.
+ */
+export async function pullToRefresh(page: Page, locator: Locator): Promise<void> {
   await expect(async () => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('nothing to pull');
     await page.evaluate(() => {
       const host = window as unknown as { __pullStarted?: boolean };
       host.__pullStarted = false;
       document.addEventListener('ionStart', () => (host.__pullStarted = true), { capture: true, once: true });
     });
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-    await page.mouse.up();
+    await pullDown(page, locator);
     expect(await page.evaluate(() => (window as unknown as { __pullStarted?: boolean }).__pullStarted)).toBe(true);
   }).toPass();
 }
