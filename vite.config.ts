@@ -9,7 +9,8 @@ import { messagePacks } from './scripts/build/messagePacks.ts';
 import { startChunks } from './scripts/build/startChunks.ts';
 import { lazyIconElement } from './scripts/build/lazyIconElement.ts';
 import { precompress } from './scripts/build/precompress.ts';
-import { buildTarget } from './scripts/lib/engines.mjs';
+import { buildTarget, cssTarget } from './scripts/lib/engines.mjs';
+import { TEST_NOW } from './tests/testNow.ts';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
 function rsaKeyBits(base64: string): number | undefined {
@@ -105,6 +106,8 @@ export default defineConfig(({ mode, command }) => {
     build: {
       // The engines declared in package.json (browserslist).
       target: buildTarget(),
+      // The styles by the same declaration, iOS named as iOS: its prefixed properties stay.
+      cssTarget: cssTarget(),
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         // The kit's and its icons' component modules are side-effect free;
@@ -130,6 +133,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1' },
     test: {
       globals: true,
+      // Fake timers start at the tests' instant, never at the machine's date.
+      fakeTimers: { now: TEST_NOW },
       projects: [
         {
           extends: true,

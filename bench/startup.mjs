@@ -48,6 +48,7 @@ import {
   printTable,
   ratio,
 } from './lib/measure.mjs';
+import { finish } from './lib/finish.mjs';
 import { ensureChromium } from '../scripts/lib/chromium.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -585,7 +586,10 @@ try {
       2,
     ),
   );
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
 } finally {
-  await browser?.close();
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  if (browser) closers.push(() => browser.close());
+  await finish(process.exitCode ?? 0, closers);
 }

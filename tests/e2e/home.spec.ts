@@ -1,5 +1,5 @@
 import Supercluster from 'supercluster';
-import { test, expect, type Page, type Sim } from './fixtures';
+import { activeClock, test, expect, type Page, type Sim } from './fixtures';
 import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from '../../src/components/mapContainer/grouping';
 import {
   callRoute,
@@ -48,7 +48,7 @@ const weatherButton = (page: Page) => page.getByTestId('weather-button');
 
 /** Signs in, waits for the markers and for the start-up location fix to settle. */
 async function openHome(page: Page, sim: Sim, user: DemoUser = 'demo') {
-  await sim.setClock(CLOCK);
+  await activeClock().pin(CLOCK);
   const login = await seedSignedIn(page, user);
   const global = await callRoute<GlobalStation>('getGlobalStation', login.token, {}, sim);
   await expect(mapElement(page)).toHaveAttribute('data-markers-drawn', String(global.stationList.length));

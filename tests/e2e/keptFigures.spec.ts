@@ -49,8 +49,7 @@ test.describe('last known figures', () => {
     page,
     sim,
   }) => {
-    // The fleet holds still, so every refresh keeps the same figures.
-    await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
+    // The fleet holds still on the test clock, so every refresh keeps the same figures.
     await seedSignedIn(page, 'demo');
     const home = page.locator('.home');
     await expect(home).not.toHaveAttribute('data-marker-count', '0');

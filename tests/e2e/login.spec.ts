@@ -141,9 +141,13 @@ test.describe('login screen', () => {
     await fillForm(page, ACCOUNTS.demo.name, ACCOUNTS.demo.password);
     await ui.signIn(page).click();
     await expect(page.locator('ion-loading')).toContainText(en.Locating!);
-    const waitStarted = Date.now();
-    await waitForTabHost(page, 9000);
-    expect(Date.now() - waitStarted).toBeGreaterThan(3500);
+    // The page's clock stops here: 4 s on, the wait still says so; past 5 s it has ended.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.runFor(4_000);
+    await expect(page.locator('ion-loading')).toContainText(en.Locating!);
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await waitForTabHost(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

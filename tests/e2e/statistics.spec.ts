@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { test, expect, type Page, type Sim } from './fixtures';
-import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
+import { activeClock, test, expect, type Page, type Sim } from './fixtures';
+import { localePack, nextFrame, seedSignedIn, ui, type DemoUser } from './helpers';
 import { FORTY_TURBINE_SITE } from '../../simulator/fleet/stations';
 
 const en = localePack('en');
@@ -18,8 +18,8 @@ const sortControl = (scope: ReturnType<Page['locator']>, label: string) =>
   scope.locator('thead').getByRole('button', { name: label, exact: true });
 
 /** Signs in, opens the Statistics tab and the station's statistics page (the first card without a name). */
-async function openStatistics(page: Page, sim: Sim, user: DemoUser = 'stats', station?: string) {
-  await sim.setClock(PINNED);
+async function openStatistics(page: Page, user: DemoUser = 'stats', station?: string) {
+  await activeClock().pin(PINNED);
   await seedSignedIn(page, user);
   await ui.tab(page, en.Statistics!).click();
   const cards = page.getByTestId('station-card');
@@ -108,10 +108,9 @@ const fieldsOf = async (sim: Sim, route: string) =>
 test.describe('statistics page', () => {
   test('the tabs follow the scrolling, and a tap brings its section under the top block', async ({
     page,
-    sim,
     consoleErrors,
   }) => {
-    await openStatistics(page, sim);
+    await openStatistics(page);
     await expect(tabs(page)).toHaveText([
       en.AvailabilityStatistics!,
       en.LossElectricityStatements!,
@@ -157,7 +156,7 @@ test.describe('statistics page', () => {
     sim,
   }) => {
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const availability = section(page, 'item0');
     const faults = section(page, 'item2');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
@@ -189,7 +188,7 @@ test.describe('statistics page', () => {
 
   test('a chosen sort survives every refresh, and shows on the column sorted last only', async ({ page, sim }) => {
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim);
+    await openStatistics(page);
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
     const byNumber = (texts: string[]) => texts.map(Number);
@@ -244,7 +243,7 @@ test.describe('statistics page', () => {
         ),
       );
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim);
+    await openStatistics(page);
     await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
 
     await sim.fault('getReliabilityAssessment', { code: 500 });
@@ -259,12 +258,18 @@ test.describe('statistics page', () => {
     await sim.clearRequests();
     await runClock(4000);
     expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(1);
+    // The kit's toast leaves by an animation the fake clock does not run: close it as the time would,
+    // so the next streak's message (in the service's words, as the first) is not taken for the one on screen.
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await sim.fault('getReliabilityAssessment', { status: 502 });
     await runClock(4000);
     await expect.poll(toasts).toHaveLength(2);
     await runClock(4000, 3);
     expect(await toasts()).toHaveLength(2);
-    expect((await toasts())[1]).toBe('Network Anomaly');
+    expect((await toasts())[1]).toBe('Service error, please try again later');
   });
 
   test('a station switch reloads every section for the new station and drops the old one’s late reply', async ({
@@ -275,7 +280,7 @@ test.describe('statistics page', () => {
     const late = page.waitForResponse(
       (response) => response.url().includes('getAvailabilityStatistics') && response.url().includes('CVST0001'),
     );
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const availability = section(page, 'item0');
 
     await tabs(page).nth(3).click();
@@ -312,8 +317,9 @@ test.describe('statistics page', () => {
 
     // The new station's turbines are named A-1 ...; the slow reply for the old one changes nothing.
     await expect(availability.locator('tbody tr').first()).toContainText('A-1');
-    await late;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Once its body is in and the page has drawn since, the slow reply has had its chance.
+    await (await late).finished();
+    await nextFrame(page);
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
@@ -338,7 +344,7 @@ test.describe('statistics page', () => {
       orientation.unlock = () => void locks.push('unlock');
     });
     const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.join(' '));
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
 
     // Losses: reverse name order, sortable, turned to landscape while open.
     await page.getByTestId('open-barScreen').click();
@@ -383,8 +389,8 @@ test.describe('statistics page', () => {
     await expect.poll(async () => (await locks()).endsWith('landscape-primary unlock portrait-primary')).toBe(true);
   });
 
-  test('the loss chart of forty turbines opens on WT1 to WT7 at the top with its slider', async ({ page, sim }) => {
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+  test('the loss chart of forty turbines opens on WT1 to WT7 at the top with its slider', async ({ page }) => {
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
     await tabs(page).nth(1).click();
     const chart = () =>
       page.evaluate(() => {
@@ -427,9 +433,8 @@ test.describe('statistics page', () => {
 
   test('faults: the ranking shows five pictures and then numbers; a site without faults shows "-" figures', async ({
     page,
-    sim,
   }) => {
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const faults = section(page, 'item2');
     await periodButton(faults, en.CurrentYear!).click();
     const ranking = faults.getByTestId('fault-ranking').locator('li');
@@ -463,7 +468,7 @@ test.describe('statistics page', () => {
       throw new Error(`a payload opened a dialog: ${dialog.message()}`);
     });
     await sim.setMarkup(true);
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const faults = section(page, 'item2');
     await periodButton(faults, en.CurrentYear!).click();
     await expect(page.getByTestId('station-title')).toContainText('<');
@@ -482,8 +487,8 @@ test.describe('statistics page', () => {
     ).toHaveCount(0);
   });
 
-  test('demo sees the same four sections of a station', async ({ page, sim, consoleErrors }) => {
-    await openStatistics(page, sim, 'demo');
+  test('demo sees the same four sections of a station', async ({ page, consoleErrors }) => {
+    await openStatistics(page, 'demo');
     await expect(tabs(page)).toHaveCount(4);
     await expect(section(page, 'item0').locator('tbody tr').first()).toBeVisible();
     await expect(section(page, 'item3').locator('[data-code="TBA"] .indicator-value')).not.toHaveText('-');
@@ -526,10 +531,8 @@ test.describe('table export', () => {
 
   test('each table exports its rows in the order shown, with the station, section and period in the name', async ({
     page,
-    sim,
   }) => {
-    await page.clock.setFixedTime(PINNED);
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
     const station = await page.getByTestId('station-title').innerText();
 
     // Availability, sorted by the user.
@@ -576,10 +579,9 @@ test.describe('table export', () => {
     );
   });
 
-  test('headers and names come in the user’s language', async ({ page, sim }) => {
+  test('headers and names come in the user’s language', async ({ page, clock }) => {
     const zh = localePack('zh');
-    await page.clock.setFixedTime(PINNED);
-    await sim.setClock(PINNED);
+    await clock.pin(PINNED);
     await seedSignedIn(page, 'stats');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('zh')));
     await page.reload();

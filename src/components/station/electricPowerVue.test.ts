@@ -360,6 +360,8 @@ describe('electricPowerVue', () => {
     });
 
     it('on a turbine switch reloads the mode and period shown for the new one, and drops the old one’s late reply', async () => {
+      // 17:00 UTC on 31 January: already February at the station (UTC+8).
+      vi.setSystemTime(Date.UTC(2026, 0, 31, 17, 0));
       const wrapper = turbineCard();
       sent[0]!.resolve(reply({ '2024': 5 }));
       await flushPromises();
@@ -376,13 +378,12 @@ describe('electricPowerVue', () => {
       expect(wrapper.find('[data-testid="energy-totals"]').text()).not.toContain('99.00');
 
       bus.emit('upDateMachine');
-      const now = new Date();
       expect(sent.at(-1)!.fields).toEqual({
         stationNo: 'CVST0001',
         machineNo: 'CVST0001-M002',
         type: 2,
-        year: String(now.getFullYear()),
-        month: String(now.getMonth() + 1).padStart(2, '0'),
+        year: '2026',
+        month: '02',
       });
       sent.at(-1)!.resolve(reply({ '01': 3 }, 42));
       await flushPromises();
