@@ -4,9 +4,9 @@
  * data and "new since last look"; and an alert raised in the browser when a
  * new fault appears. Ages and "not reporting" are read at the pinned instant.
  */
-import { test, expect, type Page } from './fixtures';
+import { test, expect, type Page, type Sim } from './fixtures';
 import { callRoute, localePack, seedSignedIn, STORAGE_PREFIX, type LoginResult } from './helpers';
-import { ageText, stationZone, wallTimeInstant } from '../../src/utils/stationTime';
+import { ageText, stationDate, stationZone, wallTimeInstant } from '../../src/utils/stationTime';
 
 const en = localePack('en');
 
@@ -52,6 +52,28 @@ async function starAtStart(page: Page, stationNos: string[]) {
   );
 }
 
+/** The station's alarms, with a fault among them: raised at its first turbine on a calm hour that has none. */
+async function alarmsWithAFault(sim: Sim, login: LoginResult, stationNo: string): Promise<Alarm[]> {
+  const alarms = await callRoute<Alarm[]>('getMachineWarningList', login.token, { stationNo });
+  if (alarms.some((alarm) => alarm.warnType === 2)) return alarms;
+  const list = await callRoute<{ cvMachineRealTimeParamVOList: { machineNo: string }[] }>(
+    'getMachineListByStationNo',
+    login.token,
+    { stationNo },
+  );
+  const machineNo = list.cvMachineRealTimeParamVOList[0]!.machineNo;
+  await sim.raiseAlarm({ stationNo, machineNo, faultCode: 'F0001', faultDesc: 'Calm-hour fault' });
+  return callRoute<Alarm[]>('getMachineWarningList', login.token, { stationNo });
+}
+
+/** "last data 14:02 (UTC+8)", with the day in front when the data are of another day than the station's today. */
+function lastDataText(updatedAt: string, timezone: string, now: number): string {
+  const today = stationDate(now, stationZone(timezone));
+  const day = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
+  const time = updatedAt.startsWith(day) ? updatedAt.slice(11, 16) : updatedAt.slice(5, 16);
+  return `${en.LastData} ${time} (${timezone})`;
+}
+
 async function openStation(page: Page, name: string) {
   await page.getByRole('tab', { name: en.WindFarm }).click();
   await expect(page.getByTestId('station-card').first()).toBeVisible();
@@ -72,13 +94,13 @@ async function openFeedFromMy(page: Page) {
 test.describe('the station’s alarms', () => {
   test('narrow by kind and turbine, tell each alarm’s age from its start, and a tap opens its turbine', async ({
     page,
+    sim,
     clock,
   }) => {
     const now = await clock.pin();
     const login = await seedSignedIn(page);
     const [station] = await stationsByName(login, [ULANQAB]);
-    const alarms = await callRoute<Alarm[]>('getMachineWarningList', login.token, { stationNo: station!.stationNo });
-    expect(alarms.filter((alarm) => alarm.warnType === 2).length).toBeGreaterThan(0);
+    const alarms = await alarmsWithAFault(sim, login, station!.stationNo);
 
     await openStation(page, ULANQAB);
     await details(page).locator('[data-section="alarm"]').click();
@@ -130,9 +152,7 @@ test.describe('the alarm feed of the starred stations', () => {
       starred.map((row) => row.stationNo),
     );
     await page.reload();
-    const lists = await Promise.all(
-      starred.map((row) => callRoute<Alarm[]>('getMachineWarningList', login.token, { stationNo: row.stationNo })),
-    );
+    const lists = await Promise.all(starred.map((row) => alarmsWithAFault(sim, login, row.stationNo)));
     const overviews = await Promise.all(
       starred.map((row) => callRoute<Overview>('getStationOverview', login.token, { stationNo: row.stationNo })),
     );
@@ -155,9 +175,7 @@ test.describe('the alarm feed of the starred stations', () => {
     for (const [index, row] of starred.entries()) {
       const group = groups.filter({ has: page.getByRole('heading', { name: row.stationName }) });
       const { updatedAt, timezone } = overviews[index]!;
-      await expect(group.getByTestId('feed-last-data')).toContainText(
-        `${en.LastData} ${updatedAt.slice(11, 16)} (${timezone})`,
-      );
+      await expect(group.getByTestId('feed-last-data')).toContainText(lastDataText(updatedAt, timezone, now));
       await expect(group.getByTestId('feed-not-reporting')).toHaveCount(row.stationName === TURKISTAN ? 1 : 0);
       // Newest first inside the group, each time in the station's clock with its zone.
       const zone = stationZone(timezone);
@@ -261,8 +279,7 @@ test.describe('alerts for new faults', () => {
     const [station] = await stationsByName(login, [ULANQAB]);
     await starAtStart(page, [station!.stationNo]);
     await page.reload();
-    const alarms = await callRoute<Alarm[]>('getMachineWarningList', login.token, { stationNo: station!.stationNo });
-    const turbine = alarms[0]!;
+    const turbine = (await alarmsWithAFault(sim, login, station!.stationNo))[0]!;
 
     await openFeedFromMy(page);
     const toggle = feed(page).getByRole('switch', { name: en.FaultAlerts });
