@@ -315,13 +315,13 @@ webkitTest.describe('WebKit', () => {
       const token = String(login.result?.token);
 
       await tap(driver, by.role('tab', en.WindFarm));
-      const star = await shown(driver, by.testId('station-star'));
+      await shown(driver, by.testId('station-star'));
       const stationNo = String(
         await driver.executeScript(
           "return document.querySelector('.station-item')?.getAttribute('data-station-no') ?? '';",
         ),
       );
-      await star.click();
+      await tap(driver, by.testId('station-star'));
       const alarms = await callRoute<{ machineNo: string; warnType: number }[]>(
         'getMachineWarningList',
         token,
