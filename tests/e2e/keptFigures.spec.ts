@@ -62,7 +62,6 @@ test.describe('last known figures', () => {
     await cards(page).first().click();
     const overview = page.getByTestId('station-overview');
     await expect(overview.getByTestId('update-line')).not.toHaveText(/:-$/);
-    const figures = (await overview.locator('.tiles').textContent()) ?? '';
     await expect
       .poll(() => keptKeys(page))
       .toEqual(
@@ -73,6 +72,8 @@ test.describe('last known figures', () => {
           expect.stringMatching(/^station overview\|/),
         ]),
       );
+    // Read once the overview's reply is kept: the figures are that reply's, not what stood before it.
+    const figures = (await overview.locator('.tiles').textContent()) ?? '';
     await page.getByTestId('station-back').click();
     // Stored, not only answered: the cold start below reads the tenant menu from the device.
     await expect
