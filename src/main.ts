@@ -13,14 +13,14 @@ import './theme/global.css';
 import './theme/dark.css';
 
 import App from './App.vue';
-import { preloadPage, router } from './router';
+import { router } from './router';
 import { Paths } from './router/paths';
 import { i18n, setLocale, type Locale } from './locale/i18n';
 import { startupLocale } from './platform/language';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { onRelaunch, restoreSession } from './session/session';
-import { relaunch } from './router/navigation';
+import { onPageShown, preloadPage, relaunch } from './router/navigation';
 import { startColorScheme } from './platform/colorScheme';
 import { startTextSize } from './platform/textSize';
 import { useCommonStore } from './store/modules/common';
@@ -54,8 +54,8 @@ async function start(): Promise<void> {
   preloadPage(Paths.entry);
   preloadPage(Paths.guide);
   // Before the first navigation starts, so that a start on any other page is not hidden behind the picture.
-  router.afterEach((to) => {
-    if (!LAUNCH_SCREENS.has(to.path)) dismissStaticPicture();
+  onPageShown((path) => {
+    if (!LAUNCH_SCREENS.has(path)) dismissStaticPicture();
   });
 
   // Setting up the app and its first navigation reads no stored value, so it

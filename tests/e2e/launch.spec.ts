@@ -108,7 +108,8 @@ test.describe('launch', () => {
     const versionRequests = await sim.requests('getAppVersion');
     expect(versionRequests.at(-1)?.session).toBe(true);
 
-    await page.evaluate((key) => localStorage.setItem(key, '[]'), `${STORAGE_PREFIX}menu`);
+    // A tenant menu that grants nothing.
+    await page.evaluate((key) => localStorage.setItem(key, '[]'), `${STORAGE_PREFIX}tenantMenu`);
     await page.goto('about:blank');
     await page.goto('/');
     await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
