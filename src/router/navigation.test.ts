@@ -6,15 +6,19 @@ interface Location {
   path: string;
   fullPath: string;
   query: Record<string, string>;
+  /** The app's pages are all under /pages/; anything else matches no page. */
+  matched: object[];
 }
 
 function locate(raw: string | { path: string; query?: Record<string, string> }): Location {
   if (typeof raw !== 'string') {
     const search = new URLSearchParams(raw.query ?? {}).toString();
-    return { path: raw.path, fullPath: search ? `${raw.path}?${search}` : raw.path, query: raw.query ?? {} };
+    const fullPath = search ? `${raw.path}?${search}` : raw.path;
+    return { path: raw.path, fullPath, query: raw.query ?? {}, matched: raw.path.startsWith('/pages/') ? [{}] : [] };
   }
   const [path = '', search = ''] = raw.split('?');
-  return { path, fullPath: raw, query: Object.fromEntries(new URLSearchParams(search)) };
+  const query = Object.fromEntries(new URLSearchParams(search));
+  return { path, fullPath: raw, query, matched: path.startsWith('/pages/') ? [{}] : [] };
 }
 
 let route = locate('/pages/index/index');
@@ -96,9 +100,13 @@ function arrive(index = at) {
   if (draws) drawPages(stackPaths().length);
 }
 
+/** A move the page asked for and the browser has not made yet; a move of the user's drops it, as Chromium does. */
+let pendingMove: number | undefined;
+
 /** The browser moves `steps` entries and tells the page, some time later, as browsers do. */
 function traverse(steps: number) {
-  window.setTimeout(() => {
+  pendingMove = window.setTimeout(() => {
+    pendingMove = undefined;
     const target = Math.min(entries.length - 1, Math.max(0, at + steps));
     if (target === at) return;
     enter(target);
@@ -138,6 +146,7 @@ bindIonRouter(ionRouter);
 
 /** A move of the user's in the browser: back or forward by `steps`, or to a new address (a typed one, a link). */
 function browserMove(move: number | string) {
+  window.clearTimeout(pendingMove);
   if (typeof move === 'number') {
     enter(at + move);
   } else {
@@ -322,10 +331,25 @@ describe('history moves from outside the app', () => {
     expect(route.path).toBe('/pages/index/index');
   });
 
+  it('two browser backs at once on the tab host at the bottom: the address comes back to the tab host', async () => {
+    await relaunch('/pages/login/login');
+    await push('/pages/my/changeLang');
+    await push('/pages/index/index');
+    await relaunch('/pages/index/index');
+    const host = at;
+    vi.clearAllMocks();
+    browserMove(-1);
+    browserMove(-1);
+    await vi.waitFor(() => expect(at).toBe(host));
+    await macrotask();
+    expect(at).toBe(host);
+    expect(routerSaw).toEqual([]);
+    expect(route.path).toBe('/pages/index/index');
+  });
+
   it.each([
     ['a typed address of a station', '/pages/stationDetails/index?stationNo=S7', { kind: 'station', stationNo: 'S7' }],
     ['a link', '/turbine/S7/M2', { kind: 'turbine', stationNo: 'S7', machineNo: 'M2' }],
-    ['a login address', '/pages/login/login', undefined],
   ])('%s is taken off the history and held for the tab host to open', async (_case, address, request) => {
     const before = at;
     browserMove(address);
@@ -334,6 +358,17 @@ describe('history moves from outside the app', () => {
     await macrotask();
     expect(go).toHaveBeenCalledWith(-1);
     expect(at).toBe(before);
+  });
+
+  it('a typed address of another page of the app starts afresh there; an unknown one changes nothing', async () => {
+    await push('/pages/stationDetails/index');
+    browserMove('/nowhere');
+    await macrotask();
+    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/stationDetails/index']);
+    browserMove('/pages/index/upgrade');
+    await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/index/upgrade']));
+    expect(pendingLink.value).toBeUndefined();
+    expect(routerSaw).toEqual([]);
   });
 
   it('a browser forward opens the address it went to as a request, the address put back', async () => {

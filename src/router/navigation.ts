@@ -269,7 +269,7 @@ let navigating = false;
 let browserAt: number | undefined;
 let routerHeading: number | undefined;
 /** A move of ours putting the address back where the screen is, and where it lands. */
-let correction: { target: number; limit: number } | undefined;
+let correction: { landing: number; limit: number } | undefined;
 let corrected: Array<() => void> = [];
 
 /** Where the address belongs: the screen's entry, or the one the router is on its way to. */
@@ -292,7 +292,7 @@ function correctAddress(): void {
   const target = addressTarget();
   if (correction || browserAt === undefined || target === undefined || browserAt === target) return;
   // Past either end of the history the browser moves nowhere and says nothing.
-  correction = { target, limit: window.setTimeout(correctionDone, 1000) };
+  correction = { landing: target, limit: window.setTimeout(correctionDone, 1000) };
   window.history.go(target - browserAt);
 }
 
@@ -302,11 +302,17 @@ function whenAddressBack(): Promise<void> {
 
 function onPopState(event: PopStateEvent): void {
   const position = positionOf(event.state);
-  if (correction && position === correction.target) {
+  if (correction && position === correction.landing) {
     event.stopImmediatePropagation();
     browserAt = position;
     correctionDone();
     return;
+  }
+  // A move of the user's made before ours: the browser drops ours, which is made again from where it is now.
+  const wasCorrecting = correction !== undefined;
+  if (correction) {
+    window.clearTimeout(correction.limit);
+    correction = undefined;
   }
   if (ownMove || passRouterMove) {
     popInFlight = ownMove;
@@ -316,14 +322,19 @@ function onPopState(event: PopStateEvent): void {
     routerHeading = position;
     // The router's own undo of a move it refused starts no navigation.
     if (popInFlight) navigating = true;
-    return;
+  } else {
+    outsideMove(event, position, wasCorrecting);
   }
+  if (wasCorrecting && !correction) correctionDone();
+}
+
+function outsideMove(event: PopStateEvent, position: number | undefined, wasCorrecting: boolean): void {
   const from = browserAt;
   // An entry the router never made (a typed address, a link) is the one after the browser's.
   browserAt = position ?? (from === undefined ? undefined : from + 1);
   const moved = browserAt === undefined || from === undefined ? undefined : browserAt - from;
   if (moved === 0) return;
-  if (moved === -1 && !correction && idle() && stack.length > 1) {
+  if (moved === -1 && !wasCorrecting && idle() && stack.length > 1) {
     // A plain browser back while nothing moves: the router takes it as the app's back.
     routerHeading = browserAt;
     popInFlight = true;
@@ -339,8 +350,17 @@ function onPopState(event: PopStateEvent): void {
     void browserBack(-moved);
     return;
   }
+  if (address === router.currentRoute.value.fullPath) return;
   const request = requestForAddress(address);
-  if (request && address !== router.currentRoute.value.fullPath) holdLink(request);
+  if (request) holdLink(request);
+  // Any other page of the app (a launch or login screen) starts afresh there.
+  else if (isPageAddress(address)) void relaunch(address);
+}
+
+/** Whether `address` names a page of the app (not a path the router only sends elsewhere). */
+function isPageAddress(address: string): boolean {
+  const { matched } = router.resolve(address);
+  return matched.length > 0 && matched.every((record) => record.redirect === undefined);
 }
 
 takeHistoryMoves(onPopState);

@@ -86,6 +86,7 @@ describe('openDeepLink', () => {
     expect(steps).toEqual([
       'stations published',
       'menu CVST0002',
+      `check ${Paths.stationDetails}`,
       'keep 1',
       'current CVST0002 Coastline',
       `open ${Paths.stationDetails}`,
@@ -100,7 +101,8 @@ describe('openDeepLink', () => {
   it('opens a turbine over its station, with the station turbines in name order for the picker', async () => {
     const { deps, steps } = setup();
     await expect(openDeepLink({ kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' }, deps)).resolves.toBe(true);
-    expect(steps.slice(4)).toEqual([
+    expect(steps.slice(2, 4)).toEqual([`check ${Paths.stationDetails}`, `check ${Paths.fanDetails}`]);
+    expect(steps.slice(6)).toEqual([
       `open ${Paths.stationDetails}`,
       'turbines published',
       'turbine M2 WT2',
@@ -203,7 +205,14 @@ describe('openDeepLink', () => {
       case: 'the address of a statistics page: the station made current over the tab host, then the page',
       link: { kind: 'statistic', stationNo: 'CVST0002' } as const,
       stack: [Paths.host, Paths.stationDetails],
-      steps: ['stations published', 'menu CVST0002', 'keep 1', 'current CVST0002 Coastline', `open ${Paths.statistic}`],
+      steps: [
+        'stations published',
+        'menu CVST0002',
+        `check ${Paths.statistic}`,
+        'keep 1',
+        'current CVST0002 Coastline',
+        `open ${Paths.statistic}`,
+      ],
     },
     {
       case: 'the address of an account screen: its check, then the screen over the tab host',
@@ -223,10 +232,14 @@ describe('openDeepLink', () => {
     expect(steps).toEqual(expected);
   });
 
-  it('an account screen the menu does not grant closes nothing', async () => {
-    const { deps, steps } = setup({ mayOpen: () => Promise.resolve(false) });
-    await expect(openDeepLink({ kind: 'page', path: Paths.changePassword }, deps)).resolves.toBe(false);
-    expect(steps).toEqual([]);
+  it.each([
+    ['an account screen', { kind: 'page', path: Paths.changePassword } as const],
+    ['a station whose menu opens no station page', { kind: 'station', stationNo: 'CVST0001' } as const],
+  ])('%s the user may not open closes nothing', async (_case, link) => {
+    const { deps } = setup({ mayOpen: () => Promise.resolve(false), stack: () => [Paths.host, Paths.statistic] });
+    await expect(openDeepLink(link, deps)).resolves.toBe(false);
+    expect(deps.keepBottom).not.toHaveBeenCalled();
+    expect(deps.navigate).not.toHaveBeenCalled();
   });
 
   it('takes the loading indicator away before the pages move', async () => {

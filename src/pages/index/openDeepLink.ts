@@ -143,6 +143,10 @@ async function openPages(
   turbine: FoundTurbine | undefined,
   deps: DeepLinkDeps,
 ): Promise<boolean> {
+  // A page the user may not open is refused before any page closes.
+  const pages: string[] = link.kind === 'statistic' ? [Paths.statistic] : [Paths.stationDetails];
+  if (link.kind === 'turbine' && turbine) pages.push(Paths.fanDetails);
+  for (const path of pages) if (!(await deps.mayOpen(path)) || !deps.alive()) return false;
   const stack = deps.stack();
   const stationShown =
     link.kind !== 'statistic' &&
