@@ -27,7 +27,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'en-US',
-    timezoneId: 'Asia/Shanghai',
+    // The phone's zone; the clock sweep moves it (scripts/test-clock.mjs).
+    timezoneId: process.env.E2E_TIMEZONE || 'Asia/Shanghai',
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation'],
     serviceWorkers: 'block',

@@ -1,13 +1,16 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import vueI18n from '@intlify/unplugin-vue-i18n/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { createPublicKey } from 'node:crypto';
 import { ensureKeys } from './simulator/keys.ts';
 import { contentSecurityPolicy, LOOPBACK_MODES, releaseProblems } from './src/config/release.ts';
-import { vueI18nNamedVueImport } from './scripts/build/vueI18nVueImport.ts';
-import { buildTarget } from './scripts/lib/engines.mjs';
+import { messagePacks } from './scripts/build/messagePacks.ts';
+import { startChunks } from './scripts/build/startChunks.ts';
+import { lazyIconElement } from './scripts/build/lazyIconElement.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { buildTarget, cssTarget } from './scripts/lib/engines.mjs';
+import { TEST_NOW } from './tests/testNow.ts';
 
 /** The modulus length of an RSA public key in base64 X.509 SubjectPublicKeyInfo form; undefined for anything else. */
 function rsaKeyBits(base64: string): number | undefined {
@@ -21,7 +24,27 @@ function rsaKeyBits(base64: string): number | undefined {
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The screens of a start: the entry, the launch screens and the login. */
+const START_SCREENS = [
+  './src/main.ts',
+  './src/App.vue',
+  './src/pages/index/init.vue',
+  './src/pages/index/guide.vue',
+  './src/pages/login/login.vue',
+];
+
 // Used as the kit's own elements where their Vue wrappers would weigh on the first screen.
+const startScreenFiles = START_SCREENS.map((path) => fileURLToPath(new URL(path, import.meta.url)));
+/** Code every start fetches besides: the browser side of the storage and network plugins. */
+const START_LOADS = [
+  './node_modules/@capacitor/preferences/dist/esm/web.js',
+  './node_modules/@capacitor/network/dist/esm/web.js',
+];
+const startLoadFiles = START_LOADS.map((path) => fileURLToPath(new URL(path, import.meta.url)));
+
+/** The kit's and its icon set's component modules: registering an element is their only effect, when called. */
+const KIT_COMPONENT_MODULES = /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
+
 const KIT_ELEMENTS = new Set(['ion-datetime', 'ion-refresher', 'ion-refresher-content']);
 
 export default defineConfig(({ mode, command }) => {
@@ -57,42 +80,41 @@ export default defineConfig(({ mode, command }) => {
       vue({
         template: { compilerOptions: { isCustomElement: (tag) => KIT_ELEMENTS.has(tag) } },
       }),
-      vueI18nNamedVueImport(),
-      vueI18n({
-        // The lite build: the app translates with `t` and flat packs only, no date, number or list formats.
-        module: 'petite-vue-i18n',
-        include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
-        strictMessage: false,
-        escapeHtml: false,
-        fullInstall: false,
-        runtimeOnly: true,
-        compositionOnly: true,
-        // Every pack is precompiled here, so the run-time message compiler is dead weight.
-        dropMessageCompiler: true,
+      messagePacks({
+        packDir: fileURLToPath(new URL('./src/locale', import.meta.url)),
+        sourceRoot: fileURLToPath(new URL('./src', import.meta.url)),
+        // The launch screens and the login: their texts come with the first screen.
+        startScreens: startScreenFiles,
       }),
+      lazyIconElement(),
+      // The demo and test builds are served over HTTP; a release goes into the native apps uncompressed.
+      precompress({ enabled: !release }),
+      // The start in one chunk.
+      startChunks({ configFile: fileURLToPath(import.meta.url), screens: [...startScreenFiles, ...startLoadFiles] }),
     ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        // Every `vue-i18n` import gets the lite build's runtime (its types are the same subset).
-        'vue-i18n': 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js',
+        // The app's own `t` over flat packs, under the name screens import it by.
+        'vue-i18n': fileURLToPath(new URL('./src/locale/translate.ts', import.meta.url)),
       },
     },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SERVICE_PUBLIC_KEY__: JSON.stringify(publicKey),
-      // vue-i18n's devtools hooks are for development only.
-      __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     build: {
       // The engines declared in package.json (browserslist).
       target: buildTarget(),
+      // The styles by the same declaration, iOS named as iOS: its prefixed properties stay.
+      cssTarget: cssTarget(),
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
-        // Ionic's component modules are side-effect free; without this the
-        // whole kit lands in the first chunk.
+        // The kit's and its icons' component modules are side-effect free;
+        // without this the whole kit lands in the first chunk, and the icon
+        // element with it although no start screen shows an icon.
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          moduleSideEffects: (id: string) => !KIT_COMPONENT_MODULES.test(id),
           // The kit's Vue wrappers (its tab bar, say) are made by unmarked
           // defineComponent calls; the call has no side effect, so an unused
           // wrapper and the element it registers can go.
@@ -111,6 +133,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1' },
     test: {
       globals: true,
+      // Fake timers start at the tests' instant, never at the machine's date.
+      fakeTimers: { now: TEST_NOW },
       projects: [
         {
           extends: true,
@@ -119,6 +143,9 @@ export default defineConfig(({ mode, command }) => {
             include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             environment: 'jsdom',
             setupFiles: ['tests/unit-setup.ts'],
+            // The token sheets are read as text (`?raw`) by the canvas code; with CSS left out, as it is by
+            // default, Vitest would hand that code an empty text.
+            css: { include: [/src\/theme\/(variables|dark)\.css/] },
           },
         },
         { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },

@@ -2,21 +2,30 @@
 /**
  * Start-up benchmark: how long until our login form is usable, and how much
  * JavaScript it took, against a blank Ionic tabs app built with the same kit
- * and bundler settings. Both are loaded cold, in turns, as a phone would
- * (Chromium at 390x844, device scale 2, touch, mobile) under 4x CPU
- * throttling. Medians are compared with the goals: JavaScript before usable at
- * most 1.25x the blank app's, first contentful paint at most 1.0x (the launch
- * picture is painted by the page itself, before any script), usable
- * less the guide's fixed hold at most 1.10x. A second series adds 150 ms to
- * every reply of the service, since the version reply comes before the hold.
- * Last, the code that the first Sign In tap fetches (encryption, overlays).
+ * and bundler settings. Our app is built with its launch hold set to 0, so
+ * the time is the path's own work, with nothing taken off afterwards. Both
+ * are loaded cold, in turns, as a phone would (Chromium at 390x844, device
+ * scale 2, touch, mobile) under 4x CPU throttling. Medians are compared with
+ * the goals: JavaScript before usable at most 1.25x the blank app's, first
+ * contentful paint at most 1.0x (the launch picture is painted by the page
+ * itself, before any script), usable at most 1.10x. A second series adds
+ * 150 ms to every reply of the service, since the version reply comes before
+ * the login. Then the code that the first Sign In tap fetches.
  *
- * Then Lighthouse's mobile performance score of both (its default mobile
- * settings: simulated slow 4G and 4x CPU), median of a few runs; goal: ours
- * at least 90.
+ * The sign-in: from the tap on Sign In to the first markers on Home, every
+ * request and when it left after what it waits for (the tap for the login,
+ * the login reply for the menu, the menu reply for Home's data and code);
+ * goal: each within 20 ms.
+ *
+ * The largest paint at phone sizes: the launch picture, painted before any
+ * script, must stay the page's largest contentful paint.
+ *
+ * Last, Lighthouse's mobile performance score of both (its default mobile
+ * settings: simulated slow 4G and 4x CPU), median of runs taken in turns;
+ * goal: ours at least the blank app's.
  *
  *   BENCH_RUNS=7        cold loads of each app (at least 5)
- *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse runs of each app (0 leaves it out)
+ *   BENCH_LIGHTHOUSE_RUNS=5  Lighthouse runs of each app (0 leaves it out)
  *   BENCH_PORT=9440     our page; the simulator takes +1 and +2, the blank app +10,
  *                       Lighthouse's browser +20
  */
@@ -39,6 +48,7 @@ import {
   printTable,
   ratio,
 } from './lib/measure.mjs';
+import { finish } from './lib/finish.mjs';
 import { ensureChromium } from '../scripts/lib/chromium.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -46,24 +56,21 @@ const PORT = Number(process.env.BENCH_PORT ?? 9440);
 const GOAL_JS = 1.25;
 const GOAL_PAINT = 1.0;
 const GOAL_TIME = 1.1;
+const GOAL_LEAVE_MS = 20;
 const SERVICE_DELAY_MS = 150;
-const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
-const GOAL_LIGHTHOUSE = 90;
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5) || 0);
 const outDir = join(repoRoot, 'bench', '.out');
-
-/**
- * The guide screen holds the launch picture for a fixed time before it routes
- * on; that wait is product behaviour, so the time goal is also judged without it.
- */
-function guideHoldMs() {
-  const source = readFileSync(join(repoRoot, 'src', 'pages', 'index', 'launch.ts'), 'utf8');
-  const found = /ROUTE_DELAY_MS\s*=\s*(\d+)/.exec(source);
-  if (!found) throw new Error('ROUTE_DELAY_MS not found in src/pages/index/launch.ts');
-  return Number(found[1]);
-}
-const HOLD_MS = guideHoldMs();
 const blankDist = join(outDir, 'blank');
 const appDist = join(outDir, 'app');
+
+/** Phone sizes at which the launch picture must be the largest paint (Lighthouse's phone is the 412 x 823 one). */
+const PHONE_SIZES = [
+  { width: 320, height: 640, scale: 2 },
+  { width: 360, height: 780, scale: 3 },
+  { width: 390, height: 844, scale: 2 },
+  { width: 412, height: 823, scale: 1.75 },
+  { width: 430, height: 932, scale: 3 },
+];
 
 /** Text markers that appear in the bundled libraries whatever the chunk is called. */
 const HEAVY_LIBRARIES = { leaflet: 'leaflet-pane', echarts: '_echarts_instance_' };
@@ -71,13 +78,21 @@ const HEAVY_LIBRARIES = { leaflet: 'leaflet-pane', echarts: '_echarts_instance_'
 /**
  * Runs in the page before its scripts: records in `window.__benchReadyAt`
  * the first moment the target is on screen and usable (custom elements
- * upgraded, visible, inside the viewport, not disabled).
+ * upgraded, visible, inside the viewport, not disabled), and the largest
+ * contentful paint with its element.
  */
 function installReadyProbe(kind) {
   performance.setResourceTimingBufferSize(2000);
   window.__benchLcp = Number.NaN;
+  window.__benchLcpElement = '';
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      window.__benchLcp = entry.startTime;
+      const element = entry.element;
+      window.__benchLcpElement = element
+        ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${element.parentElement?.id ? ` in #${element.parentElement.id}` : ''}${entry.url ? ` ${new URL(entry.url).pathname}` : ''}`
+        : '(removed)';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const usable = (element) => {
     if (element.tagName.includes('-') && !element.classList.contains('hydrated')) return false;
@@ -169,6 +184,135 @@ async function loadOnce(browser, url, kind, root, { serviceDelayMs = 0, tapSignI
   }
 }
 
+/**
+ * Runs in the page before its scripts: the moment of the tap on Sign In
+ * (`__tapAt`) and of the first frame with markers on Home's map (`__markersAt`).
+ */
+function installSignInProbe() {
+  performance.setResourceTimingBufferSize(2000);
+  localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('en'));
+  localStorage.setItem('CapacitorStorage.empowerAddress', 'true');
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button, ion-button') : null;
+      if (button?.textContent?.trim() === 'Sign In' && window.__tapAt === undefined) window.__tapAt = performance.now();
+    },
+    true,
+  );
+  const frame = () => {
+    const drawn = Number(document.querySelector('[data-markers-drawn]')?.getAttribute('data-markers-drawn') ?? 0);
+    if (drawn > 0) window.__markersAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * What a request of the sign-in waits for: the latest of the tap, the login
+ * reply and the menu reply before it left. Pictures and tiles are asked for
+ * by Home's code once it runs, so they are shown beside the goal, not under it.
+ */
+function anchorOf(entry, anchors) {
+  const order = ['menu reply', 'login reply', 'tap'];
+  const waitsFor = order.find((name) => anchors[name] !== undefined && anchors[name] <= entry.start) ?? 'tap';
+  return {
+    waitsFor,
+    leftAfterMs: entry.start - anchors[waitsFor],
+    drawnByHome: ['img', 'css', 'other'].includes(entry.initiator),
+  };
+}
+
+/** A name for a request: the route of a service call, else the file without its hash. */
+function requestName(url) {
+  const { pathname } = new URL(url);
+  if (pathname.includes('/corvane-monitor-app/')) return pathname.split('/').pop();
+  const file = pathname.split('/').pop() ?? pathname;
+  return file.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+}
+
+/**
+ * One cold sign-in: the requests that left from the Sign In tap to the first
+ * markers on Home, each with when it left after what it waits for.
+ */
+async function signInOnce(browser, url) {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(installSignInProbe);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByPlaceholder('Enter Username').fill('demo');
+    await page.getByPlaceholder('Enter Password').fill(process.env.SIM_PASSWORD_DEMO || 'Demo@2026');
+    await page.getByTestId('agreement').click();
+    // The form's first use fetches the sign-in code; the tap comes once that has settled, as a person's would.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForFunction(() => window.__markersAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const { tapAt, markersAt, entries } = await page.evaluate(() => ({
+      tapAt: window.__tapAt,
+      markersAt: window.__markersAt,
+      entries: performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        initiator: entry.initiatorType,
+      })),
+    }));
+    const during = entries.filter((entry) => entry.start >= tapAt && entry.start <= markersAt);
+    const replyOf = (route) => during.find((entry) => new URL(entry.url).pathname.endsWith(`/${route}`))?.end;
+    const anchors = { tap: tapAt, 'login reply': replyOf('doLogin'), 'menu reply': replyOf('getTenantOrganizeMenu') };
+    // The first request of each name: a picture drawn many times is one row.
+    const seen = new Set();
+    const requests = [];
+    for (const entry of during) {
+      const name = requestName(entry.url);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      requests.push({ name, ...anchorOf(entry, anchors) });
+    }
+    return { tapToMarkersMs: markersAt - tapAt, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The largest contentful paint of one cold load at a phone size: its element,
+ * its time, and when the first script arrived.
+ */
+async function largestPaintAt(browser, url, size) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.scale,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(installReadyProbe, 'login');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname));
+      return {
+        lcp: window.__benchLcp,
+        element: window.__benchLcpElement,
+        firstScriptAt: Math.min(...scripts.map((entry) => entry.responseEnd)),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Resolves once the browser's debugging endpoint answers (it may come a moment after the launch). */
 async function debuggerReady(port) {
   const until = Date.now() + 15_000;
@@ -218,7 +362,7 @@ async function lighthouseFigures(urls, runs) {
       score: median(list.map((result) => result.score)),
       lcp: median(list.map((result) => result.lcp)),
       fcp: median(list.map((result) => result.fcp)),
-      lcpElement: list.at(-1)?.lcpElement ?? '',
+      lcpElements: [...new Set(list.map((result) => result.lcpElement.slice(0, 100)))],
     }));
   } finally {
     await browser.close();
@@ -237,10 +381,42 @@ function buildBlank() {
   });
 }
 
+const two = (value) => `${value.toFixed(2)}x`;
+const verdict = (value, goal) =>
+  value <= goal ? `goal <= ${goal.toFixed(2)}x: met` : `goal <= ${goal.toFixed(2)}x: MISSED`;
+
+/** Per request name and what it waits for: the median time it left after that, over the runs. */
+function signInRows(runs) {
+  const byName = new Map();
+  for (const run of runs) {
+    for (const request of run.requests) {
+      const key = `${request.name}\u0000${request.waitsFor}`;
+      const entry = byName.get(key) ?? {
+        name: request.name,
+        waitsFor: request.waitsFor,
+        drawnByHome: request.drawnByHome,
+        lefts: [],
+      };
+      entry.lefts.push(request.leftAfterMs);
+      byName.set(key, entry);
+    }
+  }
+  return [...byName.values()]
+    .map((entry) => ({
+      ...entry,
+      medianMs: median(entry.lefts),
+      maxMs: Math.max(...entry.lefts),
+      seen: entry.lefts.length,
+    }))
+    .sort((a, b) => a.medianMs - b.medianMs);
+}
+
 mkdirSync(outDir, { recursive: true });
-console.log('start-up benchmark: building the blank Ionic tabs app and our demo app ...');
+console.log('start-up benchmark: building the blank Ionic tabs app and our demo app (launch hold 0) ...');
 if ((await buildBlank()) !== 0) throw new Error('the blank app did not build');
-if ((await buildApp({ mode: 'demo', outDir: 'bench/.out/app' })) !== 0) throw new Error('the demo app did not build');
+if ((await buildApp({ mode: 'demo', outDir: 'bench/.out/app', env: { VITE_LAUNCH_HOLD_MS: '0' } })) !== 0) {
+  throw new Error('the demo app did not build');
+}
 
 const closers = [];
 let browser;
@@ -260,6 +436,7 @@ try {
   ];
   // One load each to warm the servers and the disk cache; then alternate so drift hits both alike.
   for (const target of targets) await loadOnce(browser, target.url, target.kind, target.root);
+  const signIns = [];
   for (let run = 1; run <= RUNS; run++) {
     for (const target of targets) {
       target.loads.push(
@@ -269,8 +446,11 @@ try {
         await loadOnce(browser, target.url, target.kind, target.root, { serviceDelayMs: SERVICE_DELAY_MS }),
       );
     }
+    signIns.push(await signInOnce(browser, `${ours.url}/`));
     process.stdout.write(`  load ${run}/${RUNS} done\n`);
   }
+  const paints = [];
+  for (const size of PHONE_SIZES) paints.push({ size, ...(await largestPaintAt(browser, `${ours.url}/`, size)) });
 
   const summarise = (target, loads) => ({
     name: target.name,
@@ -284,20 +464,15 @@ try {
   });
   const [yard, app] = targets.map((target) => summarise(target, target.loads));
   const [yardSlow, appSlow] = targets.map((target) => summarise(target, target.slow));
-  const two = (value) => `${value.toFixed(2)}x`;
-  const verdict = (value, goal) =>
-    value <= goal ? `goal <= ${goal.toFixed(2)}x: met` : `goal <= ${goal.toFixed(2)}x: MISSED`;
   const jsRatio = ratio(app.jsGzip, yard.jsGzip);
   const fcpRatio = ratio(app.fcp, yard.fcp);
   const lcpRatio = ratio(app.lcp, yard.lcp);
   const readyRatio = ratio(app.readyAt, yard.readyAt);
-  const readyLessHold = app.readyAt - HOLD_MS;
-  const readyLessHoldRatio = ratio(readyLessHold, yard.readyAt);
-  const slowLessHold = appSlow.readyAt - HOLD_MS;
-  const slowLessHoldRatio = ratio(slowLessHold, yardSlow.readyAt);
+  const slowRatio = ratio(appSlow.readyAt, yardSlow.readyAt);
 
   console.log(
-    `\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844 at device scale 2 (touch, mobile), 4x CPU throttling\n`,
+    `\nstart-up, median of ${RUNS} cold loads each, Chromium 390x844 at device scale 2 (touch, mobile), 4x CPU throttling;` +
+      ` our app built with its launch hold at 0\n`,
   );
   printTable([
     ['', yard.name, app.name, 'ratio', ''],
@@ -305,27 +480,13 @@ try {
     ['JS files before usable', yard.scripts, app.scripts, '', ''],
     ['first contentful paint', ms(yard.fcp), ms(app.fcp), two(fcpRatio), verdict(fcpRatio, GOAL_PAINT)],
     ['largest contentful paint', ms(yard.lcp), ms(app.lcp), two(lcpRatio), ''],
-    ['usable (form / tab bar), raw', ms(yard.readyAt), ms(app.readyAt), two(readyRatio), ''],
+    ['usable (form / tab bar)', ms(yard.readyAt), ms(app.readyAt), two(readyRatio), verdict(readyRatio, GOAL_TIME)],
     [
-      `usable less the ${HOLD_MS} ms hold`,
-      ms(yard.readyAt),
-      ms(readyLessHold),
-      two(readyLessHoldRatio),
-      verdict(readyLessHoldRatio, GOAL_TIME),
-    ],
-    [
-      `  with ${SERVICE_DELAY_MS} ms on every reply, raw`,
+      `  with ${SERVICE_DELAY_MS} ms on every reply`,
       ms(yardSlow.readyAt),
       ms(appSlow.readyAt),
-      two(ratio(appSlow.readyAt, yardSlow.readyAt)),
-      '',
-    ],
-    [
-      `  with ${SERVICE_DELAY_MS} ms on every reply, less the hold`,
-      ms(yardSlow.readyAt),
-      ms(slowLessHold),
-      two(slowLessHoldRatio),
-      verdict(slowLessHoldRatio, GOAL_TIME),
+      two(slowRatio),
+      '(the blank app asks the service nothing)',
     ],
     ['JS (gzip) the first Sign In tap fetches', '', kiB(app.signInGzip), '', ''],
   ]);
@@ -334,14 +495,53 @@ try {
   const largest = [...appChunks].sort((a, b) => b[1] - a[1]).slice(0, 5);
   console.log(`\nlargest of our scripts before the form is usable (gzip):`);
   for (const [path, size] of largest) console.log(`  ${kiB(size).padStart(10)}  ${path}`);
-  console.log(
-    `(our time includes the launch screens: region and version checks, then the guide screen's fixed ${HOLD_MS} ms hold;` +
-      ` the "less the hold" row is the same median with those ${HOLD_MS} ms taken off)`,
-  );
   const heavy = app.libraries;
   console.log(
     `\nmap and chart libraries loaded for the login screen: ${heavy.length ? `${heavy.join(', ')} (should be none)` : 'none (leaflet and echarts stay out)'}`,
   );
+
+  const rows = signInRows(signIns);
+  const underGoal = rows.filter((row) => !row.drawnByHome);
+  const late = underGoal.filter((row) => !(row.medianMs <= GOAL_LEAVE_MS));
+  console.log(
+    `\nsign-in, median of ${RUNS} cold runs: each request from the Sign In tap to Home's first markers` +
+      ` (tap to markers ${ms(median(signIns.map((run) => run.tapToMarkersMs)))}), and when it left after what it waits for\n`,
+  );
+  const signInRow = (row) => [
+    row.name,
+    row.waitsFor,
+    ms(row.medianMs),
+    ms(row.maxMs),
+    `${row.seen}/${RUNS}`,
+    row.drawnByHome
+      ? "(a picture Home's code asks for)"
+      : row.medianMs <= GOAL_LEAVE_MS
+        ? `goal <= ${GOAL_LEAVE_MS} ms: met`
+        : `goal <= ${GOAL_LEAVE_MS} ms: MISSED`,
+  ];
+  printTable([
+    ['request', 'waits for', 'left after (median)', 'worst', 'runs', ''],
+    ...underGoal.map(signInRow),
+    ...rows.filter((row) => row.drawnByHome).map(signInRow),
+  ]);
+  console.log(
+    `  every request of the sign-in within ${GOAL_LEAVE_MS} ms of what it waits for: ${late.length ? `MISSED (${late.map((row) => row.name).join(', ')})` : 'met'}`,
+  );
+
+  console.log(`\nlargest contentful paint at phone sizes (one cold load each, 4x CPU throttling)\n`);
+  // The picture index.html paints is the largest paint: no script draws it, whenever the scripts arrive.
+  const paintMet = (paint) => paint.element.includes('in #launch-picture');
+  printTable([
+    ['size', 'largest paint', 'at', 'first script arrived', ''],
+    ...paints.map((paint) => [
+      `${paint.size.width}x${paint.size.height} @${paint.size.scale}`,
+      paint.element || 'none',
+      ms(paint.lcp),
+      ms(paint.firstScriptAt),
+      `goal: the picture the page paints before any script: ${paintMet(paint) ? 'met' : 'MISSED'}`,
+    ]),
+  ]);
+
   let scores;
   if (LIGHTHOUSE_RUNS > 0) {
     const [blankScore, ourScore] = await lighthouseFigures(
@@ -349,44 +549,47 @@ try {
       LIGHTHOUSE_RUNS,
     );
     scores = { blank: blankScore, app: ourScore };
-    console.log(`\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS} runs\n`);
+    console.log(`\nLighthouse, mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS} runs in turns\n`);
     printTable([
       ['', yard.name, app.name, ''],
       [
         'performance score',
         blankScore.score.toFixed(0),
         ourScore.score.toFixed(0),
-        `goal >= ${GOAL_LIGHTHOUSE}: ${ourScore.score >= GOAL_LIGHTHOUSE ? 'met' : 'MISSED'}`,
+        `goal >= the blank app's: ${ourScore.score >= blankScore.score ? 'met' : 'MISSED'}`,
       ],
       ['largest contentful paint', ms(blankScore.lcp), ms(ourScore.lcp), ''],
       ['first contentful paint', ms(blankScore.fcp), ms(ourScore.fcp), ''],
     ]);
-    console.log(`  our largest contentful paint element: ${ourScore.lcpElement.slice(0, 120) || 'n/a'}`);
+    console.log(`  our largest contentful paint elements: ${ourScore.lcpElements.join(' | ') || 'n/a'}`);
   }
   writeFileSync(
     join(outDir, 'startup.json'),
     JSON.stringify(
       {
         runs: RUNS,
-        holdMs: HOLD_MS,
         lighthouse: scores,
         blank: yard,
-        app: { ...app, readyLessHold },
-        slow: { serviceDelayMs: SERVICE_DELAY_MS, blank: yardSlow, app: { ...appSlow, readyLessHold: slowLessHold } },
+        app,
+        slow: { serviceDelayMs: SERVICE_DELAY_MS, blank: yardSlow, app: appSlow },
+        signIn: { runs: signIns, rows },
+        largestPaint: paints,
         ratios: {
           js: jsRatio,
           firstContentfulPaint: fcpRatio,
           largestContentfulPaint: lcpRatio,
           usable: readyRatio,
-          usableLessHold: readyLessHoldRatio,
-          usableLessHoldWithDelay: slowLessHoldRatio,
+          usableWithDelay: slowRatio,
         },
       },
       null,
       2,
     ),
   );
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
 } finally {
-  await browser?.close();
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  if (browser) closers.push(() => browser.close());
+  await finish(process.exitCode ?? 0, closers);
 }

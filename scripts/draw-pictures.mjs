@@ -1,8 +1,9 @@
 // Draws the app's own pictures under public/static/ from small SVG sources.
-// Run with `node scripts/draw-pictures.mjs`; the outputs are committed, so the
+// Run with `node scripts/draw-pictures.mjs [group...]` (flags, tabBar, icons,
+// brand, markers, launch; all without one); the outputs are committed, so the
 // app build never needs this script.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -488,17 +489,27 @@ function drawBrand() {
 
 // ---- map markers ---------------------------------------------------------
 
-// Warning colours as the service names them; white and light colours get a
-// darker rim so they stay visible on a light map.
+// The colour tokens of the light sheet, which the map's pictures share with the app.
+const tokens = Object.fromEntries(
+  [
+    ...readFileSync(join(root, '..', '..', 'src', 'theme', 'variables.css'), 'utf8').matchAll(
+      /--([\w-]+):\s*([^;]+);/g,
+    ),
+  ].map((match) => [match[1], match[2].trim()]),
+);
+
+// Warning colours as the service names them, each with a darker rim; the pale
+// ones (the badges' rule: under 3.5:1 on the light map) take the map's dark rim,
+// which stands out from a light map at 3:1.
 const warningColours = {
-  Gray: ['#8c8c8c', '#6b6b6b'],
-  Yellow: ['#f5c400', '#c79b00'],
-  Red: ['#e53935', '#b71c1c'],
-  Orange: ['#fb8c00', '#c76a00'],
-  Black: ['#262626', '#000000'],
-  Green: ['#2e9e4f', '#1f7a3a'],
-  Blue: ['#1e6fe0', '#0b4fb0'],
-  White: ['#ffffff', '#9e9e9e'],
+  Gray: [tokens['warning-gray'], tokens['map-rim-dark']],
+  Yellow: [tokens['warning-yellow'], tokens['map-rim-dark']],
+  Red: [tokens['warning-red'], '#a31515'],
+  Orange: [tokens['warning-orange'], tokens['map-rim-dark']],
+  Black: [tokens['warning-black'], '#000000'],
+  Green: [tokens['warning-green'], tokens['map-rim-dark']],
+  Blue: [tokens['warning-blue'], '#0b4fb0'],
+  White: [tokens['warning-white'], tokens['map-rim-dark']],
 };
 
 function markerPin(w, h, fill, rim, glyphColor) {
@@ -559,10 +570,17 @@ function drawLaunch() {
   jpg('enInitImg.jpg', launch('Wind Farm Monitoring', 'CORVANE'));
 }
 
-drawFlags();
-drawTabBar();
-drawIcons();
-drawBrand();
-drawMarkers();
-drawLaunch();
+const groups = {
+  flags: drawFlags,
+  tabBar: drawTabBar,
+  icons: drawIcons,
+  brand: drawBrand,
+  markers: drawMarkers,
+  launch: drawLaunch,
+};
+const asked = process.argv.slice(2);
+for (const name of asked.length ? asked : Object.keys(groups)) {
+  if (!groups[name]) throw new Error(`no group of pictures named ${name}: ${Object.keys(groups).join(', ')}`);
+  groups[name]();
+}
 console.log(`draw-pictures: wrote ${written.length} files under public/static/`);

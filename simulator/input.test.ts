@@ -73,18 +73,17 @@ describe('bad input', () => {
   );
 
   it.each([
-    ['an unknown station', 'getStationOverview', { stationNo: 'NOPE' }, 'Wind farm not found'],
+    // As a station the user may not see: the answer does not tell which numbers exist.
+    ['an unknown station', 'getStationOverview', { stationNo: 'NOPE' }, 403, 'You have no access to this wind farm'],
     [
       'a turbine of another station',
       'getMachineOverview',
       { stationNo: 'CVST0001', machineNo: 'CVST0002-M001' },
+      404,
       'Turbine not found',
     ],
-  ] as const)('refuses %s', async (_label, name, fields, text) => {
-    expect(await client.call(name, { ...fields, languageDesc: 2 }, { token })).toMatchObject({
-      code: 404,
-      message: text,
-    });
+  ] as const)('refuses %s', async (_label, name, fields, code, text) => {
+    expect(await client.call(name, { ...fields, languageDesc: 2 }, { token })).toMatchObject({ code, message: text });
   });
 
   it('refuses an oversized body with 413', async () => {

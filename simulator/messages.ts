@@ -136,3 +136,27 @@ export type MessageKey = keyof typeof texts;
 export function message(key: MessageKey, lang: Lang): string {
   return texts[key][lang];
 }
+
+const MINUTE_WORDS: Record<'ru', Partial<Record<Intl.LDMLPluralRule, string>>> = {
+  // "через N минуту / минуты / минут"
+  ru: { one: 'минуту', few: 'минуты', many: 'минут', other: 'минуты' },
+};
+
+/** The lock refusal, saying in how many minutes (rounded up) a sign-in may be tried again. */
+export function lockMessage(minutes: number, lang: Lang): string {
+  if (minutes <= 1) return message('tooManyAttempts', lang);
+  switch (lang) {
+    case 'zh':
+      return `密码错误次数过多，请${minutes}分钟后再试`;
+    case 'en':
+      return `Too many wrong passwords, please try again in ${minutes} minutes`;
+    case 'ru': {
+      const word = MINUTE_WORDS.ru[new Intl.PluralRules('ru').select(minutes)] ?? 'минут';
+      return `Слишком много неверных паролей, повторите через ${minutes} ${word}`;
+    }
+    case 'es':
+      return `Demasiadas contraseñas incorrectas, inténtelo de nuevo en ${minutes} minutos`;
+    case 'vi':
+      return `Nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau ${minutes} phút`;
+  }
+}

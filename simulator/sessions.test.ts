@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TObject } from '@sinclair/typebox';
+import { Routes, type RouteName } from '../src/api/routes';
+import { RouteSchemas } from '../src/api/routeSchemas';
 import type { MenuNode } from '../src/api/types';
 import { startSimulator, type RunningSimulator } from './server';
 import { ABSOLUTE_LIMIT_MS, ACCOUNT_SESSION_LIMIT, IDLE_LIMIT_MS, Sessions } from './sessions';
-import { LoginThrottle, MAX_FAILURES } from './loginThrottle';
+import { LOCK_MS, LoginThrottle, MAX_FAILURES, TRACKED_LIMIT } from './loginThrottle';
+import { lockMessage } from './messages';
 import { tenantRouteCodes } from './sectionAccess';
 import { SimulatorClient } from './testClient';
 
@@ -139,7 +143,114 @@ describe('sign-in throttling', () => {
       ),
     );
     expect(checked).toHaveLength(MAX_FAILURES);
-    expect(outcomes.at(-1)).toEqual({ locked: true });
+    expect(outcomes.at(-1)).toEqual({ locked: true, remainingMs: LOCK_MS });
+  });
+
+  const at = (ms: number) => client.control('POST', 'clock', { now: Date.parse('2026-06-01T08:00:00Z') + ms });
+
+  it('grows each lock in a row, 1, 2, 4 … minutes up to an hour, and says how long', async () => {
+    let now = 0;
+    const seen: { minutes: number; msg: string | undefined; retryAfter: unknown; before: number; after: number }[] = [];
+    for (const minutes of [1, 2, 4, 8, 16, 32, 60, 60]) {
+      await at(now);
+      await wrongTimes(MAX_FAILURES);
+      // The right password is refused too, and does not end the run while locked.
+      const refused = await client.login('demo', 'Demo@2026');
+      const lockMs = minutes * 60_000;
+      await at(now + lockMs - 1000);
+      const before = (await client.login('demo', 'Demo@2026')).code;
+      await at(now + lockMs);
+      // A wrong password once the lock is over counts again instead of signing in.
+      const after = (await client.login('demo', 'not-it')).code;
+      seen.push({
+        minutes,
+        msg: refused.msg,
+        retryAfter: (refused.result as { retryAfter?: unknown })?.retryAfter,
+        before,
+        after,
+      });
+      now += lockMs;
+    }
+    expect(seen).toEqual(
+      seen.map(({ minutes }) => ({
+        minutes,
+        msg:
+          minutes === 1
+            ? 'Too many wrong passwords, please try again in a minute'
+            : `Too many wrong passwords, please try again in ${minutes} minutes`,
+        retryAfter: minutes * 60,
+        before: 429,
+        after: 500,
+      })),
+    );
+  });
+
+  it.each([
+    ['after a lock', MAX_FAILURES, 1],
+    ['after two locks in a row', MAX_FAILURES, 2],
+  ])('a right password %s starts the count and the locks afresh', async (_case, perLock, locks) => {
+    let now = 0;
+    for (let lock = 1; lock <= locks; lock++) {
+      await at(now);
+      await wrongTimes(perLock);
+      now += 2 ** (lock - 1) * 60_000;
+    }
+    await at(now);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+    await wrongTimes(MAX_FAILURES);
+    const refused = await client.login('demo', 'Demo@2026');
+    expect(refused.msg).toBe('Too many wrong passwords, please try again in a minute');
+  });
+
+  it('a right password clears the wrong ones counted before it', async () => {
+    await at(0);
+    await wrongTimes(MAX_FAILURES - 1);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+    await wrongTimes(1);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(200);
+  });
+
+  it('a lock leaves the sessions already open alone', async () => {
+    await at(0);
+    const token = await client.token('demo', 'Demo@2026');
+    await wrongTimes(MAX_FAILURES);
+    expect((await client.login('demo', 'Demo@2026')).code).toBe(429);
+    expect((await client.call('getTenantOrganizeMenu', {}, { token })).code).toBe(200);
+  });
+
+  it('says the minutes left, rounded up, in the request language', async () => {
+    await at(0);
+    await wrongTimes(MAX_FAILURES);
+    await at(61_000);
+    await wrongTimes(MAX_FAILURES);
+    // The second lock (2 minutes) with 30 s of it gone.
+    await at(91_000);
+    const reply = await client.login('demo', 'Demo@2026', 3);
+    expect(reply).toMatchObject({ code: 429, msg: 'Слишком много неверных паролей, повторите через 2 минуты' });
+    expect(reply.result).toEqual({ retryAfter: 90 });
+  });
+
+  it.each([
+    [1, 'en', 'Too many wrong passwords, please try again in a minute'],
+    [4, 'en', 'Too many wrong passwords, please try again in 4 minutes'],
+    [2, 'ru', 'Слишком много неверных паролей, повторите через 2 минуты'],
+    [5, 'ru', 'Слишком много неверных паролей, повторите через 5 минут'],
+    [21, 'ru', 'Слишком много неверных паролей, повторите через 21 минуту'],
+    [8, 'zh', '密码错误次数过多，请8分钟后再试'],
+    [16, 'es', 'Demasiadas contraseñas incorrectas, inténtelo de nuevo en 16 minutos'],
+    [60, 'vi', 'Nhập sai mật khẩu quá nhiều lần, vui lòng thử lại sau 60 phút'],
+  ] as const)('a lock of %i minutes reads in %s: %s', (minutes, lang, text) => {
+    expect(lockMessage(minutes, lang)).toBe(text);
+  });
+
+  it('tracks a bounded number of names, forgetting the oldest first', () => {
+    const throttle = new LoginThrottle();
+    for (let i = 0; i < MAX_FAILURES; i++) throttle.failed('first', 0);
+    for (let i = 1; i < TRACKED_LIMIT; i++) throttle.failed(`guess${i}`, 0);
+    // As many names as it keeps: the first is still locked.
+    expect(throttle.remaining('first', 0)).toBe(LOCK_MS);
+    throttle.failed('one more', 0);
+    expect(throttle.remaining('first', 0)).toBe(0);
   });
 
   it('counts only the failures of the last five minutes', async () => {
@@ -255,6 +366,34 @@ describe('password change', () => {
 });
 
 describe('access', () => {
+  /** Every route that names a station, with the other fields its schema asks for. */
+  const stationRoutes = (Object.keys(Routes) as RouteName[]).filter(
+    (name) => 'stationNo' in ((RouteSchemas[name].request as TObject).properties ?? {}),
+  );
+  const requestFor = (name: RouteName, stationNo: string, machineNo: string) => {
+    const fields = Object.keys((RouteSchemas[name].request as TObject).properties);
+    const values: Record<string, unknown> = { stationNo, machineNo, timeType: 1, type: 0, languageDesc: 2 };
+    return Object.fromEntries(fields.filter((field) => field in values).map((field) => [field, values[field]]));
+  };
+
+  it('names every station route of the catalogue', () => {
+    expect(stationRoutes.length).toBeGreaterThan(10);
+  });
+
+  // The viewer is the account that sees some stations only.
+  it.each(stationRoutes)(
+    '%s: a station the viewer may not see and one that does not exist get the same refusal',
+    async (route) => {
+      const token = await client.token('viewer', 'Viewer@2026');
+      const hidden = sim.state.fleet.stations.find((s) => !sim.state.users.sees('viewer', s))!;
+      const hiddenTurbine = sim.state.fleet.turbines(hidden)[0]!.machineNo;
+      const unseen = await client.call(route, requestFor(route, hidden.stationNo, hiddenTurbine), { token });
+      const missing = await client.call(route, requestFor(route, 'CVST9999', 'CVST9999-M001'), { token });
+      expect(unseen.code).not.toBe(200);
+      expect({ code: missing.code, msg: missing.msg }).toEqual({ code: unseen.code, msg: unseen.msg });
+    },
+  );
+
   it('refuses a station the viewer may not see, on every station route', async () => {
     const token = await client.token('viewer', 'Viewer@2026');
     const mine = (await client.call('useAllStation', {}, { token })).result as { stationNo: string; nation: string }[];

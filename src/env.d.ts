@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_GLOBAL_TILE_HOST?: string;
   /** Deepest zoom the simulator's offline tiles are drawn for. */
   readonly VITE_OFFLINE_TILE_MAX_ZOOM?: string;
+  /** The launch screen's pause in ms (1000 unless set; the start-up bench builds with 0). */
+  readonly VITE_LAUNCH_HOLD_MS?: string;
   /** Development log in unit test runs. */
   readonly VITE_DEBUG_LOG?: string;
   /** Set by Vitest. */
@@ -29,4 +31,10 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;
   export default component;
+}
+
+/** A message pack's part, cut at build time (scripts/build/messagePacks.ts). */
+declare module 'virtual:message-pack/*' {
+  const pack: Readonly<Record<string, string>>;
+  export default pack;
 }

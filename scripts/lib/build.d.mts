@@ -5,4 +5,5 @@ export declare function buildApp(options: {
   outDir: string;
   stdio?: 'inherit' | 'pipe';
   onOutput?: (text: string) => void;
+  env?: Record<string, string>;
 }): Promise<number>;

@@ -53,9 +53,11 @@ export function isBuildStale(mode, outDir) {
  * place of `outDir`, so a server still reading the old build never sees a
  * half-written one. Resolves with the exit code.
  *
- * @param {{ mode: string, outDir: string, stdio?: 'inherit' | 'pipe', onOutput?: (text: string) => void }} options
+ * `env` adds build settings (VITE_*) to the environment.
+ *
+ * @param {{ mode: string, outDir: string, stdio?: 'inherit' | 'pipe', onOutput?: (text: string) => void, env?: Record<string, string> }} options
  */
-export async function buildApp({ mode, outDir, stdio = 'inherit', onOutput }) {
+export async function buildApp({ mode, outDir, stdio = 'inherit', onOutput, env = {} }) {
   const finalDir = resolve(repoRoot, outDir);
   const scratchDir = `${finalDir}-tmp-${process.pid}`;
   rmSync(scratchDir, { recursive: true, force: true });
@@ -64,7 +66,7 @@ export async function buildApp({ mode, outDir, stdio = 'inherit', onOutput }) {
     const child = spawn(process.execPath, [viteBin, 'build', '--mode', mode, '--outDir', scratchDir, '--emptyOutDir'], {
       cwd: repoRoot,
       stdio: stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      env: process.env,
+      env: { ...process.env, ...env },
     });
     if (stdio !== 'inherit') {
       child.stdout?.on('data', (chunk) => onOutput?.(String(chunk)));

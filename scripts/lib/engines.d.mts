@@ -5,5 +5,6 @@ export interface EngineFloor {
 export declare function engineFloor(queries?: string[]): EngineFloor;
 export declare function declaredBrowsers(): string[];
 export declare function buildTarget(floor?: EngineFloor): string[];
+export declare function cssTarget(queries?: string[]): string[];
 export declare const EDITION_ENGINES: Array<[string, EngineFloor]>;
 export declare function builtInEdition(floor?: EngineFloor): string;

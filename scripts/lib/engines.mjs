@@ -40,6 +40,32 @@ export function declaredBrowsers() {
   return pkg.browserslist;
 }
 
+/**
+ * The CSS minifier's targets, one per engine as browserslist names it. iOS
+ * Safari is not desktop Safari: it reads `-webkit-text-size-adjust`, which a
+ * desktop Safari target would drop.
+ */
+export function cssTarget(queries = declaredBrowsers()) {
+  const lowest = new Map();
+  for (const entry of browserslist(queries)) {
+    const [name, range] = entry.split(' ');
+    const engine =
+      name === 'ios_saf'
+        ? 'ios'
+        : name === 'safari'
+          ? 'safari'
+          : ['chrome', 'and_chr', 'android'].includes(name)
+            ? 'chrome'
+            : undefined;
+    if (!engine) throw new Error(`browserslist names an engine this app does not build for: ${entry}`);
+    const version = range.split('-')[0];
+    if (!lowest.has(engine) || Number.parseFloat(version) < Number.parseFloat(lowest.get(engine))) {
+      lowest.set(engine, version);
+    }
+  }
+  return [...lowest].map(([engine, version]) => `${engine}${version}`);
+}
+
 /** The bundler's syntax target: newer syntax is lowered to what the floor runs. */
 export function buildTarget(floor = engineFloor()) {
   return [`chrome${floor.chrome}`, `safari${floor.safari}`];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildTarget, builtInEdition, engineFloor } from './engines.mjs';
+import { buildTarget, builtInEdition, cssTarget, engineFloor } from './engines.mjs';
 import { repoRoot } from './build.mjs';
 
 const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
@@ -22,6 +22,21 @@ describe('the engine floor', () => {
     ],
   ])('%s', (_name, queries, floor) => {
     expect(engineFloor(queries)).toEqual(floor);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'as declared: iOS as iOS, Android with Chromium',
+      ['chrome >= 89', 'android >= 89', 'ios_saf >= 15'],
+      ['chrome89', 'ios15.0'],
+    ],
+    [
+      'desktop Safari stays apart from iOS',
+      ['chrome >= 100', 'safari >= 16', 'ios_saf >= 15.4'],
+      ['chrome100', 'ios15.4', 'safari16.0'],
+    ],
+  ])('the styles’ targets %s', (_name, queries, targets) => {
+    expect(cssTarget(queries)).toEqual(targets);
   });
 
   it.each([

@@ -67,6 +67,36 @@ async function fileAt(path) {
   }
 }
 
+/** Encodings the build writes beside a file, best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/** The content codings an Accept-Encoding header takes (those with q=0 are refused). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The pre-compressed copy of `filePath` to send for this Accept-Encoding, or undefined for the file itself. */
+async function compressedCopy(filePath, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.has(encoding) && !accepted.has('*')) continue;
+    const info = await fileAt(filePath + suffix);
+    if (info) return { path: filePath + suffix, info, encoding };
+  }
+  return undefined;
+}
+
 function send(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
@@ -75,7 +105,9 @@ function send(res, status, text) {
 /**
  * Serves `root`. Paths without a file extension that match no file fall back
  * to index.html (client-side routes); a missing asset is a plain 404 so that a
- * broken chunk name shows up as an error rather than as HTML.
+ * broken chunk name shows up as an error rather than as HTML. A file with a
+ * brotli (`.br`) or gzip (`.gz`) copy beside it is sent as that copy to a
+ * browser that takes it.
  *
  * @param {{ root: string, port?: number, host?: string, log?: (line: string) => void }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
@@ -112,9 +144,13 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1', lo
         return;
       }
       const isIndex = filePath.endsWith(`${sep}index.html`);
+      // As a web host does: the copy the build compressed, where the browser takes it.
+      const compressed = await compressedCopy(filePath, req.headers['accept-encoding']);
       res.writeHead(200, {
         'Content-Type': contentTypeOf(filePath),
-        'Content-Length': info.size,
+        'Content-Length': compressed ? compressed.info.size : info.size,
+        ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+        Vary: 'Accept-Encoding',
         // index.html names the hashed chunks, so it must never be stale;
         // the hashed files themselves may be cached.
         'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
@@ -124,7 +160,7 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1', lo
         res.end();
         return;
       }
-      const stream = createReadStream(filePath);
+      const stream = createReadStream(compressed ? compressed.path : filePath);
       stream.on('error', () => res.destroy());
       stream.pipe(res);
     } catch (error) {

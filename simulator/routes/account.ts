@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { nameIn, sameName } from '../fleet/places';
 import type { SimulatorState } from '../state';
 import { isAccountName } from '../users';
-import { defineRoute, Refusal, type Listener } from './define';
+import { defineRoute, LockedRefusal, Refusal, type Listener } from './define';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD_BYTES = 117;
@@ -16,7 +16,7 @@ export function accountRoutes(app: FastifyInstance, state: SimulatorState, liste
     const outcome = await state.loginThrottle.guard(account, state.now.bind(state), () =>
       state.users.check(account, password),
     );
-    if (outcome.locked) throw new Refusal(429, 'tooManyAttempts');
+    if (outcome.locked) throw new LockedRefusal(outcome.remainingMs);
     const name = outcome.value;
     if (!name) throw new Refusal(500, 'wrongCredentials');
     return {
@@ -56,7 +56,7 @@ export function accountRoutes(app: FastifyInstance, state: SimulatorState, liste
     const outcome = await state.loginThrottle.guard(account, state.now.bind(state), () =>
       state.users.check(account, oldPassword),
     );
-    if (outcome.locked) throw new Refusal(429, 'tooManyAttempts');
+    if (outcome.locked) throw new LockedRefusal(outcome.remainingMs);
     if (!outcome.value) throw new Refusal(500, 'wrongOldPassword');
     if (newPassword === oldPassword) throw new Refusal(400, 'samePassword');
     if (newPassword !== confirmPassword) throw new Refusal(400, 'confirmMismatch');

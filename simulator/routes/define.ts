@@ -11,7 +11,7 @@ import { RouteSchemas } from '../../src/api/routeSchemas';
 import { langOf } from '../fleet/lang';
 import type { Station } from '../fleet/stations';
 import type { Lang } from '../fleet/texts';
-import { message, type MessageKey } from '../messages';
+import { lockMessage, message, type MessageKey } from '../messages';
 import { tokenOf } from '../sessions';
 import type { SimulatorState } from '../state';
 import type { AccountName } from '../users';
@@ -39,6 +39,25 @@ export class Refusal extends Error {
     readonly key: MessageKey,
   ) {
     super(key);
+  }
+
+  envelope(lang: Lang): Envelope {
+    return failure(this.code, this.key, lang);
+  }
+}
+
+/**
+ * A locked account name: body code 429, a message that says how long, and
+ * `result.retryAfter`, the seconds until a sign-in may be tried again.
+ */
+export class LockedRefusal extends Refusal {
+  constructor(readonly remainingMs: number) {
+    super(429, 'tooManyAttempts');
+  }
+
+  override envelope(lang: Lang): Envelope {
+    const text = lockMessage(Math.ceil(this.remainingMs / 60_000), lang);
+    return { code: this.code, msg: text, message: text, result: { retryAfter: Math.ceil(this.remainingMs / 1000) } };
   }
 }
 
@@ -157,7 +176,7 @@ export function defineRoute<N extends RouteName>(
           const result = await handler({ fields, lang, account: account as AccountName, state, request });
           return success(result, lang);
         } catch (error) {
-          if (error instanceof Refusal) return failure(error.code, error.key, lang);
+          if (error instanceof Refusal) return error.envelope(lang);
           throw error;
         }
       })();
@@ -166,10 +185,13 @@ export function defineRoute<N extends RouteName>(
   });
 }
 
-/** The station of a request, when it exists and the account may see it. */
+/**
+ * The station of a request, when it exists and the account may see it. A
+ * station the account may not see is refused exactly as one that does not
+ * exist, so the answers do not tell which station numbers exist.
+ */
 export function visibleStation(state: SimulatorState, account: AccountName, stationNo: string): Station {
   const station = state.fleet.station(stationNo);
-  if (!station) throw new Refusal(404, 'unknownStation');
-  if (!state.users.sees(account, station)) throw new Refusal(403, 'noAccess');
+  if (!station || !state.users.sees(account, station)) throw new Refusal(403, 'noAccess');
   return station;
 }

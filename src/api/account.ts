@@ -55,8 +55,8 @@ export function updatePwd(data: UpdatePwdRequest): Promise<Reply<null>> {
  * (`stationName`), or a region (`province` and `city`, or `nation` alone).
  * The station group calls it `useAllStationList`: one operation, two names.
  */
-export function useAllStation(data: StationListQuery = {}): Promise<Reply<StationRow[]>> {
-  return callRoute('useAllStation', data);
+export function useAllStation(data: StationListQuery = {}, call?: CallOptions): Promise<Reply<StationRow[]>> {
+  return callRoute('useAllStation', data, call);
 }
 
 /** GET /getGlobalStation: every station on the map with warning colours, and the fleet totals. */

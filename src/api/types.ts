@@ -63,7 +63,11 @@ export const MenuList = Type.Array(MenuNode);
 
 // ---------------------------------------------------------------- account
 
-/** POST /doLogin: both fields RSA-encrypted, base64. */
+/**
+ * POST /doLogin: both fields RSA-encrypted, base64. A name locked after too
+ * many wrong passwords answers code 429, a message that says how long, and
+ * `result.retryAfter`: the seconds until a try may go again.
+ */
 export const LoginRequest = Type.Object({ account: Text, password: Text, ...WithLanguage });
 export type LoginRequest = Static<typeof LoginRequest>;
 

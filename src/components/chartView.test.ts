@@ -8,6 +8,8 @@ interface FakeChart {
   applied: { description: Record<string, unknown>; notMerge: boolean }[];
   /** The aria part of each description applied, kept apart so the cases below compare what screens gave. */
   aria: unknown[];
+  /** Whether each drawing was animated, kept apart the same way. */
+  animated: unknown[];
   resizes: number;
   disposed: boolean;
 }
@@ -31,12 +33,13 @@ vi.mock('./chart/echarts', () => ({
       });
     }),
   createChart: (element: HTMLElement) => {
-    const chart: FakeChart = { element, applied: [], aria: [], resizes: 0, disposed: false };
+    const chart: FakeChart = { element, applied: [], aria: [], animated: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
       // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
-      setOption: ({ aria, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
+      setOption: ({ aria, animation, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
         chart.aria.push(aria);
+        chart.animated.push(animation);
         chart.applied.push({
           description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
           notMerge: options.notMerge,
@@ -158,7 +161,7 @@ describe('chartView', () => {
     expect((mount(chartView).find('.chart-box').element as HTMLElement).style.height).toBe('calc(500 * var(--rpx))');
   });
 
-  it('is a named figure with its summary, and asks the library for its description and, where told, patterns', async () => {
+  it('is a named picture with its summary alone: the library describes nothing, and draws patterns where told', async () => {
     const wrapper = mount(chartView, {
       props: { canvasId: 'loss', option: bars([3]), label: 'Power loss', summary: 'Most lost: wind', decals: true },
       attachTo: document.body,
@@ -167,14 +170,16 @@ describe('chartView', () => {
     const figure = wrapper.find('figure');
     expect(figure.attributes('aria-label')).toBe('Power loss');
     expect(document.getElementById(figure.attributes('aria-describedby')!)?.textContent).toBe('Most lost: wind');
-    expect(wrapper.find('#loss').attributes('role')).toBe('img');
-    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: true } }]);
+    expect(figure.attributes('role')).toBe('img');
+    expect(wrapper.find('#loss').attributes('aria-hidden')).toBe('true');
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, label: { enabled: false }, decal: { show: true } }]);
 
-    // Unnamed and plain by default; the description is still asked for.
+    // Unnamed and plain by default: no picture role without a name.
     mount(chartView, { props: { canvasId: 'plain', option: bars([1]) }, attachTo: document.body });
     await flushPromises();
-    expect(document.querySelector('#plain')!.closest('figure')!.hasAttribute('aria-label')).toBe(false);
-    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, decal: { show: false } }]);
+    const plain = document.querySelector('#plain')!.closest('figure')!;
+    expect(plain.hasAttribute('aria-label') || plain.hasAttribute('role')).toBe(false);
+    expect(charts.at(-1)!.aria).toEqual([{ enabled: true, label: { enabled: false }, decal: { show: false } }]);
   });
 
   it('creates the chart on the next tick with the description current then, and keeps a setOption made while being built', async () => {
@@ -341,12 +346,12 @@ describe('chartView', () => {
     const { options } = mountScreen(['energy'], bars([1]));
     await flushPromises();
     extras.loaded = true;
-    const zoomed = { ...bars([2]), dataZoom: [{ type: 'inside' }] };
-    options[0]!.value = zoomed;
+    const withLegend = { ...bars([2]), legend: {} };
+    options[0]!.value = withLegend;
     await flushPromises();
     expect(extras.fetches).toHaveLength(0);
     expect(charts[0]!.disposed).toBe(true);
-    expect(charts[1]!.applied.at(-1)).toEqual({ description: zoomed, notMerge: true });
+    expect(charts[1]!.applied.at(-1)).toEqual({ description: withLegend, notMerge: true });
   });
 
   it('draws what it can when that chunk does not come, and tries again with the next description', async () => {
@@ -423,12 +428,43 @@ describe('chartView', () => {
   });
 });
 
+describe('live ticks', () => {
+  const energy = (power: number[], categories = ['1', '2']) => ({
+    xAxis: { type: 'category', data: categories },
+    series: [{ type: 'bar', data: power }],
+  });
+
+  it('draws a tick that moved only the figures without animation, a new choice with it, and the same figures not at all', async () => {
+    const { options } = mountScreen(['energy'], energy([1, 2]) as ChartDescription);
+    await flushPromises();
+    const steps = [energy([1, 3]), energy([1, 3]), energy([4, 5, 6], ['1', '2', '3']), energy([], ['1', '2', '3'])];
+    for (const description of steps as ChartDescription[]) {
+      options[0]!.value = description;
+      await flushPromises();
+    }
+    // The first drawing, then each step that drew; the same figures again drew nothing.
+    expect(charts[0]!.animated).toEqual([true, false, true, true]);
+    expect(charts[0]!.applied).toHaveLength(4);
+  });
+
+  it('takes merges of the figures alone (a gauge’s needle) as ticks from the second one on', async () => {
+    extras.loaded = true;
+    const { handles } = mountScreen(['gauge'], { series: [{ type: 'gauge', min: 0, max: 20, data: [{ value: 3 }] }] });
+    await flushPromises();
+    for (const value of [4, 5]) {
+      handles[0]!.value!.setOption({ series: [{ data: [{ value }] }] });
+      await flushPromises();
+    }
+    expect(charts[0]!.animated).toEqual([true, true, false]);
+  });
+});
+
 describe('what the second chart chunk brings', () => {
   it.each([
     ['bars on a grid', { xAxis: {}, yAxis: {}, series: [{ type: 'bar', data: [1] }] }, false],
     ['a pie as a single series', { series: { type: 'pie', data: [1] } }, false],
-    ['a tooltip with its axis pointer', { tooltip: { trigger: 'axis' }, series: [{ type: 'bar' }] }, true],
-    ['a zoom window', { dataZoom: [{ type: 'inside' }], series: [{ type: 'bar' }] }, true],
+    ['a tooltip with its axis pointer', { tooltip: { trigger: 'axis' }, series: [{ type: 'bar' }] }, false],
+    ['a zoom window', { dataZoom: [{ type: 'inside' }], series: [{ type: 'bar' }] }, false],
     ['a legend', { legend: {} }, true],
     ['a line among bars', { series: [{ type: 'bar' }, { type: 'line' }] }, true],
     ['a gauge', { series: [{ type: 'gauge' }] }, true],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { OFFLINE_INTERVAL_MS, pollHealth, refreshActivePolls, usePolling } from './usePolling';
+import { pollHealth, refreshActivePolls, usePolling } from './usePolling';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import {
   isOffline,
@@ -52,27 +52,45 @@ describe('service reach', () => {
 });
 
 describe('usePolling while the service is out of reach', () => {
-  it('slows to the offline interval, and a poll overdue by its own runs as soon as the service answers', async () => {
+  it('waits longer after each run that finds the service gone, and runs as soon as it answers again', async () => {
     const run = vi.fn();
     const scope = effectScope();
     scope.run(() => usePolling(run, 4000));
     await vi.advanceTimersByTimeAsync(0);
     expect(run).toHaveBeenCalledTimes(1);
     reportPlatformNetwork(false);
-    await vi.advanceTimersByTimeAsync(4000);
-    // the tick already timed keeps its time; the next waits the long interval
-    expect(run).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(OFFLINE_INTERVAL_MS - 1);
-    expect(run).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(run).toHaveBeenCalledTimes(3);
+    // The tick already timed keeps its time; each run while offline then waits longer.
+    const starts: number[] = [];
+    run.mockImplementation(() => void starts.push(Date.now()));
+    const begin = Date.now();
+    await vi.advanceTimersByTimeAsync(4000 + 5000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
+    expect(starts.map((at) => at - begin)).toEqual([4000, 9000, 19_000, 39_000, 79_000, 139_000, 199_000]);
     await vi.advanceTimersByTimeAsync(6000);
-    // another screen's request got a reply: this poll is 6 s into its wait, overdue by 4 s
+    // Another screen's request got a reply: this poll is 6 s into its wait, overdue by 2 s.
     reportReply();
     await vi.advanceTimersByTimeAsync(0);
-    expect(run).toHaveBeenCalledTimes(4);
+    expect(starts).toHaveLength(8);
+    // Back to its own interval, and a later loss starts again at the shortest pause.
     await vi.advanceTimersByTimeAsync(4000);
-    expect(run).toHaveBeenCalledTimes(5);
+    expect(starts).toHaveLength(9);
+    reportPlatformNetwork(false);
+    await vi.advanceTimersByTimeAsync(4000 + 5000);
+    expect(starts).toHaveLength(11);
+    scope.stop();
+  });
+
+  it('the service back in reach runs no poll before it is due', async () => {
+    const run = vi.fn();
+    const scope = effectScope();
+    scope.run(() => usePolling(run, 60_000));
+    await vi.advanceTimersByTimeAsync(10_000);
+    reportPlatformNetwork(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    reportPlatformNetwork(true);
+    await vi.advanceTimersByTimeAsync(48_999);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(2);
     scope.stop();
   });
 
@@ -121,6 +139,21 @@ describe('usePolling health', () => {
 
     scope.stop();
     expect(pollHealth()).toEqual([]);
+  });
+
+  it('a pull while it waits keeps the time since when it waits', async () => {
+    const { run, settle } = manualRun();
+    const scope = effectScope();
+    const poll = scope.run(() => usePolling(run, 4000))!;
+    const [health] = pollHealth();
+    const since = health!.waitingSince;
+    settle(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    void poll.refresh();
+    settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(health!.waitingSince).toBe(since);
+    scope.stop();
   });
 
   it('counts a run that throws as no fresh data', async () => {

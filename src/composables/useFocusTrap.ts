@@ -54,6 +54,8 @@ export function useFocusTrap(
         return false;
       },
       returnFocusOnDeactivate: true,
+      // The kit's date wheels are focusable inside its components' shadow roots.
+      tabbableOptions: { getShadowRoot: true },
     });
     try {
       trap.activate();

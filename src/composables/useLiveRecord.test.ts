@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, ref } from 'vue';
 import type { Reply } from '@/api/types';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
-import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
+import { HttpStatusError, SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus } from '@/utils/bus';
 import { pollHealth } from './usePolling';
 import { useLiveRecord, type LiveRecordOptions } from './useLiveRecord';
@@ -281,10 +281,36 @@ describe('useLiveRecord', () => {
     s.last().answer(ok('x'));
     await tick();
     s.station.value = '';
-    await s.record.reload();
+    // Nothing to show is nothing stale.
+    expect(await s.record.reload()).toBe(true);
     expect(s.sent).toHaveLength(1);
     expect(settled).toHaveBeenCalledTimes(2);
     s.scope.stop();
+  });
+
+  it('a pull goes through the timer: the next tick is an interval after it', async () => {
+    const s = setup();
+    s.last().answer(ok('first'));
+    await tick(1000);
+    void s.record.refresh();
+    expect(s.sent).toHaveLength(2);
+    s.last().answer(ok('pulled'));
+    await tick(3999);
+    expect(s.sent).toHaveLength(2);
+    await tick(1);
+    expect(s.sent).toHaveLength(3);
+    s.scope.stop();
+  });
+
+  it('without an active option it loads at once and polls', async () => {
+    const fetch = vi.fn(() => Promise.resolve(ok('x')));
+    const scope = effectScope();
+    scope.run(() =>
+      useLiveRecord({ name: 'test', target: () => ({}), fetch, apply: () => undefined, intervalMs: 4000 }),
+    );
+    await tick(4000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    scope.stop();
   });
 
   it('joins a load of the same target on its way when asked to', async () => {
@@ -319,16 +345,40 @@ describe('the outcome of a dropped request', () => {
     s.scope.stop();
   });
 
-  it('with a timer: a late good reply for the station left is no fresh data', async () => {
+  it('with a timer: a late good reply for the station left is no fresh data, and the new one is still awaited', async () => {
     const s = setup();
     s.station.value = 'S2';
     bus.emit('upDateList');
-    s.sent[1]!.fail(new TypeError('down'));
-    await tick();
     s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(s.record.loading.value).toBe(true);
+    s.sent[1]!.fail(new TypeError('down'));
     await tick();
     expect(own().lastGoodAt).toBeUndefined();
     expect(s.shown).toEqual([]);
+    s.scope.stop();
+  });
+
+  it.each([
+    { name: 'a refusal by its code', answer: (s: Setup) => s.last().answer(refusal('Busy')) },
+    {
+      name: 'a refusal by the HTTP status',
+      answer: (s: Setup) => s.last().fail(new HttpStatusError(403, { msg: 'No' })),
+    },
+  ])('$name is no fresh data', async ({ answer }) => {
+    const s = setup();
+    answer(s);
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
+    s.scope.stop();
+  });
+
+  it('with a timer: a reply for a station left before anything else was asked is no fresh data', async () => {
+    const s = setup();
+    s.station.value = 'S2';
+    s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
     s.scope.stop();
   });
 });
@@ -340,16 +390,99 @@ describe('useLiveRecord without a timer', () => {
     const s = setup({}, false);
     expect(own().active).toBe(true);
     s.last().fail(new TypeError('down'));
-    await tick(60_000);
-    expect(s.sent).toHaveLength(1);
+    await tick(600_000);
     expect(own().active).toBe(true);
     void s.record.refresh();
     s.last().answer(ok('there'));
+    const sent = s.sent.length;
     await tick(600_000);
     expect(own().active).toBe(false);
-    expect(s.sent).toHaveLength(2);
+    expect(s.sent).toHaveLength(sent);
     s.scope.stop();
     expect(pollHealth()).toHaveLength(0);
+  });
+
+  it('a failure while it waits keeps the time since when; one after a good load starts the wait anew', async () => {
+    const s = setup({ immediate: false }, false);
+    const since = own().waitingSince;
+    await tick(1000);
+    void s.record.load();
+    s.last().fail(new TypeError('down'));
+    await tick();
+    expect(own().waitingSince).toBe(since);
+    void s.record.load();
+    s.last().answer(ok('there'));
+    await tick(5000);
+    expect(own().active).toBe(false);
+    void s.record.load();
+    s.last().fail(new TypeError('down'));
+    await tick();
+    expect(own()).toMatchObject({ active: true, waitingSince: Date.now() });
+    s.scope.stop();
+  });
+
+  it('asks again after a failure on the way with a growing pause, until the service answers', async () => {
+    const s = setup({}, false);
+    const begin = Date.now();
+    const at: number[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      s.last().fail(new TypeError('down'));
+      const before = s.sent.length;
+      while (s.sent.length === before) await tick(1000);
+      at.push(Date.now() - begin);
+    }
+    expect(at).toEqual([5000, 15_000, 35_000, 75_000, 135_000, 195_000]);
+    s.last().answer(ok('back'));
+    await tick(600_000);
+    expect(s.sent).toHaveLength(7);
+    expect(s.told).toEqual(['No network']);
+    s.scope.stop();
+  });
+
+  it('a failed record asks again at once on a return to the app or the page, and not while away', async () => {
+    const s = setup({}, false);
+    s.last().fail(new TypeError('down'));
+    await tick();
+    setVisibility('hidden');
+    await tick(60_000);
+    expect(s.sent).toHaveLength(1);
+    setVisibility('visible');
+    await tick();
+    expect(s.sent).toHaveLength(2);
+    s.last().fail(new TypeError('down'));
+    await tick();
+    s.active.value = false;
+    await tick(60_000);
+    expect(s.sent).toHaveLength(2);
+    s.active.value = true;
+    await tick();
+    expect(s.sent).toHaveLength(3);
+    s.scope.stop();
+  });
+
+  it.each([
+    {
+      name: 'a 403 with a message is a refusal: shown by `refused`, its words told once',
+      error: new HttpStatusError(403, { code: 403, msg: 'Not your station' }),
+      shown: ['(none)'],
+      told: ['Not your station'],
+      retried: false,
+    },
+    {
+      name: 'a 503 with a message is a failure on the way: what is shown stays, its words told',
+      error: new HttpStatusError(503, { msg: 'Down for maintenance' }),
+      shown: [],
+      told: ['Down for maintenance'],
+      retried: true,
+    },
+  ])('$name', async ({ error, shown, told, retried }) => {
+    const s = setup({}, false);
+    s.last().fail(error);
+    await tick(5000);
+    expect(s.shown).toEqual(shown);
+    expect(s.told).toEqual(told);
+    expect(s.sent.length > 1).toBe(retried);
+    s.scope.stop();
   });
 
   it.each([

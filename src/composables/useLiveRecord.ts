@@ -14,25 +14,35 @@
  * hidden, refreshed on return). Without it, it loads when built and on
  * events, again on a return after a longer absence, and when the service is
  * in reach again while its last load failed; it counts as waiting for the
- * banner until a load succeeds.
+ * banner until a load succeeds. A load that failed on the way is tried again
+ * by itself after a growing pause (`retryPause`), and at once on a return to
+ * the app or the page, so a service that comes back with no network event is
+ * found again.
+ *
+ * A refusal with a 4xx status is the service's answer for this subject, as a
+ * reply with another code is. A 5xx status is a failure on the way, told in
+ * the service's own words when it gives some.
  *
  * With `keep`, each good reply is kept on the device for the signed-in
  * account, and a new subject first shows the reply kept for it, through the
  * same `apply`, under the banner's "from" line until a fresh one comes.
  */
-import { getCurrentScope, onScopeDispose, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
 import type { Reply } from '@/api/types';
 import { currentLanguage } from '@/locale/current';
 import { isForeground, onForegroundChange } from '@/platform/foreground';
 import { showToast } from '@/platform/ui';
 import { onConnectivityChange } from '@/server/connectivity';
-import { SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
+import { HttpStatusError, SessionEndedError, UNREADABLE_REPLY_CODE, type CallOptions } from '@/server/httpRequest';
 import { bus, type BusEventName } from '@/utils/bus';
 import { failureNotice, replyMessage } from '@/utils/failureNotice';
+import { asRecord } from '@/utils/guards';
 import { log, logError } from '@/utils/log';
+import { retryPause } from '@/utils/retryPause';
 import { FOREGROUND_REFRESH_AFTER_MS } from './useForegroundRefresh';
 import { useKeptReply } from './useKeptReply';
 import { useLatest } from './useLatest';
+import { useTimeout } from './useTimeout';
 import { trackHealth, usePolling, type PollHealth, type PollingControls } from './usePolling';
 
 export interface LiveRecordOptions<Q> {
@@ -104,6 +114,19 @@ export interface LiveRecord {
 
 const keyOf = (target: unknown) => JSON.stringify(target ?? null);
 
+/** A 4xx status is the service refusing this subject: its body stands for the reply. */
+function refusalOf(error: unknown): Reply<unknown> | undefined {
+  if (!(error instanceof HttpStatusError) || error.status >= 500) return undefined;
+  const body = asRecord(error.body);
+  return { ...body, code: error.status } as Reply<unknown>;
+}
+
+/** The service's own words in a failed status's body, if any. */
+function statusText(error: unknown): string | undefined {
+  if (!(error instanceof HttpStatusError)) return undefined;
+  return replyMessage(error.body)?.trim() || undefined;
+}
+
 export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   const latest = useLatest();
   const notice = failureNotice(options.tell ?? ((text) => showToast(text)));
@@ -136,6 +159,20 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
       )
     : undefined;
 
+  /** What a load tells the retry of a record that does not poll (the timer is its retry otherwise). */
+  let retry = { failed: () => undefined as void, answered: () => undefined as void };
+
+  function refuse(reply: Reply<unknown>, target: Q): void {
+    notice.refused(reply);
+    // A garbled reply answers nothing; a refusal is an answer.
+    if (reply?.code === UNREADABLE_REPLY_CODE) return;
+    refusal.value = replyMessage(reply) ?? '';
+    if (options.refused) {
+      options.refused(reply, target);
+      kept?.drop();
+    }
+  }
+
   /** True when fresh figures are shown, false when not, undefined when the reply was dropped. */
   async function attempt(target: Q, key: string): Promise<boolean | undefined> {
     const ticket = latest.next();
@@ -148,6 +185,7 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
         log(options.name, 'reply dropped: no longer what is shown');
         return undefined;
       }
+      retry.answered();
       if (reply?.code === 200) {
         notice.succeeded();
         refusal.value = undefined;
@@ -155,22 +193,21 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
         if (shown) kept?.keep(reply.result);
         return shown;
       }
-      notice.refused(reply);
-      // A garbled reply answers nothing; a refusal is an answer.
-      if (reply?.code !== UNREADABLE_REPLY_CODE) {
-        refusal.value = replyMessage(reply) ?? '';
-        if (options.refused) {
-          options.refused(reply, target);
-          kept?.drop();
-        }
-      }
+      refuse(reply, target);
       return false;
     } catch (error) {
       // What is shown stays; the next load tries again.
       if (!current()) return undefined;
       if (error instanceof SessionEndedError) return false;
+      const refused = refusalOf(error);
+      if (refused) {
+        retry.answered();
+        refuse(refused, target);
+        return false;
+      }
       logError(options.name, 'load failed', error instanceof Error ? error.name : 'error');
-      notice.failed(failureText());
+      notice.failed(statusText(error) ?? failureText());
+      retry.failed();
       return false;
     } finally {
       if (latest.isCurrent(ticket)) {
@@ -254,11 +291,44 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
         since.value = Date.now();
       }
     };
-    disposers.push(trackHealth(health));
+    disposers.push(trackHealth(health, () => load()));
+
+    // Failed on the way: asked again after a growing pause while shown, and at once when shown again.
+    const timers = useTimeout();
+    let failures = 0;
+    let cancelRetry: (() => void) | undefined;
+    retry = {
+      failed: () => {
+        failures += 1;
+        cancelRetry?.();
+        cancelRetry = timers.start(() => {
+          cancelRetry = undefined;
+          if (isActive() && isForeground()) void load();
+        }, retryPause(failures));
+      },
+      answered: () => {
+        failures = 0;
+        cancelRetry?.();
+        cancelRetry = undefined;
+      },
+    };
+    if (options.active !== undefined) {
+      disposers.push(
+        watch(isActive, (now) => {
+          if (now && failures > 0 && !cancelRetry && isForeground()) void load();
+        }),
+      );
+    }
+
     disposers.push(
       onForegroundChange((now, awayMs) => {
         foreground.value = now;
-        if (!now || awayMs <= FOREGROUND_REFRESH_AFTER_MS || !isActive()) return;
+        if (!now || !isActive()) return;
+        if (failures > 0) {
+          void load();
+          return;
+        }
+        if (awayMs <= FOREGROUND_REFRESH_AFTER_MS) return;
         // Too long away to trust what is shown: it waits afresh.
         waiting.value = true;
         since.value = Date.now();

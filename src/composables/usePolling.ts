@@ -4,9 +4,11 @@
  * is timed from the start of the previous one and waits for it to finish.
  * Everything stops when the calling scope is disposed.
  *
- * While the service is out of reach the interval stretches to
- * `OFFLINE_INTERVAL_MS`; once it answers again, a poll that is overdue runs
- * at once. Coming back to the foreground or to the page runs at once too.
+ * While the service is out of reach the interval stretches, growing with
+ * each run that finds it still gone (`retryPause`: 5, 10, 20, 40 s, then a
+ * minute), so a service that comes back without any network event is found
+ * again; once it answers, a poll that is overdue runs at once. Coming back to
+ * the foreground or to the page runs at once too.
  *
  * Each poll also keeps its health for the stale-data banner: a run that
  * resolves to `false` (or throws) brought nothing new, anything else counts
@@ -16,9 +18,7 @@ import { getCurrentScope, onScopeDispose, reactive, shallowReactive, toValue, wa
 import { onForegroundChange, isForeground } from '@/platform/foreground';
 import { isOffline, onConnectivityChange } from '@/server/connectivity';
 import { logError } from '@/utils/log';
-
-/** The interval while the service is out of reach. */
-export const OFFLINE_INTERVAL_MS = 15_000;
+import { retryPause } from '@/utils/retryPause';
 
 export interface PollingOptions {
   /** Polls only while this is true (default: always). */
@@ -65,14 +65,19 @@ export function pollHealth(): readonly PollHealth[] {
   return [...polls];
 }
 
+/** What the banner's Retry asks of each record that does not poll, by its health. */
+const retries = new Map<PollHealth, () => unknown>();
+
 /**
  * Counts a live record that does not poll (it loads on events only) among the
- * healths the banner reads; returns the disposer.
+ * healths the banner reads, with how it asks again; returns the disposer.
  */
-export function trackHealth(health: PollHealth): () => void {
+export function trackHealth(health: PollHealth, retry: () => unknown): () => void {
   polls.add(health);
+  retries.set(health, retry);
   return () => {
     polls.delete(health);
+    retries.delete(health);
   };
 }
 
@@ -84,6 +89,15 @@ export async function refreshActivePolls(): Promise<void> {
   await Promise.all(shown.map((poll) => poll.refresh()));
 }
 
+/**
+ * The banner's Retry: every record of the screen shown that waits for fresh
+ * data asks again now; resolves once all have answered or failed.
+ */
+export async function retryShown(): Promise<void> {
+  const waiting = [...retries].filter(([health]) => health.active).map(([, retry]) => retry());
+  await Promise.all([refreshActivePolls(), ...waiting]);
+}
+
 export function usePolling(run: () => unknown, intervalMs: number, options: PollingOptions = {}): PollingControls {
   const immediate = options.immediate ?? true;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,13 +106,15 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
   let stopped = false;
   let generation = 0;
   let lastStartedAt = 0;
+  /** Runs that ended with the service still out of reach, in a row. */
+  let offlineRuns = 0;
   /** Callers of `refresh` waiting for a run that starts after they asked. */
   let waiting: (() => void)[] = [];
 
   const health: HealthRecord = reactive({ active: false, lastGoodAt: undefined, waitingSince: Date.now() });
 
   const isActive = () => !stopped && (options.active === undefined || toValue(options.active)) && isForeground();
-  const intervalNow = () => (isOffline() ? Math.max(intervalMs, OFFLINE_INTERVAL_MS) : intervalMs);
+  const intervalNow = () => (isOffline() ? Math.max(intervalMs, retryPause(offlineRuns)) : intervalMs);
 
   /** Keeps the health in step; a poll that starts again waits afresh for its data. */
   const syncHealth = () => {
@@ -148,6 +164,7 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
     } finally {
       running = false;
     }
+    offlineRuns = isOffline() ? offlineRuns + 1 : 0;
     if (fresh && !stopped) {
       health.lastGoodAt = Date.now();
       health.waitingSince = health.lastGoodAt;
@@ -185,7 +202,9 @@ export function usePolling(run: () => unknown, intervalMs: number, options: Poll
 
   // Back in reach: a poll that waited through the long interval runs when it is due by the short one.
   const stopConnectivity = onConnectivityChange((nowOffline) => {
-    if (nowOffline || running || !isActive()) return;
+    if (nowOffline) return;
+    offlineRuns = 0;
+    if (running || !isActive()) return;
     schedule(intervalNow() - (Date.now() - lastStartedAt));
   });
 

@@ -1,8 +1,9 @@
 /**
  * Arrow keys on a tab strip, as a tab list answers them: Left and Right move
  * to the neighbouring tab (round at the ends), Home and End to the first and
- * the last. The tab reached is chosen and takes focus; only the current tab
- * is in the Tab order (`tabIndexOf`).
+ * the last. The tab reached is chosen and takes focus, unless the strip
+ * refuses the choice for now (`choose` returns false: a switch still on its
+ * way); only the current tab is in the Tab order (`tabIndexOf`).
  */
 import { nextTick, toValue, type MaybeRefOrGetter } from 'vue';
 
@@ -19,7 +20,7 @@ export function tabKeyTarget(key: string, position: number, count: number): numb
 export function useTabKeys(
   strip: MaybeRefOrGetter<HTMLElement | null | undefined>,
   current: MaybeRefOrGetter<number>,
-  choose: (position: number) => void,
+  choose: (position: number) => boolean | void,
 ) {
   const tabs = () => Array.from(toValue(strip)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
 
@@ -29,7 +30,7 @@ export function useTabKeys(
     const target = tabKeyTarget(event.key, from >= 0 ? from : Math.max(0, toValue(current)), list.length);
     if (target === undefined) return;
     event.preventDefault();
-    choose(target);
+    if (choose(target) === false) return;
     void nextTick(() => tabs()[target]?.focus());
   }
 

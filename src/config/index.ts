@@ -30,6 +30,12 @@ function storeUrl(url: string | undefined): string {
   return /^itms-apps:\/\//.test(url) || isAllowedServiceUrl(url) ? url : '';
 }
 
+/** The launch screen's pause before it routes on; a bench build sets 0 to time the path without it. */
+function launchHold(raw: string | undefined): number {
+  const value = Number(raw);
+  return raw !== undefined && raw !== '' && Number.isInteger(value) && value >= 0 ? value : 1000;
+}
+
 function build() {
   const overseas = loopback ? simulatorOrigin(1) : '';
   const domestic = loopback ? simulatorOrigin(2) : '';
@@ -58,6 +64,7 @@ function build() {
     /** Origin of the offline basemap in the demo; empty for a release build. */
     offlineTileOrigin: loopback ? overseas : '',
     tiandituKey: import.meta.env.VITE_TIANDITU_KEY ?? '',
+    launchHoldMs: launchHold(import.meta.env.VITE_LAUNCH_HOLD_MS),
     /** Installed version on the web, where the kit reports none. */
     appVersion: __APP_VERSION__,
   };

@@ -46,6 +46,22 @@ describe('release settings', () => {
         ['an IPv6 unique-local address', 'https://[fd12:3456::1]/x'],
         ['a .local name', 'https://monitor.local/x'],
         ['a name without a domain', 'https://intranet/x'],
+        // Names under localhost, and loopback or private IPv4 written as IPv6.
+        ['localhost.localdomain', 'https://localhost.localdomain/x'],
+        ['localhost with a final dot', 'https://localhost./x'],
+        ['localhost6.localdomain6', 'https://localhost6.localdomain6/x'],
+        ['a localhost name in a public domain', 'https://localhost.example.com/x'],
+        ['an IPv4-mapped loopback', 'https://[::ffff:7f00:1]/x'],
+        ['an IPv4-mapped loopback in dotted form', 'https://[::ffff:127.0.0.1]/x'],
+        ['an IPv4-mapped loopback written in full', 'https://[0:0:0:0:0:ffff:7f00:1]/x'],
+        ['an IPv4-mapped 10/8 address', 'https://[::ffff:10.1.2.3]/x'],
+        ['an IPv4-mapped 172.16/12 address', 'https://[::ffff:ac14:5]/x'],
+        ['an IPv4-mapped 192.168/16 address', 'https://[::ffff:c0a8:10a]/x'],
+        ['an IPv4-mapped link-local address', 'https://[::ffff:169.254.10.1]/x'],
+        ['an IPv4-mapped shared address', 'https://[::ffff:100.64.0.1]/x'],
+        ['an IPv4-compatible loopback', 'https://[::127.0.0.1]/x'],
+        ['the unspecified IPv6 address', 'https://[::]/x'],
+        ['an IPv6 link-local address', 'https://[fe80::1]/x'],
       ] as const
     ).map(([what, url]) => [
       `a service address on ${what}`,
@@ -53,6 +69,37 @@ describe('release settings', () => {
       'rsa-key',
       ['VITE_BASE_URL must name a public host'],
     ]),
+    ['a public IPv4-mapped address', { ...good, VITE_BASE_URL: 'https://[::ffff:808:808]/x' }, 'rsa-key', []],
+    [
+      'a public name that starts like localhost',
+      { ...good, VITE_BASE_URL: 'https://localhosting.example.com/x' },
+      'rsa-key',
+      [],
+    ],
+    ...(
+      [
+        ['with a scheme', 'http://tiles.example.com', 'must be a host name'],
+        ['with an https scheme', 'https://tiles.example.com', 'must be a host name'],
+        ['with a path', 'tiles.example.com/vt', 'must be a host name'],
+        ['with a port', 'tiles.example.com:8443', 'must be a host name'],
+        ['with a wildcard', '*.example.com', 'must be a host name'],
+        ['with a space', 'tiles example.com', 'must be a host name'],
+        ['with a quote', "tiles.example.com'", 'must be a host name'],
+        ['with a final dot', 'tiles.example.com.', 'must be a host name'],
+        ['that is an IPv4 address', '203.0.113.5', 'must be a host name'],
+        ['that is localhost', 'localhost', 'must name a public host'],
+        ['under localhost', 'tiles.localhost', 'must name a public host'],
+        ['without a domain', 'tiles', 'must name a public host'],
+        ['on a .internal name', 'tiles.corp.internal', 'must name a public host'],
+      ] as const
+    ).map(([what, host, problem]) => [
+      `a tile host ${what}`,
+      { ...good, VITE_GLOBAL_TILE_HOST: host },
+      'rsa-key',
+      [`VITE_GLOBAL_TILE_HOST ${problem}`],
+    ]),
+    ['a tile host name', { ...good, VITE_GLOBAL_TILE_HOST: 'maps.example.net' }, 'rsa-key', []],
+    ['a tile host in capitals', { ...good, VITE_GLOBAL_TILE_HOST: 'Maps.Example.NET' }, 'rsa-key', []],
     [
       'an address with credentials',
       { ...good, VITE_BASE_URL: 'https://user:pass@svc.example.cn/x' },
@@ -112,6 +159,19 @@ describe('content security policy', () => {
     expect(directive(policy, 'img-src')).not.toContain('https:');
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+  });
+
+  it.each(['http://tiles.example.com', 'tiles.example.com/vt', 'tiles example.com', "x'; script-src *"])(
+    'never holds a malformed tile source: %j is refused',
+    (host) => {
+      expect(() => contentSecurityPolicy({ ...good, VITE_GLOBAL_TILE_HOST: host }, false)).toThrow(
+        /VITE_GLOBAL_TILE_HOST/,
+      );
+    },
+  );
+
+  it('the default tile host stands in when none is set', () => {
+    expect(directive(contentSecurityPolicy(good, false), 'img-src')).toContain('https://*.google.com');
   });
 
   it('the demo and test builds reach the simulator on loopback only', () => {

@@ -60,3 +60,23 @@ describe('switching and keeping the locale', () => {
     expect(i18n.global.t('My.LogoutTip')).toBe('Confirm to logout');
   });
 });
+
+describe('the two parts of a pack', () => {
+  it('starts with the first screens texts; the rest shows once its part has come', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    await fresh.setStartLocale('zh');
+    expect(fresh.i18n.global.t('SignIn')).toBe('登录');
+    // A later screen's text is not there yet: the key stands in, English has no part of it either.
+    expect(fresh.i18n.global.t('My.LogoutTip')).toBe('My.LogoutTip');
+    await fresh.loadPack('zh');
+    expect(fresh.i18n.global.t('My.LogoutTip')).not.toBe('My.LogoutTip');
+  });
+
+  it.each([['constructor'], ['toString'], ['__proto__']])(
+    'shows the key %s as itself, not an object property',
+    (key) => {
+      expect(i18n.global.t(key)).toBe(key);
+    },
+  );
+});

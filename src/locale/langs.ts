@@ -30,13 +30,17 @@ export interface Language {
   agreement: 'zh' | 'en';
   /** Whether its words stand apart with blanks (names joined to a word take one between). */
   wordsSpaced: boolean;
+  /** Whether it writes brackets and colons full width ("（MWh）", "："), as Chinese does; the others write "(MWh)" and ":". */
+  fullWidthPunctuation: boolean;
   /**
-   * Pixels above the loss chart's plot for its legend: at least the rows its
-   * category names take at phone width (the chart's own 60 px would put the
-   * legend over the first bars).
+   * Which side the statistics info tip opens to: the loss heading's, and the
+   * fault card's while the card has no rows. The tip's text runs longer in some
+   * languages than the room below the picture allows.
    */
-  lossLegendSpace: number;
+  statisticsTip: { loss: TipSide; emptyFault: TipSide };
 }
+
+export type TipSide = 'below' | 'left';
 
 /** In the order the language lists show them. */
 export const languages: readonly Language[] = [
@@ -50,7 +54,8 @@ export const languages: readonly Language[] = [
     networkError: 'Network Anomaly',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 120,
+    fullWidthPunctuation: false,
+    statisticsTip: { loss: 'left', emptyFault: 'below' },
   },
   {
     locale: 'zh',
@@ -62,7 +67,8 @@ export const languages: readonly Language[] = [
     networkError: '网络异常',
     agreement: 'zh',
     wordsSpaced: false,
-    lossLegendSpace: 90,
+    fullWidthPunctuation: true,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'es',
@@ -74,7 +80,8 @@ export const languages: readonly Language[] = [
     networkError: 'anomalía en la red',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 180,
+    fullWidthPunctuation: false,
+    statisticsTip: { loss: 'below', emptyFault: 'left' },
   },
   {
     locale: 'ru',
@@ -86,7 +93,8 @@ export const languages: readonly Language[] = [
     networkError: 'сетевая аномалия',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 180,
+    fullWidthPunctuation: false,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
   {
     locale: 'vi',
@@ -98,7 +106,8 @@ export const languages: readonly Language[] = [
     networkError: 'Ngoại lệ mạng lưới',
     agreement: 'en',
     wordsSpaced: true,
-    lossLegendSpace: 150,
+    fullWidthPunctuation: false,
+    statisticsTip: { loss: 'below', emptyFault: 'below' },
   },
 ];
 
@@ -135,4 +144,18 @@ export function languageDescFor(tag: string | undefined | null): LanguageDesc {
 /** The user-agreement document for a locale tag: the Chinese one for any Chinese, else the other. */
 export function agreementUrl(tag: string): string {
   return languageOf(tag)?.agreement === 'zh' ? config.agreementUrlZh : config.agreementUrlEn;
+}
+
+function fullWidth(locale: string): boolean {
+  return languageOf(locale)?.fullWidthPunctuation ?? false;
+}
+
+/** A label with its unit as the language writes it: "Installed capacity (MW)", "装机容量（MW）". */
+export function labelWithUnit(label: string, unit: string, locale: string): string {
+  return fullWidth(locale) ? `${label}（${unit}）` : `${label} (${unit})`;
+}
+
+/** A label that a value follows, with the language's colon: "Fault code: ", "故障代码：". */
+export function labelWithColon(label: string, locale: string): string {
+  return fullWidth(locale) ? `${label}：` : `${label}: `;
 }

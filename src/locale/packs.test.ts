@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { baseCompile } from '@intlify/message-compiler';
@@ -90,14 +90,19 @@ describe('message packs', () => {
     ['My.Cancel', 'Cancel'],
     ['My', 'My'],
     ['AllStatus', 'All'],
-    ['NormalStatus', 'Normal status '],
-    ['LossElectricityStatements', 'Loss electricity  statements'],
+    ['NormalStatus', 'Normal status'],
+    ['LossElectricityStatements', 'Energy losses'],
     ['ReadAndAgreeto', 'Read and agree to '],
     ['UserAgreement', '"User Agreement"'],
-    ['FailureTimeAndFrequency', 'Failure Time And Frequency（Times/unit-month）'],
+    ['FailureTimeAndFrequency', 'Failure frequency (times per turbine-month)'],
     ['Load', 'Loading'],
   ])('English %s is %j exactly', (key, text) => {
     expect(en[key]).toBe(text);
+  });
+
+  it.each(locales)('%s writes its own brackets and colons: full width in Chinese only', (locale) => {
+    const foreign = locale === 'zh' ? /[():]/ : /[（）：]/;
+    expect(Object.entries(packs[locale]).filter(([, text]) => foreign.test(text))).toEqual([]);
   });
 
   it.each([
@@ -140,5 +145,25 @@ describe('language table', () => {
     expect(languageOf(tag)?.locale).toBe(locale);
     expect(languageDescFor(tag)).toBe(code);
     expect(agreementUrl(tag)).toBe(agreement === 'zh' ? config.agreementUrlZh : config.agreementUrlEn);
+  });
+});
+
+describe('keys in the code', () => {
+  const srcDir = join(here, '..');
+  const sourceFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(path);
+      return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
+    });
+
+  it('every text the code asks for by a literal key is in the packs', () => {
+    const unknown = sourceFiles(srcDir).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/\bt\(\s*(['"])([^'"\n]+)\1\s*\)/g)]
+        .map((found) => found[2]!)
+        .filter((key) => !(key in en))
+        .map((key) => `${file.slice(srcDir.length + 1)}: ${key}`),
+    );
+    expect(unknown).toEqual([]);
   });
 });

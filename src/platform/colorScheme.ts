@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { storage } from '@/platform/storage';
 import { StorageKeys, type StoredValues } from '@/platform/storageKeys';
+import type { Look } from '@/theme/tokens';
 import { logError } from '@/utils/log';
 
 export type ColorSchemeChoice = StoredValues['colorScheme'];
@@ -21,38 +22,19 @@ const systemDark = ref(false);
 /** True while the app shows its dark look. */
 export const darkMode = computed(() => choice.value === 'dark' || (choice.value === 'system' && systemDark.value));
 
+/** The look shown now, as the colour tokens name it. */
+export const currentLook = computed<Look>(() => (darkMode.value ? 'dark' : 'light'));
+
 export const colorSchemeChoice: Readonly<Ref<ColorSchemeChoice>> = readonly(choice);
 
 function isChoice(value: unknown): value is ColorSchemeChoice {
   return typeof value === 'string' && (COLOR_SCHEME_CHOICES as readonly string[]).includes(value);
 }
 
-let states: Promise<(typeof import('@/utils/turbineStates'))['turbineStates']> | undefined;
-function stateTable() {
-  states ??= import('@/utils/turbineStates')
-    .then((module) => module.turbineStates)
-    .catch((error: unknown) => {
-      // Tried again at the next change of look; the badges keep their light colours meanwhile.
-      states = undefined;
-      logError('colorScheme', 'state colours not loaded', error);
-      return [];
-    });
-  return states;
-}
-
 function apply(dark: boolean): void {
   const root = document.documentElement;
   root.classList.toggle('ion-palette-dark', dark);
   root.style.colorScheme = dark ? 'dark' : 'light';
-  // The state badges take their dark pair from the one table of states; the
-  // table loads after the first screen, which shows no badge. Calls resolve
-  // in order, so the last look chosen wins.
-  void stateTable().then((turbineStates) => {
-    for (const state of turbineStates) {
-      root.style.setProperty(`--state-${state.group}-color`, dark ? state.dark.color : state.text);
-      root.style.setProperty(`--state-${state.group}-background`, dark ? state.dark.background : state.background);
-    }
-  });
   if (Capacitor.isNativePlatform()) {
     StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch((error: unknown) =>
       logError('colorScheme', 'status bar style not set', error),

@@ -35,24 +35,53 @@ function copyByCommand(text: string): boolean {
   }
 }
 
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return;
-  } catch {
-    // Falls through to the older way.
-  }
-  if (!copyByCommand(text)) throw new Error('clipboard refused');
+function asBlob(text: string): Blob {
+  return new Blob([text], { type: 'text/plain' });
 }
 
-/** Throws when neither the share sheet nor the clipboard took it. */
-export async function shareLink(link: SharedLink): Promise<LinkShareOutcome> {
+/**
+ * Copies a text that may still be on its way. The clipboard is handed the
+ * promise at once, inside the tap: an engine that counts only a tap's own
+ * moment as the user's (WebKit) would refuse a write made after a request.
+ * Where that is missing, the text is awaited and written, then the older
+ * way is tried. What fails is thrown as it came, with its own name.
+ */
+async function copyText(text: Promise<string>): Promise<void> {
+  let refusal: unknown;
+  if (typeof ClipboardItem === 'function' && typeof navigator.clipboard?.write === 'function') {
+    try {
+      await navigator.clipboard.write([new ClipboardItem({ 'text/plain': text.then(asBlob) })]);
+      return;
+    } catch (error) {
+      refusal = error;
+    }
+  }
+  // A build that failed is the failure to tell, not the clipboard's refusal of it.
+  const ready = await text;
+  try {
+    await navigator.clipboard.writeText(ready);
+    return;
+  } catch (error) {
+    refusal ??= error;
+  }
+  if (copyByCommand(ready)) return;
+  throw refusal instanceof Error ? refusal : new Error('clipboard refused');
+}
+
+const lineOf = (link: SharedLink) => `${link.text}\n${link.url}`;
+
+/**
+ * Shares a link, or the promise of one (its line may need a request): throws
+ * when neither the share sheet nor the clipboard took it.
+ */
+export async function shareLink(link: SharedLink | Promise<SharedLink>): Promise<LinkShareOutcome> {
   if (!Capacitor.isNativePlatform()) {
-    await copyText(`${link.text}\n${link.url}`);
+    await copyText(Promise.resolve(link).then(lineOf));
     return 'copied';
   }
+  const ready = await link;
   try {
-    await Share.share({ title: link.title, text: link.text, url: link.url, dialogTitle: link.title });
+    await Share.share({ title: ready.title, text: ready.text, url: ready.url, dialogTitle: ready.title });
     return 'shared';
   } catch (error) {
     if (isCancel(error)) return 'cancelled';

@@ -4,12 +4,11 @@
  * Writes update the cache at once and persist in the background, in order.
  *
  * `userInfo` carries the session token, so it is sealed at rest: natively in
- * the secure-storage plugin, on the web in the encrypted IndexedDB vault.
+ * the secure-storage plugin, on the web in the encrypted IndexedDB vault. A
+ * plain index says which sealed keys hold a value, so a launch with none
+ * never loads the sealed store.
  */
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { sealGet, sealPut, sealRemove } from './vault';
 import { logError } from '@/utils/log';
 import { StorageKeys, type StorageKey, type StoredValues } from './storageKeys';
 
@@ -17,11 +16,24 @@ export { StorageKeys, type StorageKey, type StoredValues };
 
 /** Keys whose values never go to Preferences. */
 const SEALED_KEYS: ReadonlySet<string> = new Set<StorageKey>([StorageKeys.userInfo]);
-const SEALED_PREFIX = 'kv.';
+/** The Preferences key of the index of sealed keys that hold a value (names only, never a value). */
+const SEALED_INDEX = 'sealedKeys';
 
 const cache = new Map<string, unknown>();
 let pending: Promise<void> = Promise.resolve();
 let hydrated: Promise<void> | undefined;
+/** Sealed keys that hold a value, as the index says. */
+const sealedPresent = new Set<string>();
+
+type SealedValues = typeof import('./sealedValues');
+let sealedValues: Promise<SealedValues> | undefined;
+function sealedStore(): Promise<SealedValues> {
+  sealedValues ??= import('./sealedValues').catch((error: unknown) => {
+    sealedValues = undefined;
+    throw error;
+  });
+  return sealedValues;
+}
 
 function parse(raw: string | null | undefined): unknown {
   if (raw === null || raw === undefined) return undefined;
@@ -32,23 +44,14 @@ function parse(raw: string | null | undefined): unknown {
   }
 }
 
-async function readSealed(key: string): Promise<string | undefined> {
-  if (Capacitor.isNativePlatform()) return (await SecureStorage.getItem(SEALED_PREFIX + key)) ?? undefined;
-  return sealGet(SEALED_PREFIX + key);
+function writeSealedIndex(): Promise<void> {
+  return Preferences.set({ key: SEALED_INDEX, value: JSON.stringify([...sealedPresent]) }).then(() => undefined);
 }
 
-async function writeSealed(key: string, text: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) await SecureStorage.setItem(SEALED_PREFIX + key, text);
-  else await sealPut(SEALED_PREFIX + key, text);
-}
-
-async function removeSealed(key: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) await SecureStorage.removeItem(SEALED_PREFIX + key);
-  else await sealRemove(SEALED_PREFIX + key);
-}
-
-async function loadPlain(): Promise<void> {
+/** Reads the plain values; answers which sealed keys may hold a value. */
+async function loadPlain(): Promise<string[]> {
   const { keys } = await Preferences.keys();
+  let index: unknown;
   await Promise.all(
     keys.map(async (key) => {
       // A clear copy of a sealed key must never be trusted or kept.
@@ -58,23 +61,35 @@ async function loadPlain(): Promise<void> {
       }
       const { value } = await Preferences.get({ key });
       const parsed = parse(value);
-      if (parsed !== undefined) cache.set(key, parsed);
+      if (key === SEALED_INDEX) index = parsed;
+      else if (parsed !== undefined) cache.set(key, parsed);
     }),
   );
+  if (Array.isArray(index))
+    return index.filter((key): key is string => typeof key === 'string' && SEALED_KEYS.has(key));
+  // Nothing stored at all: a first launch. Values stored before the index existed are looked for once.
+  return keys.length === 0 ? [] : [...SEALED_KEYS];
 }
 
-async function loadSealed(key: string): Promise<void> {
+async function loadSealed(key: string, store: SealedValues): Promise<void> {
   try {
-    const parsed = parse(await readSealed(key));
-    if (parsed !== undefined) cache.set(key, parsed);
+    const parsed = parse(await store.readSealed(key));
+    if (parsed !== undefined) {
+      cache.set(key, parsed);
+      sealedPresent.add(key);
+    }
   } catch (error) {
     logError('storage', 'sealed value unreadable', key, error);
   }
 }
 
-/** Plain and sealed values live apart, so both are read at once. */
 async function load(): Promise<void> {
-  await Promise.all([loadPlain(), ...[...SEALED_KEYS].map(loadSealed)]);
+  const sealed = await loadPlain();
+  if (sealed.length === 0) return;
+  const store = await sealedStore();
+  await Promise.all(sealed.map((key) => loadSealed(key, store)));
+  // An index that was missing or named more than is there is put right.
+  if (sealed.length !== sealedPresent.size) await writeSealedIndex();
 }
 
 /** Reads every stored value into the cache; call once before the first screen. */
@@ -104,13 +119,25 @@ export const storage = {
     const text = JSON.stringify(value);
     // Keep our own copy so later changes to the caller's object do not leak in.
     cache.set(key, JSON.parse(text) as unknown);
-    if (SEALED_KEYS.has(key)) persist(() => writeSealed(key, text), key);
-    else persist(() => Preferences.set({ key, value: text }), key);
+    if (SEALED_KEYS.has(key)) {
+      persist(async () => {
+        // The index first: an index naming a key that holds nothing reads as absent, never the other way round.
+        if (!sealedPresent.has(key)) {
+          sealedPresent.add(key);
+          await writeSealedIndex();
+        }
+        await (await sealedStore()).writeSealed(key, text);
+      }, key);
+    } else persist(() => Preferences.set({ key, value: text }), key);
   },
   remove(key: StorageKey): void {
     cache.delete(key);
-    if (SEALED_KEYS.has(key)) persist(() => removeSealed(key), key);
-    else persist(() => Preferences.remove({ key }), key);
+    if (SEALED_KEYS.has(key)) {
+      persist(async () => {
+        await (await sealedStore()).removeSealed(key);
+        if (sealedPresent.delete(key)) await writeSealedIndex();
+      }, key);
+    } else persist(() => Preferences.remove({ key }), key);
   },
 };
 
@@ -122,6 +149,7 @@ export function storageSettled(): Promise<void> {
 /** Test hook: forget the cache and the hydrate so a test can start over. */
 export function resetStorageForTests(): void {
   cache.clear();
+  sealedPresent.clear();
   hydrated = undefined;
   pending = Promise.resolve();
 }

@@ -106,6 +106,21 @@ describe('loading indicator', () => {
     await hideLoading();
     expect(made[0]!.inPage).toBe(false);
   });
+
+  it('hidden while being presented and shown again, the new text stays up and the first goes', async () => {
+    const first = showLoading('Loading');
+    await Promise.resolve();
+    await Promise.resolve();
+    void hideLoading();
+    const second = showLoading('Finding your location');
+    await Promise.all([first, second]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made.filter((element) => element.inPage).map((element) => element.message)).toEqual([
+      'Finding your location',
+    ]);
+    await hideLoading();
+    expect(made.every((element) => !element.inPage)).toBe(true);
+  });
 });
 
 describe('toasts', () => {
@@ -116,6 +131,13 @@ describe('toasts', () => {
     await showToast('Network Anomaly');
     expect(toasts).toHaveLength(1);
     expect(shown()).toEqual(['Network Anomaly']);
+  });
+
+  it('shows the same text afresh when it answers a new tap', async () => {
+    await showToast('Incorrect account or password', 2000, { again: true });
+    await showToast('Incorrect account or password', 2000, { again: true });
+    expect(toasts).toHaveLength(2);
+    expect(shown()).toEqual(['Incorrect account or password']);
   });
 
   it('lets a new text take the place of the one shown, and the first text come back after it', async () => {

@@ -38,6 +38,11 @@ function overlayControllers(): Promise<Overlays> {
   return overlays;
 }
 
+/** Fetches the overlays ahead of a use that is sure to come (a form's first touch, before its button). */
+export function prepareOverlays(): void {
+  overlayControllers().catch(() => undefined);
+}
+
 export const DEFAULT_TOAST_MS = 2000;
 
 /**
@@ -79,7 +84,7 @@ export function toastPlace(root: ParentNode = document): ToastPlace {
 
 // One toast at a time, as on the phone: a new text takes the place of the one shown,
 // and the same text again while it shows adds nothing (the request client and a
-// screen may both report one failure).
+// screen may both report one failure), unless it answers a new tap of the user's.
 interface ShownToast {
   text: string;
   toast: HTMLIonToastElement | undefined;
@@ -87,9 +92,18 @@ interface ShownToast {
 }
 let current: ShownToast | undefined;
 
+export interface ToastOptions {
+  /** The answer to a new tap: shown afresh even while the same text shows, so each tap is answered. */
+  again?: boolean;
+}
+
 /** A text-only toast. */
-export async function showToast(text: string, durationMs = DEFAULT_TOAST_MS): Promise<void> {
-  if (!text || current?.text === text) return;
+export async function showToast(
+  text: string,
+  durationMs = DEFAULT_TOAST_MS,
+  options: ToastOptions = {},
+): Promise<void> {
+  if (!text || (current?.text === text && !options.again)) return;
   const entry: ShownToast = { text, toast: undefined, replaced: false };
   const previous = current;
   current = entry;
@@ -156,46 +170,54 @@ export async function showAlert(options: AlertOptions): Promise<string | undefin
   return role;
 }
 
-// One indicator at a time; hideLoading may arrive before create has finished.
+// One indicator at a time; hideLoading and showLoading may arrive while one is being made or presented.
 let loading: HTMLIonLoadingElement | undefined;
 let creating: Promise<void> | undefined;
 let wanted = false;
+let wantedText = '';
+
+async function createLoading(): Promise<void> {
+  const { loadingController } = await overlayControllers();
+  const element = await loadingController.create({ message: wantedText, spinner: 'crescent' });
+  // Hidden again while it was being made: it must not linger in the page.
+  if (!wanted) {
+    element.remove();
+    return;
+  }
+  loading = element;
+  await element.present();
+  if (loading === element) {
+    element.message = wantedText;
+    return;
+  }
+  // Hidden while it was being presented: that dismiss may have come too early to take.
+  await element.dismiss().catch(() => undefined);
+}
 
 export async function showLoading(text = ''): Promise<void> {
   wanted = true;
+  wantedText = text;
   if (loading) {
     loading.message = text;
     return;
   }
-  if (creating) {
-    await creating;
-    if (loading) (loading as HTMLIonLoadingElement).message = text;
-    return;
-  }
-  creating = (async () => {
-    const { loadingController } = await overlayControllers();
-    const element = await loadingController.create({ message: text, spinner: 'crescent' });
-    // Hidden again while it was being made: it must not linger in the page.
-    if (!wanted) {
-      element.remove();
-      return;
-    }
-    loading = element;
-    await element.present();
-    // Hidden while it was being presented: the dismiss then may have come too early.
-    if (!wanted) {
-      if (loading === element) loading = undefined;
-      await element.dismiss().catch(() => undefined);
-    }
-  })().finally(() => {
+  creating ??= createLoading().finally(() => {
     creating = undefined;
   });
   await creating;
+  // Hidden and shown again while that one was on its way: it went, this one is new.
+  if (wanted && !loading) await showLoading(wantedText);
 }
 
+/**
+ * Resolves once the indicator is gone, also one still being made or presented:
+ * the kit hides the page from screen readers while an overlay is up, and two
+ * overlays leaving at once can leave it hidden.
+ */
 export async function hideLoading(): Promise<void> {
   wanted = false;
   const element = loading;
   loading = undefined;
   if (element) await element.dismiss().catch(() => undefined);
+  if (creating) await creating;
 }

@@ -1,8 +1,10 @@
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/platform/storageKeys';
-import { secureStore } from '@/platform/secureStore';
 import { asRecord, asText } from '@/utils/guards';
 import { log } from '@/utils/log';
+
+// The credential store is fetched only where a password is read or kept: a first sign-in form needs none of it.
+const credentialStore = () => import('@/platform/secureStore').then((module) => module.secureStore);
 
 /** What the login form is filled with: the remembered name and, when kept, its password. */
 export interface RememberedLogin {
@@ -27,7 +29,7 @@ export function biometricUnlockOn(): boolean {
 
 async function keptPassword(name: string): Promise<string> {
   try {
-    const password = await secureStore.get(name);
+    const password = await (await credentialStore()).get(name);
     return typeof password === 'string' ? password : '';
   } catch (error) {
     // A locked or damaged credential store only costs the user retyping.
@@ -53,6 +55,7 @@ export async function readRememberedLogin(check?: () => Promise<boolean>): Promi
 
 /** Removes every kept password but `keep`'s, so the device holds at most the last account's. */
 async function keepOnlyPasswordOf(keep: string | undefined): Promise<void> {
+  const secureStore = await credentialStore();
   for (const name of await secureStore.names()) {
     if (name !== keep) await secureStore.remove(name);
   }
@@ -72,7 +75,7 @@ export async function rememberLogin(
   storage.set(StorageKeys.loginInfo, keepPassword && biometric ? { name, biometric: true } : { name });
   storage.remove(StorageKeys.biometricUnlock);
   try {
-    if (keepPassword) await secureStore.set(name, password);
+    if (keepPassword) await (await credentialStore()).set(name, password);
     await keepOnlyPasswordOf(keepPassword ? name : undefined);
   } catch (error) {
     log('login', 'credential store refused', error instanceof Error ? error.name : 'error');
@@ -88,7 +91,7 @@ export async function forgetPasswords(names: readonly string[]): Promise<void> {
   }
   for (const name of new Set(names.filter(Boolean))) {
     try {
-      await secureStore.remove(name);
+      await (await credentialStore()).remove(name);
     } catch (error) {
       log('login', 'credential store refused', error instanceof Error ? error.name : 'error');
     }

@@ -5,25 +5,36 @@
 
 const BOM = '\ufeff';
 
-/** A field in quotes when it holds a separator, a quote or a line break. */
+const PLAIN_NUMBER = /^[-+]?\d+(\.\d+)?$/;
+
+/**
+ * Every cell but a plain figure is quoted: a spreadsheet set to a language
+ * that separates lists with ";" (or opened with another separator) would
+ * split an unquoted text there, and a part after it could start a formula.
+ */
 function field(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return PLAIN_NUMBER.test(text) ? text : `"${text.replace(/"/g, '""')}"`;
 }
 
-/** Blanks a spreadsheet skips before a formula: white space, zero-width marks and the byte order mark. */
-const LEADING_BLANKS = /^[\s\u200b-\u200d\u2060\ufeff]+/u;
+/**
+ * What a spreadsheet skips before a formula: white space, and every invisible
+ * mark (format characters such as the direction marks and isolates, the soft
+ * hyphen and the tag characters, and the other default-ignorable ones such
+ * as variation selectors).
+ */
+const LEADING_BLANKS = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}]+/u;
 
 /**
  * A text a spreadsheet would run as a formula gets a leading apostrophe, so a
  * fault text from the service cannot act on the user's machine. Spreadsheets
- * skip blanks and read full-width signs as their plain forms, so the test is
- * on the first non-blank character after NFKC normalisation (=, +, -, @), or
- * a tab or line break first. Numbers are left alone.
+ * skip blanks and invisible marks and read full-width signs as their plain
+ * forms, so the test is on the first character left after NFKC normalisation
+ * (=, +, -, @), or a tab or line break first. Numbers are left alone.
  */
 export function inertText(text: string): string {
   const start = text.normalize('NFKC').replace(LEADING_BLANKS, '');
   if (!/^[\t\r\n]/.test(text) && !/^[=+\-@]/.test(start)) return text;
-  if (start === '-' || /^[-+]?\d+(\.\d+)?$/.test(start)) return text;
+  if (start === '-' || PLAIN_NUMBER.test(start)) return text;
   return `'${text}`;
 }
 

@@ -50,6 +50,11 @@ function forgeModules(): Promise<typeof forgeType> {
   return forgePromise;
 }
 
+/** Fetches the encryption code ahead of its first use (the sign-in form's first touch). */
+export function prepareEncryption(): void {
+  forgeModules().catch(() => undefined);
+}
+
 const keyCache = new Map<string, forgeType.pki.rsa.PublicKey>();
 
 function readKey(forge: typeof forgeType, publicKey: string): forgeType.pki.rsa.PublicKey {

@@ -28,7 +28,7 @@ describe('share summary', () => {
       station:
         'North Ridge · Normal status 10, Abnormal status 1, Fault status 2 · Total active power 12,345.60 kW · Daily power generation 34.57 MWh (2026-12-25 14:02 UTC+8)',
       turbine:
-        'WT-07 · offline · Active power 1,520.50 kW · Daily power generation 812.25 kWh (2026-12-25 14:02 UTC-5)',
+        'WT-07 · Offline · Active power 1,520.50 kW · Daily power generation 812.25 kWh (2026-12-25 14:02 UTC-5)',
     },
     {
       locale: 'zh',

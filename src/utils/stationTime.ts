@@ -147,3 +147,13 @@ export function ageText(ms: number, tag: string): string {
   }
   return format.format(amount);
 }
+
+/**
+ * The phone's own time of day ("14:02"), for figures that belong to no single
+ * station (the whole fleet, a list of stations); always labelled as the
+ * phone's, so it is never taken for a station's clock.
+ */
+export function phoneTimeOfDay(instant: number): string {
+  const date = new Date(instant);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}

@@ -1,6 +1,7 @@
 /**
  * Operating states of a turbine: the code the service sends (0 to 12), its
- * text, its group (named after the station's counters) and its badge colours.
+ * text, its group (named after the station's counters) and its badge colours
+ * (tokens of the group, `--state-normal-text` and the like).
  * The state filter adds 13 for all states. The turbine list and the turbine
  * overview draw their badges from this one table.
  */
@@ -13,45 +14,22 @@ export interface TurbineState {
   code: number;
   key: MessageKey;
   group: StateGroup;
-  color: string;
-  background: string;
-  /** The pair on the dark look: light text on a deep ground, at AA contrast. */
-  dark: { color: string; background: string };
-  /** A darker shade of `color` for the badge's letters: AA contrast on `background`. */
-  text: string;
 }
 
 /** The filter's "all states" entry. */
 export const ALL_STATES = 13;
 
-const palette: Record<StateGroup, Omit<TurbineState, 'code' | 'key' | 'group'>> = {
-  normalCount: {
-    color: '#00B42A',
-    background: '#E8FFEA',
-    text: '#00811E',
-    dark: { color: '#5fd679', background: '#12301b' },
-  },
-  abnormalCount: {
-    color: '#FF7D00',
-    background: '#FFF7E8',
-    text: '#AF5600',
-    dark: { color: '#ffae5c', background: '#3a2610' },
-  },
-  breakdownCount: {
-    color: '#F53F3F',
-    background: '#FFECE8',
-    text: '#C33232',
-    dark: { color: '#ff8a80', background: '#3d1a1a' },
-  },
+/** The colour tokens of each group's badge (the sheets give both looks). */
+const tokens: Record<StateGroup, string> = {
+  normalCount: 'state-normal',
+  abnormalCount: 'state-abnormal',
+  breakdownCount: 'state-breakdown',
 };
 
-/**
- * The badge's colours as styles: the light pair, or the dark one while the dark
- * look is on. The group's colour rims the badge; on the light ground its letters
- * take the darker shade that stays readable.
- */
+/** The badge's colours as styles: the group's letters on its ground, rimmed in the group's colour. */
 export function stateBadgeStyle(state: TurbineState): string {
-  return `color: var(--state-${state.group}-color, ${state.text}); background: var(--state-${state.group}-background, ${state.background}); border-color: ${state.color}`;
+  const name = tokens[state.group];
+  return `color: var(--${name}-text); background: var(--${name}-ground); border-color: var(--${name}-rim)`;
 }
 
 const rows: [number, MessageKey, StateGroup][] = [
@@ -70,12 +48,7 @@ const rows: [number, MessageKey, StateGroup][] = [
   [12, 'Grid', 'breakdownCount'],
 ];
 
-export const turbineStates: readonly TurbineState[] = rows.map(([code, key, group]) => ({
-  code,
-  key,
-  group,
-  ...palette[group],
-}));
+export const turbineStates: readonly TurbineState[] = rows.map(([code, key, group]) => ({ code, key, group }));
 
 /** The state of a code as the service sent it; undefined for anything outside the table (no badge). */
 export function turbineState(code: unknown): TurbineState | undefined {

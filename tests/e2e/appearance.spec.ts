@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, settled, storageValue, ui } from './helpers';
+import { localePack, pictureInPage, seedSignedIn, settled, storageValue, ui } from './helpers';
+import { calm } from '../screens/catalogue';
 
 const en = localePack('en');
 const shots = process.env.EXPORT_SHOTS_DIR;
@@ -8,7 +9,7 @@ const shots = process.env.EXPORT_SHOTS_DIR;
 /** A screenshot for the record once page transitions have settled; only when asked for. */
 async function shoot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(900);
+  await calm(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -18,17 +19,9 @@ async function shoot(page: Page, name: string) {
  * pixel that stands out from it most. axe cannot judge pictures.
  */
 async function drawnContrast(page: Page, locator: Locator): Promise<number> {
-  const png = (await locator.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  await pictureInPage(locator);
+  return page.evaluate(() => {
+    const pixels = (window as unknown as { __picture: ImageData }).__picture.data;
     const counts = new Map<number, number>();
     for (let i = 0; i < pixels.length; i += 4) {
       const key = (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
@@ -48,7 +41,7 @@ async function drawnContrast(page: Page, locator: Locator): Promise<number> {
       best = Math.max(best, (high + 0.05) / (low + 0.05));
     }
     return best;
-  }, png);
+  });
 }
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -125,7 +118,7 @@ test.describe('appearance', () => {
     await ui.tab(page, en.WindFarm!).click();
     await page.getByTestId('station-card').first().click();
     await expect(page.locator('.station-details')).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('update-line')).not.toHaveText(/:-$/);
+    await expect(page.getByTestId('update-line')).not.toHaveText(/[:：]\s*-$/);
     expect(await groundLightness(page, '[data-testid="station-overview"] .card')).toBeLessThan(0.2);
     await shoot(page, 'dark-station-overview');
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullToRefresh, seedSignedIn, ui, type LoginResult } from './helpers';
 import { turbineState } from '../../src/utils/turbineStates';
 
 const en = localePack('en');
@@ -54,18 +54,11 @@ async function requested(sim: Sim, route: string) {
   return (await sim.requests(route)).map((request) => request.fields);
 }
 
-/** Pins the simulator to the current 4-second step, so its live figures hold still. */
-async function holdStill(sim: Sim) {
-  await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
-}
-
 test.describe('turbine details', () => {
   test('the overview shows the turbine’s record, moves every 4000 ms, and the header switches turbines', async ({
     page,
     sim,
   }) => {
-    await page.clock.install();
-    await holdStill(sim);
     const { login, card, list } = await openTurbine(page, 4);
     await expect(title(page)).toHaveText(`${card.machineName} ${en.TurbineDetails}`);
     await expect(tabs(page)).toHaveText([en.TurbineOverview!, en.OperationDetails!, en.AlarmInformation!]);
@@ -116,7 +109,6 @@ test.describe('turbine details', () => {
     page,
     sim,
   }) => {
-    await holdStill(sim);
     const { card } = await openTurbine(page, 2);
     await tab(page, 1).click();
     await expect(page.getByTestId('turbine-run-details')).toBeVisible();
@@ -145,7 +137,6 @@ test.describe('turbine details', () => {
   });
 
   test('the alarms are the turbine’s own, every badge red', async ({ page, sim }) => {
-    await holdStill(sim);
     // Tall enough for every card of the farm to be drawn, whichever turbine has alarms now.
     await page.setViewportSize({ width: 390, height: 2400 });
     // A turbine that has alarms now.
@@ -174,9 +165,10 @@ test.describe('turbine details', () => {
   test('a record that stops coming shows the banner over the kept figures, until a refresh gets through', async ({
     page,
     sim,
+    clock,
   }) => {
-    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
-    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    // The page's clock runs from 14:03:10 at the station and can jump ahead.
+    await clock.pin('2026-03-15T14:03:10+08:00');
     await openTurbine(page, 0);
     const banner = turbineDetails(page).getByTestId('stale-banner');
     const section = turbineDetails(page).locator('.fan-section');
@@ -200,7 +192,7 @@ test.describe('turbine details', () => {
     await expect(list).toBeVisible();
     await sim.clearRequests();
 
-    await pullDown(page, list);
+    await pullToRefresh(page, list);
     await expect.poll(async () => (await requested(sim, 'getMachineWarningList')).length).toBeGreaterThan(0);
     expect((await requested(sim, 'getMachineWarningList'))[0]!.machineNo).toBe(card.machineNo);
     const refresher = page

@@ -255,7 +255,7 @@ test.describe('station times in the station’s clock', () => {
           .toBe(zoneCase.stationDay.slice(8));
         const totals = card.getByTestId('energy-totals');
         await expect(totals.locator('.total-value').first()).toHaveText(number);
-        await expect(totals.locator('.total-name').first()).toContainText(`（${unit}）`);
+        await expect(totals.locator('.total-name').first()).toContainText(` (${unit})`);
         await expect(card.getByTestId('zone-note')).toHaveCount(0);
         expect(zoneCase.phoneDay).not.toBe(zoneCase.stationDay);
       });

@@ -14,6 +14,7 @@ import { startSimulator } from '../../simulator/server';
 import { ensureKeys } from '../../simulator/keys';
 import { SimulatorClient } from '../../simulator/testClient';
 import type { FaultRule } from '../../simulator/state';
+import { instantOf, TEST_NOW } from '../testNow';
 
 export { expect };
 
@@ -70,35 +71,24 @@ interface WorkerFixtures {
 }
 
 /**
- * The instant a test runs at when it names none: 10:00 at the stations of
- * China (UTC+8) on a weekday in June. `E2E_NOW` (an ISO time with its offset)
- * moves it; `npm run test:clock` runs the suite that way at the hard moments
- * of the calendar.
- */
-export const DEFAULT_NOW: number = parseInstant(process.env.E2E_NOW || '2026-06-15T10:00:00+08:00', 'E2E_NOW');
-
-function parseInstant(instant: string | number | Date, name = 'the instant'): number {
-  const at = instant instanceof Date ? instant.getTime() : typeof instant === 'number' ? instant : Date.parse(instant);
-  if (!Number.isFinite(at)) throw new Error(`${name} is not an ISO time: ${String(instant)}`);
-  return at;
-}
-
-/**
  * The test clock: the one "now" of the app, the simulator and the test.
  *
- * A test that depends on the date, the hour or the simulated weather asks for
- * `clock` and calls `await clock.pin()` (the default instant, which the clock
- * sweep moves) or `await clock.pin('2026-03-15T17:30:00Z')` (an instant that
- * makes its point: a windy hour, a day across midnight), before the page
- * opens. It then derives every date and figure it expects from `clock.now`
- * (see `stationCalendar` in helpers.ts) or from the simulator's replies,
- * never from its own `Date.now()`.
+ * Every test runs on it. Before a test starts, the simulator's clock stands
+ * still at TEST_NOW (tests/testNow.ts) and the page's clock runs on from there, so no test
+ * meets the machine's date or hour (a bare `page.clock.install()` starts at
+ * the test's instant too). A test whose point needs a particular moment (a
+ * windy hour, a day across midnight) asks for `clock` and names it, before its
+ * page opens: `await clock.pin('2026-03-15T17:30:00Z')`. Either way it derives
+ * the dates and figures it expects from `clock.now` (see `stationCalendar` in
+ * helpers.ts) or from the simulator's replies, never from its own `Date.now()`,
+ * so that it passes wherever the clock sweep (`npm run test:clock`) puts the
+ * default.
  */
 export interface TestClock {
-  /** The pinned instant in epoch milliseconds; DEFAULT_NOW until `pin` names another. */
+  /** The pinned instant in epoch milliseconds. */
   readonly now: number;
   /**
-   * Pins both clocks to `instant` (default DEFAULT_NOW). The simulator's clock
+   * Pins both clocks to `instant` (default TEST_NOW). The simulator's clock
    * stands still there, so every reply (live figures, energy, alarms) tells of
    * that instant however long the test runs; the page's clock starts there and
    * runs on, so its timers fire, and `page.clock.fastForward` jumps it ahead.
@@ -110,6 +100,11 @@ export interface TestClock {
 interface TestFixtures {
   sim: Sim;
   clock: TestClock;
+  /**
+   * Whether the page runs on the test clock (the default). `test.use({ pageClock: false })` leaves the page on the
+   * machine's clock, for tests of real paint and load timing only: the page clock's `performance` holds no entries.
+   */
+  pageClock: boolean;
   simReset: void;
   /** Every URL a page of this test tried to reach outside loopback (all were aborted). */
   externalRequests: string[];
@@ -122,11 +117,19 @@ interface TestFixtures {
 const DIST = join(repoRoot, 'dist-test');
 
 let current: Sim | undefined;
+let currentClock: TestClock | undefined;
 
 /** The simulator of the running test, for helpers that are not fixtures. */
 export function activeSim(): Sim {
   if (!current) throw new Error('no simulator: call this from a test that uses the fixtures of tests/e2e/fixtures.ts');
   return current;
+}
+
+/** The test clock of the running test, for helpers that are not fixtures. */
+export function activeClock(): TestClock {
+  if (!currentClock)
+    throw new Error('no test clock: call this from a test that uses the fixtures of tests/e2e/fixtures.ts');
+  return currentClock;
 }
 
 export function isLoopbackUrl(url: URL): boolean {
@@ -262,20 +265,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     }
   },
 
-  clock: async ({ page, sim }, use) => {
-    let now = DEFAULT_NOW;
-    await use({
-      get now() {
-        return now;
-      },
-      async pin(instant = DEFAULT_NOW) {
-        now = parseInstant(instant);
+  pageClock: [true, { option: true }],
+
+  clock: [
+    async ({ context, sim, pageClock, simReset: _reset }, use) => {
+      let now = TEST_NOW;
+      const install = context.clock.install.bind(context.clock);
+      // Without a time of its own, an install would start the page at the machine's time.
+      context.clock.install = (options) => install({ time: options?.time ?? now });
+      const pin = async (instant: string | number | Date = TEST_NOW) => {
+        now = instantOf(instant);
         await sim.setClock(new Date(now).toISOString());
-        await page.clock.install({ time: now });
+        if (pageClock) await install({ time: now });
         return now;
-      },
-    });
-  },
+      };
+      await pin();
+      currentClock = {
+        get now() {
+          return now;
+        },
+        pin,
+      };
+      try {
+        await use(currentClock);
+      } finally {
+        currentClock = undefined;
+      }
+    },
+    { auto: true },
+  ],
 
   simReset: [
     async ({ sim }, use) => {

@@ -322,6 +322,23 @@ export async function pullDown(page: Page, locator: Locator): Promise<void> {
 }
 
 /**
+ * A pull to refresh from the top of `locator`. A refresher takes the gesture
+ * only once its content is set up, which may come after the list is shown:
+ * the finger pulls again until the refresher has started.
+ */
+export async function pullToRefresh(page: Page, locator: Locator): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(() => {
+      const host = window as unknown as { __pullStarted?: boolean };
+      host.__pullStarted = false;
+      document.addEventListener('ionStart', () => (host.__pullStarted = true), { capture: true, once: true });
+    });
+    await pullDown(page, locator);
+    expect(await page.evaluate(() => (window as unknown as { __pullStarted?: boolean }).__pullStarted)).toBe(true);
+  }).toPass();
+}
+
+/**
  * An evening of strong wind at the stations of northern China: the big base
  * makes well over 100 MW and single turbines over a megawatt, so figures run
  * into thousands. For tests about how large figures read.
@@ -338,4 +355,24 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function stationCalendar(at: number, utcOffsetHours = 8, dayOffset = 0) {
   const wall = new Date(at + utcOffsetHours * 3_600_000 + dayOffset * 86_400_000);
   return { year: String(wall.getUTCFullYear()), month: pad(wall.getUTCMonth() + 1), day: pad(wall.getUTCDate()) };
+}
+
+/**
+ * A picture of `locator` as the page decodes it: `window.__picture` holds its
+ * pixels for the code that measures them there (pictures are judged in the
+ * page, where reading them is quick).
+ */
+export async function pictureInPage(locator: Locator): Promise<void> {
+  const data = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  await locator.page().evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    (window as unknown as { __picture: ImageData }).__picture = context.getImageData(0, 0, canvas.width, canvas.height);
+  }, data);
 }

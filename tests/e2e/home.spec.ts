@@ -1,5 +1,5 @@
 import Supercluster from 'supercluster';
-import { test, expect, type Page, type Sim } from './fixtures';
+import { activeClock, test, expect, type Page, type Sim } from './fixtures';
 import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from '../../src/components/mapContainer/grouping';
 import {
   callRoute,
@@ -48,7 +48,7 @@ const weatherButton = (page: Page) => page.getByTestId('weather-button');
 
 /** Signs in, waits for the markers and for the start-up location fix to settle. */
 async function openHome(page: Page, sim: Sim, user: DemoUser = 'demo') {
-  await sim.setClock(CLOCK);
+  await activeClock().pin(CLOCK);
   const login = await seedSignedIn(page, user);
   const global = await callRoute<GlobalStation>('getGlobalStation', login.token, {}, sim);
   await expect(mapElement(page)).toHaveAttribute('data-markers-drawn', String(global.stationList.length));
@@ -352,7 +352,7 @@ test.describe('Home map across the world and in groups', () => {
 });
 
 test.describe('Home search', () => {
-  test('highlights the typed characters, and a chosen result fills the box and opens its card', async ({
+  test('highlights where the typed text stands in each name, and a chosen result fills the box and opens its card', async ({
     page,
     sim,
   }) => {
@@ -371,12 +371,16 @@ test.describe('Home search', () => {
     );
     expect(rows.length).toBeGreaterThan(0);
     for (const parts of rows) {
+      // Only the text as typed lights up, whatever its case: never its letters elsewhere ("Xil|i|ngol").
       expect(parts.some((part) => part.hit)).toBe(true);
       for (const part of parts) {
-        expect(part.text).toHaveLength(1);
-        expect(part.hit).toBe(text.includes(part.text));
-        if (part.hit) expect(part.colour).toBe('rgb(11, 87, 208)');
-        else expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        if (part.hit) {
+          expect(part.text.toLowerCase()).toBe(text.toLowerCase());
+          expect(part.colour).toBe('rgb(11, 87, 208)');
+        } else {
+          expect(part.text.toLowerCase()).not.toContain(text.toLowerCase());
+          expect(part.colour).not.toBe('rgb(11, 87, 208)');
+        }
       }
     }
 
@@ -557,7 +561,10 @@ test.describe('Home info card', () => {
     await chooseByName(page, warned.stationName);
     await expect(card(page).locator('.station-address')).toHaveText(String(info.location));
     await expect(page.getByTestId('card-machine-count')).toHaveText(String(info.machineCount));
-    await expect(page.getByTestId('card-capacity')).toHaveText(twoDecimals(Number(info.installedCapacity)));
+    // The capacity as the station page writes it: the figure as received, then the unit.
+    await expect(page.getByTestId('card-capacity')).toHaveText(
+      `${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 10 })} MW`,
+    );
     // Energy in kWh, MWh or GWh by its size, the unit in the figure's title.
     for (const [id, field] of [
       ['card-day-power', 'dayPower'],
@@ -576,7 +583,7 @@ test.describe('Home info card', () => {
     const items = page.getByTestId('warning');
     await expect(items.locator('.warning-title')).toHaveText(warnings.map((warning) => warning.title));
     await expect(items.first().locator('.warning-time')).toHaveText(
-      `${warnings[0]!.pubTime}（${String(info.timezone)}）`,
+      `${warnings[0]!.pubTime} (${String(info.timezone)})`,
     );
     const toggles = items.getByRole('button');
     await toggles.first().click();

@@ -122,9 +122,9 @@ test.describe('hostile service texts', () => {
     await expectInert(page, 'the turbine picker');
   });
 
-  test('stay text on the statistics page and its full-screen views', async ({ page, sim }) => {
+  test('stay text on the statistics page and its full-screen views', async ({ page, clock }) => {
     // A working day in the Chinese stations, so every section holds data.
-    await sim.setClock('2026-06-15T10:00:00Z');
+    await clock.pin('2026-06-15T10:00:00Z');
     await seedSignedIn(page, 'demo');
     await ui.tab(page, en.Statistics).click();
     await page.getByTestId('station-card').filter({ hasText: 'Ulanqab Wind Farm' }).first().click();

@@ -49,8 +49,7 @@ test.describe('last known figures', () => {
     page,
     sim,
   }) => {
-    // The fleet holds still, so every refresh keeps the same figures.
-    await sim.setClock(new Date(Math.floor(Date.now() / 4000) * 4000).toISOString());
+    // The fleet holds still on the test clock, so every refresh keeps the same figures.
     await seedSignedIn(page, 'demo');
     const home = page.locator('.home');
     await expect(home).not.toHaveAttribute('data-marker-count', '0');
@@ -108,6 +107,36 @@ test.describe('last known figures', () => {
     );
     await expect(overview.locator('.tiles')).toHaveText(figures);
     await expect(stationBanner(page)).toBeHidden({ timeout: 10_000 });
+  });
+
+  test('Home and the lists say from when their kept figures are, in the phone’s time, and how old past 20 s', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    const now = await clock.pin();
+    await seedSignedIn(page, 'demo');
+    await expect(page.locator('.home')).not.toHaveAttribute('data-marker-count', '0');
+    await ui.tab(page, en.WindFarm!).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => keptKeys(page)).toEqual(['home|fleet', 'station list|all']);
+
+    // The page runs in Asia/Shanghai (UTC+8); the figures were kept within the minute of the pinned instant.
+    const phoneTimes = [0, 60_000].map((later) => {
+      const wall = new Date(now + later + 8 * 3_600_000);
+      return `${String(wall.getUTCHours()).padStart(2, '0')}:${String(wall.getUTCMinutes()).padStart(2, '0')}`;
+    });
+    const from = new RegExp(`^${en.KeptFrom} (${phoneTimes.join('|')}), ${en.PhoneTime}`);
+    await sim.fault('getGlobalStation', { delayMs: 30_000, times: 1 });
+    await page.reload();
+    await waitForTabHost(page);
+    await expect(banner(page)).toHaveText(from);
+    await page.clock.fastForward(21_000);
+    await expect(banner(page)).toHaveText(new RegExp(`${from.source} · ${en.DataNotUpdatedFor} 20 sec$`));
+
+    await sim.fault('useAllStation', { delayMs: 30_000, times: 1 });
+    await ui.tab(page, en.WindFarm!).click();
+    await expect(banner(page)).toHaveText(from);
   });
 
   test('a user change leaves nothing of the last account behind', async ({ page, sim }) => {

@@ -36,28 +36,32 @@ test.describe('launch', () => {
   // The hold runs beside the version request: routing waits for both. It
   // counts from the launch picture's first paint, the version request leaves
   // with the app's start.
-  for (const replyDelayMs of [1500, 0]) {
-    test(`the login screen comes a hold after the launch picture's first paint and after the version reply (reply in ${replyDelayMs} ms)`, async ({
-      page,
-      sim,
-    }) => {
-      if (replyDelayMs) await sim.fault('getAppVersion', { delayMs: replyDelayMs, times: 1 });
-      await page.goto('/');
-      await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
-      await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
-      const { leftAt, firstPaint, reply } = await page.evaluate(() => {
-        const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-        const version = performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/getAppVersion')) as PerformanceResourceTiming | undefined;
-        return { leftAt: performance.now(), firstPaint: paint?.startTime, reply: version?.responseEnd };
+  test.describe('the hold', () => {
+    // Real paint and reply times: the page clock's `performance` has none.
+    test.use({ pageClock: false });
+    for (const replyDelayMs of [1500, 0]) {
+      test(`the login screen comes a hold after the launch picture's first paint and after the version reply (reply in ${replyDelayMs} ms)`, async ({
+        page,
+        sim,
+      }) => {
+        if (replyDelayMs) await sim.fault('getAppVersion', { delayMs: replyDelayMs, times: 1 });
+        await page.goto('/');
+        await expect(launchPicture(page)).toHaveAttribute('src', '/static/enInitImg.jpg');
+        await expect(ui.username(page)).toBeVisible({ timeout: 15_000 });
+        const { leftAt, firstPaint, reply } = await page.evaluate(() => {
+          const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+          const version = performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('/getAppVersion')) as PerformanceResourceTiming | undefined;
+          return { leftAt: performance.now(), firstPaint: paint?.startTime, reply: version?.responseEnd };
+        });
+        expect(firstPaint).toBeDefined();
+        expect(reply).toBeDefined();
+        expect(leftAt - firstPaint!).toBeGreaterThanOrEqual(1000);
+        expect(leftAt).toBeGreaterThan(reply!);
       });
-      expect(firstPaint).toBeDefined();
-      expect(reply).toBeDefined();
-      expect(leftAt - firstPaint!).toBeGreaterThanOrEqual(1000);
-      expect(leftAt).toBeGreaterThan(reply!);
-    });
-  }
+    }
+  });
 
   test('a service version ahead of the installed one routes on without a dialog in the browser', async ({
     page,

@@ -13,14 +13,19 @@ const stationDetails = (page: Page) => page.locator('.station-details');
 const turbineDetails = (page: Page) => page.locator('.fan-details');
 const statisticsSection = (page: Page, id: string) => page.locator(`section[data-section="${id}"]`);
 
-async function openStation(page: Page, user: DemoUser = 'demo') {
+/** Signs in and finds the station's card on the Wind Farm tab. */
+async function findStation(page: Page, user: DemoUser = 'demo') {
   await seedSignedIn(page, user);
   await ui.tab(page, en.WindFarm!).click();
   await page
     .getByRole('searchbox', { name: en.PleaseSearchForWindFarmNameOrAreaInformation!, exact: true })
     .fill(STATION);
   await page.getByTestId('station-search').click();
-  await page.getByTestId('station-card').filter({ hasText: STATION }).click();
+  return page.getByTestId('station-card').filter({ hasText: STATION });
+}
+
+async function openStation(page: Page, user: DemoUser = 'demo') {
+  await (await findStation(page, user)).click();
   await expect(stationDetails(page)).toHaveAttribute('data-active', 'true');
 }
 
@@ -40,6 +45,31 @@ interface Row {
 }
 
 const rows: Row[] = [
+  {
+    list: 'the Home tab’s stations',
+    route: 'getGlobalStation',
+    reach: async () => undefined,
+    load: async (page) => void (await seedSignedIn(page)),
+    place: (page) => page.locator('.home'),
+  },
+  {
+    list: 'the station overview',
+    route: 'getStationOverview',
+    reach: async (page) => void (await expect(await findStation(page)).toBeVisible()),
+    load: (page) => page.getByTestId('station-card').filter({ hasText: STATION }).click(),
+    place: stationDetails,
+  },
+  {
+    list: 'the turbine overview',
+    route: 'getMachineOverview',
+    reach: async (page) => {
+      await openStation(page);
+      await stationSection(page, 'device');
+      await expect(page.getByTestId('turbine-card').first()).toBeVisible();
+    },
+    load: (page) => page.getByTestId('turbine-card').first().click(),
+    place: turbineDetails,
+  },
   {
     list: 'the station’s turbine list',
     route: 'getMachineListByStationNo',
@@ -121,7 +151,7 @@ const rows: Row[] = [
   },
 ];
 
-test.describe('a refused list says why in its place', () => {
+test.describe('a refused list or tab says why in its place', () => {
   for (const row of rows) {
     test(row.list, async ({ page, sim }) => {
       await row.reach(page, sim);

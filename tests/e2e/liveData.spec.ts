@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullDown, pullToRefresh, seedSignedIn, ui, type LoginResult } from './helpers';
 
 const en = localePack('en');
 const NORMAL = 'Ulanqab Wind Farm';
@@ -47,9 +47,10 @@ test.describe('stale and offline banner', () => {
   test('says when the data stopped coming and keeps the figures, then goes once a refresh succeeds', async ({
     page,
     sim,
+    clock,
   }) => {
-    // 14:03:10 in the test's time zone; the page's clock runs from there and can jump ahead.
-    await page.clock.install({ time: new Date('2026-03-15T14:03:10+08:00') });
+    // The page's clock runs from 14:03:10 at the station and can jump ahead.
+    await clock.pin('2026-03-15T14:03:10+08:00');
     await seedSignedIn(page);
     await openSection(page, 'alarm');
     const alarms = page.getByTestId('alarm-card');
@@ -92,6 +93,70 @@ test.describe('stale and offline banner', () => {
   });
 });
 
+test.describe('finding the service again', () => {
+  test('Retry on the stale banner asks again at once, and the banner goes with the answer', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    await clock.pin();
+    await seedSignedIn(page);
+    await openSection(page, 'alarm');
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible();
+    await sim.fault('getMachineWarningList', { status: 503 });
+    await page.clock.fastForward(25_000);
+    await expect(banner(page)).toHaveAttribute('data-state', 'stale');
+    const retry = details(page).getByTestId('banner-retry');
+    await sim.clearFaults();
+    const before = await count(sim, 'getMachineWarningList');
+    await retry.click();
+    await expect.poll(() => count(sim, 'getMachineWarningList')).toBeGreaterThan(before);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('Home finds a service that comes back with no network event, after a growing pause', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    await clock.pin();
+    await seedSignedIn(page);
+    const home = page.locator('.home');
+    await expect(home).not.toHaveAttribute('data-marker-count', '0');
+    // The service stops answering, though the network stays up.
+    await sim.fault('getGlobalStation', { status: 503 });
+    await page.reload();
+    await expect(home).toBeVisible();
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBeGreaterThan(0);
+    const failed = await count(sim, 'getGlobalStation');
+    // Back, and nothing tells the phone: the first pause is 5 s, the next 10 s.
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBe(failed + 1);
+    await page.clock.fastForward(9_000);
+    expect(await count(sim, 'getGlobalStation')).toBe(failed + 1);
+    await sim.clearFaults();
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => count(sim, 'getGlobalStation')).toBe(failed + 2);
+    await page.clock.fastForward(60_000);
+    expect(await count(sim, 'getGlobalStation')).toBe(failed + 2);
+  });
+
+  test('Home pulls to refresh over its header; a drag on the map only pans it', async ({ page, sim }) => {
+    await seedSignedIn(page);
+    const home = page.locator('.home');
+    await expect(home).not.toHaveAttribute('data-marker-count', '0');
+    await sim.clearRequests();
+    // A drag on the map first: it sends nothing, so the one request below is the header's pull.
+    await pullDown(page, page.locator('.home-map'));
+    await sim.fault('getGlobalStation', { delayMs: 600, times: 1 });
+    await pullToRefresh(page, page.getByRole('search').first());
+    const refresher = page.locator('.home-content').getByTestId('pull-refresher');
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
+    expect(await count(sim, 'getGlobalStation')).toBe(1);
+  });
+});
+
 test.describe('pull to refresh', () => {
   test('the Wind Farm list asks again for the name searched, and the refresher closes on the reply', async ({
     page,
@@ -107,7 +172,7 @@ test.describe('pull to refresh', () => {
     await sim.clearRequests();
     await sim.fault('useAllStation', { delayMs: 800, times: 1 });
 
-    await pullDown(page, page.getByTestId('station-cards'));
+    await pullToRefresh(page, page.getByTestId('station-cards'));
     const refresher = page.getByTestId('pull-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(page.getByTestId('refresh-status')).toHaveText(en.Refreshing!);
@@ -125,7 +190,7 @@ test.describe('pull to refresh', () => {
     await sim.clearRequests();
     await sim.fault('getMachineWarningList', { status: 503, times: 1 });
 
-    await pullDown(page, page.getByTestId('alarm-list'));
+    await pullToRefresh(page, page.getByTestId('alarm-list'));
     const refresher = stationRefresher(page);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
     const sent = await sim.requests('getMachineWarningList');
@@ -145,7 +210,7 @@ test.describe('pull to refresh', () => {
       .poll(async () => (await sim.requests('getMachineListByStationNo')).at(-1)?.fields.machineName)
       .toBe('WT0');
     await sim.clearRequests();
-    await pullDown(page, page.getByTestId('turbine-list'));
+    await pullToRefresh(page, page.getByTestId('turbine-list'));
     await expect(stationRefresher(page)).toHaveClass(/refresher-refreshing|refresher-completing/);
     await expect.poll(async () => (await sim.requests('getMachineListByStationNo'))[0]?.fields.machineName).toBe('WT0');
   });

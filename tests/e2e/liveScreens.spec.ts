@@ -5,6 +5,7 @@
  */
 import { test, expect, type Page, type Sim } from './fixtures';
 import { localePack, seedSignedIn, ui } from './helpers';
+import { message } from '../../simulator/messages';
 
 const en = localePack('en');
 
@@ -58,7 +59,8 @@ test.describe('live screens', () => {
     for (let tick = 0; tick < 4; tick += 1) await page.clock.runFor(4000);
     await expect.poll(() => count(sim, 'powerStatistics')).toBeGreaterThanOrEqual(4);
     await expect.poll(() => count(sim, 'getEquivalentHoursList')).toBeGreaterThanOrEqual(4);
-    await expect.poll(toasts).toEqual([en['Network Anomaly']]);
+    // Told once, in the service's own words.
+    await expect.poll(toasts).toEqual([message('serverError', 'en')]);
   });
 
   test('Home asks again after more than 30 s away, and not after a short absence', async ({ page, sim }) => {

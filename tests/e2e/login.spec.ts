@@ -141,9 +141,13 @@ test.describe('login screen', () => {
     await fillForm(page, ACCOUNTS.demo.name, ACCOUNTS.demo.password);
     await ui.signIn(page).click();
     await expect(page.locator('ion-loading')).toContainText(en.Locating!);
-    const waitStarted = Date.now();
-    await waitForTabHost(page, 9000);
-    expect(Date.now() - waitStarted).toBeGreaterThan(3500);
+    // The page's clock stops here: 4 s on, the wait still says so; past 5 s it has ended.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.runFor(4_000);
+    await expect(page.locator('ion-loading')).toContainText(en.Locating!);
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await waitForTabHost(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -183,6 +187,60 @@ test.describe('login screen', () => {
     const [sent] = await sim.requests('doLogin');
     expect(JSON.stringify(sent?.fields)).not.toContain('not-the-password');
     expect(JSON.stringify(sent?.fields)).not.toContain('"demo"');
+  });
+
+  test('a locked name is told so at every tap and nothing is sent until the lock may have passed', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    const start = await clock.pin();
+    // Every toast the page makes, by its text: a tap answered with the text already showing makes a new one.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.tagName === 'ION-TOAST')
+              queueMicrotask(() => seen.push(String((node as Element & { message?: unknown }).message ?? '')));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+    await openLogin(page);
+    await tickAgreement(page);
+    await fillForm(page, 'demo', 'not-the-password');
+
+    const wrong = 'Incorrect account or password';
+    const oneMinute = 'Too many wrong passwords, please try again in a minute';
+    const twoMinutes = 'Too many wrong passwords, please try again in 2 minutes';
+    // Each tap: how far both clocks stand past the start, the sign-ins sent so far, and what the tap says.
+    const taps: [number, number, string][] = [
+      ...[1, 2, 3, 4, 5].map((sent): [number, number, string] => [0, sent, wrong]),
+      [0, 6, oneMinute],
+      [0, 6, oneMinute],
+      [59_000, 6, oneMinute],
+      // The lock may have passed: the next try goes, and counts again.
+      ...[7, 8, 9, 10, 11].map((sent): [number, number, string] => [60_000, sent, wrong]),
+      // The second lock in a row lasts twice as long.
+      [60_000, 12, twoMinutes],
+      [179_000, 12, twoMinutes],
+    ];
+    let at = 0;
+    const seen: [number, number, string][] = [];
+    for (const [offset, ,] of taps) {
+      if (offset > at) {
+        await page.clock.fastForward(offset - at);
+        await sim.setClock(new Date(start + offset).toISOString());
+        at = offset;
+      }
+      const before = (await toasts()).length;
+      await ui.signIn(page).click();
+      await expect.poll(async () => (await toasts()).length).toBe(before + 1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      seen.push([offset, (await sim.requests('doLogin')).length, (await toasts()).at(-1)!]);
+    }
+    expect(seen).toEqual(taps);
   });
 
   test('cancelling the location dialog stays here; confirming once is remembered', async ({ page, sim }) => {

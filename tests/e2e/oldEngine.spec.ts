@@ -4,7 +4,7 @@
  * cannot see it (a dependency, or a method of an untyped value).
  */
 import { test, expect, type Page } from './fixtures';
-import { ACCOUNTS, callRoute, localePack, ui, waitForTabHost } from './helpers';
+import { ACCOUNTS, callRoute, localePack, seedSignedIn, ui, waitForTabHost } from './helpers';
 import { MISSING_BUILT_INS, removeBuiltIns } from './oldEngine';
 
 const en = localePack('en');
@@ -94,5 +94,29 @@ test.describe('oldest supported engine', () => {
     await expect(page).toHaveURL(/pages\/login\/login/);
 
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('styles for the oldest supported engines', () => {
+  test('keep what iOS 15 reads and fall back where it lacks a feature', async ({ page }) => {
+    await seedSignedIn(page, 'demo');
+    // Home's own stylesheet comes with its screen.
+    await expect(page.locator('.search-header')).toBeVisible();
+    const css = await page.evaluate(async () => {
+      const links = Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+        (link) => link.href,
+      );
+      const texts = await Promise.all(links.map(async (href) => (await fetch(href)).text()));
+      return texts.join('\n');
+    });
+    // iOS grows text by itself unless told not to; a desktop Safari target drops the prefixed rule.
+    expect(css).toContain('-webkit-text-size-adjust:');
+    // No :focus-visible before iOS 15.4: the ring follows every focus there.
+    expect(css).toMatch(/@supports not selector\(:focus-visible\)\{:focus\{outline:/);
+    // round() comes with iOS 15.4 and Chrome 125: the declaration before it keeps the finger's height.
+    const fallbacks = [...css.matchAll(/height:([^;]*);height:round\(/g)].map(([, fallback]) => fallback);
+    expect(fallbacks.length).toBeGreaterThan(0);
+    for (const fallback of fallbacks) expect(fallback).toContain('var(--touch-min)');
   });
 });

@@ -126,9 +126,9 @@ test.describe('an idle session', () => {
   test("that passes the service's idle limit returns to the login screen with the service's message", async ({
     page,
     sim,
+    clock,
   }) => {
-    const signedInAt = Date.parse('2026-06-01T08:00:00Z');
-    await sim.setClock(new Date(signedInAt).toISOString());
+    const signedInAt = await clock.pin('2026-06-01T08:00:00Z');
     await seedSignedIn(page, 'demo');
     await ui.tab(page, en.My).click();
     // The phone lies untouched past the limit; the next thing the user opens asks the service.

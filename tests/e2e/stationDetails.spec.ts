@@ -96,8 +96,11 @@ async function openStation(page: Page, sim: Sim, name = NORMAL, user: DemoUser =
   return { login, stationNo: await stationNoOf(sim, login, name) };
 }
 
+/** The turbine section's own list requests: the station cards ask for their counts with the station alone. */
 async function listRequests(sim: Sim) {
-  return (await sim.requests('getMachineListByStationNo')).map((request) => request.fields);
+  return (await sim.requests('getMachineListByStationNo'))
+    .map((request) => request.fields)
+    .filter((fields) => fields.thiningStateList !== undefined);
 }
 
 async function openSection(page: Page, id: string) {
@@ -221,19 +224,19 @@ test.describe('station overview', () => {
     });
     const overview = page.getByTestId('station-overview');
     const line = (key: string) => overview.locator(`.master-line[data-field="${key}"]`);
-    await expect(line('StationAddress')).toHaveText(`${en.StationAddress} ：${String(info.location)}`);
+    await expect(line('StationAddress')).toHaveText(`${en.StationAddress}: ${String(info.location)}`);
     await expect(line('FanCapacity')).toHaveText(
-      `${en.FanCapacity} ：${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
+      `${en.FanCapacity}: ${Number(info.installedCapacity).toLocaleString('en-US', { maximumFractionDigits: 6 })} MW`,
     );
-    await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo} ：${String(info.modelInfo)}`);
-    await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime} ：${String(info.gridConnectionTime)}`);
+    await expect(line('WTModelInfo')).toHaveText(`${en.WTModelInfo}: ${String(info.modelInfo)}`);
+    await expect(line('GridconnectedTime')).toHaveText(`${en.GridconnectedTime}: ${String(info.gridConnectionTime)}`);
     await expect(updateLine(page)).toHaveText(
-      `${en.LastUpdated} :${String(info.updatedAt)} (${String(info.timezone)})`,
+      `${en.LastUpdated}: ${String(info.updatedAt)} (${String(info.timezone)})`,
     );
 
     for (const [field, unit] of [
       ['equivalentHours', 'h'],
-      ['averageWindDirection', 'deg'],
+      ['averageWindDirection', '°'],
       ['activePower', 'kW'],
       ['reactivePower', 'kVar'],
       ['availablePower', 'kW'],
@@ -268,13 +271,13 @@ test.describe('station overview', () => {
     const overview = page.getByTestId('station-overview');
     await expect(overview.locator('.line-value')).toHaveText(['-', '-', '-', '-']);
     await expect(overview.locator('.number')).toHaveText(Array.from({ length: 12 }, () => '0'));
-    await expect(updateLine(page)).toHaveText(`${en.LastUpdated} :-`);
+    await expect(updateLine(page)).toHaveText(`${en.LastUpdated}: -`);
     await expect(page.getByTestId('overview-weather')).toHaveCount(0);
   });
 
   for (const { name, colour } of [
-    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(156, 101, 0)' },
-    { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(218, 56, 50)' },
+    { name: 'Turkistan Steppe Wind Farm', colour: 'rgb(122, 79, 0)' },
+    { name: 'Bac Lieu Coastal Wind Farm', colour: 'rgb(195, 50, 50)' },
     { name: NORMAL, colour: 'rgb(78, 89, 105)' },
   ]) {
     test(`the update line of ${name} is coloured by the age of its data`, async ({ page, sim }) => {
@@ -552,7 +555,7 @@ test.describe('station alarms', () => {
         entry.firstTrigger ? `${en.FirstTouch}-${types[entry.warnType]}` : types[entry.warnType]!,
       ),
     );
-    await expect(alarmCards.locator('.fault-code').first()).toHaveText(`${en.FaultCode}：${expected[0]!.faultCode}`);
+    await expect(alarmCards.locator('.fault-code').first()).toHaveText(`${en.FaultCode}: ${expected[0]!.faultCode}`);
     await expect(alarmCards.locator('.fault-desc').first()).toHaveText(expected[0]!.faultDesc);
     await expect(alarmCards.first().getByTestId('alarm-badge')).toHaveCSS('border-top-color', 'rgb(245, 63, 63)');
     await expect(alarmCards.nth(firsts.length).getByTestId('alarm-badge')).toHaveCSS(

@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type Page, type Sim } from './fixtures';
 import { callRoute, localePack, seedSignedIn, storageValue, ui, type LocalePack } from './helpers';
+import { message } from '../../simulator/messages';
 
 const en = localePack('en');
 const vi = localePack('vi');
 
 const BLUE = 'rgb(11, 87, 208)';
 const SHOTS = '/tmp/shots-lists';
+/** What the simulator says when a fault refuses a call. */
+const SERVICE_ERROR = message('serverError', 'en');
 
 interface Row {
   stationNo: string;
@@ -104,15 +107,16 @@ for (const { label, tab, opens, blueWhileOpen } of tabs) {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(cards(page)).toHaveCount(all.length);
 
-      // The old cards would pass for the answer to this search.
-      await sim.fault('useAllStation', { code: 500, times: 1 });
-      await page.getByTestId('station-search').click();
-      await expect(page.getByText(en.NoDataAvailable!, { exact: true })).toBeVisible();
-      await expect(cards(page)).toHaveCount(0);
-      await expect(page.getByText(en.EndOfList!, { exact: true })).toHaveCount(0);
-
-      await page.getByTestId('station-search').click();
-      await expect(cards(page).first()).toContainText(name);
+      // The old cards would pass for the answer to this search; the empty state says the service's words.
+      for (const fault of [{ code: 500 }, { status: 403 }]) {
+        await sim.fault('useAllStation', { ...fault, times: 1 });
+        await page.getByTestId('station-search').click();
+        await expect(page.locator('.no-content-text')).toHaveText(SERVICE_ERROR);
+        await expect(cards(page)).toHaveCount(0);
+        await expect(page.getByText(en.EndOfList!, { exact: true })).toHaveCount(0);
+        await page.getByTestId('station-search').click();
+        await expect(cards(page).first()).toContainText(name);
+      }
     });
 
     test('the region selector walks country, province and city and narrows the list', async ({

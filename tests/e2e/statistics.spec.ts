@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { test, expect, type Page, type Sim } from './fixtures';
-import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
+import { activeClock, test, expect, type Page, type Sim } from './fixtures';
+import { localePack, nextFrame, seedSignedIn, ui, type DemoUser } from './helpers';
 import { FORTY_TURBINE_SITE } from '../../simulator/fleet/stations';
 
 const en = localePack('en');
@@ -18,8 +18,8 @@ const sortControl = (scope: ReturnType<Page['locator']>, label: string) =>
   scope.locator('thead').getByRole('button', { name: label, exact: true });
 
 /** Signs in, opens the Statistics tab and the station's statistics page (the first card without a name). */
-async function openStatistics(page: Page, sim: Sim, user: DemoUser = 'stats', station?: string) {
-  await sim.setClock(PINNED);
+async function openStatistics(page: Page, user: DemoUser = 'stats', station?: string) {
+  await activeClock().pin(PINNED);
   await seedSignedIn(page, user);
   await ui.tab(page, en.Statistics!).click();
   const cards = page.getByTestId('station-card');
@@ -108,10 +108,9 @@ const fieldsOf = async (sim: Sim, route: string) =>
 test.describe('statistics page', () => {
   test('the tabs follow the scrolling, and a tap brings its section under the top block', async ({
     page,
-    sim,
     consoleErrors,
   }) => {
-    await openStatistics(page, sim);
+    await openStatistics(page);
     await expect(tabs(page)).toHaveText([
       en.AvailabilityStatistics!,
       en.LossElectricityStatements!,
@@ -157,7 +156,7 @@ test.describe('statistics page', () => {
     sim,
   }) => {
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const availability = section(page, 'item0');
     const faults = section(page, 'item2');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
@@ -189,23 +188,23 @@ test.describe('statistics page', () => {
 
   test('a chosen sort survives every refresh, and shows on the column sorted last only', async ({ page, sim }) => {
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim);
+    await openStatistics(page);
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
     const byNumber = (texts: string[]) => texts.map(Number);
     const ascending = (values: number[]) => values.every((value, index) => index === 0 || values[index - 1]! <= value);
 
-    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
     await expect.poll(async () => ascending(byNumber(await columnTexts(availability, 3)))).toBe(true);
-    await sortControl(availability, `${en.Uptime!}(h)`).click();
-    await sortControl(availability, `${en.Uptime!}(h)`).click();
+    await sortControl(availability, `${en.Uptime!} (h)`).click();
+    await sortControl(availability, `${en.Uptime!} (h)`).click();
     const descending = async () => {
       const values = byNumber(await columnTexts(availability, 2));
       return ascending([...values].reverse());
     };
     await expect.poll(descending).toBe(true);
-    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
-    await expect(sortControl(availability, `${en.availability!}(%)`)).toHaveAttribute('data-sort-state', '0');
+    await expect(sortControl(availability, `${en.Uptime!} (h)`)).toHaveAttribute('data-sort-state', '2');
+    await expect(sortControl(availability, `${en.availability!} (%)`)).toHaveAttribute('data-sort-state', '0');
 
     // Let the clock move so the service's figures change, then the 10 s refresh.
     const before = await columnTexts(availability, 2);
@@ -215,7 +214,7 @@ test.describe('statistics page', () => {
     expect(await sim.requests('getAvailabilityStatistics')).toHaveLength(1);
     await expect.poll(() => columnTexts(availability, 2)).not.toEqual(before);
     expect(await descending()).toBe(true);
-    await expect(sortControl(availability, `${en.Uptime!}(h)`)).toHaveAttribute('data-sort-state', '2');
+    await expect(sortControl(availability, `${en.Uptime!} (h)`)).toHaveAttribute('data-sort-state', '2');
     expect(new Set(await columnTexts(availability, 1)).size).toBeGreaterThan(1);
     const first = await columnTexts(availability, 1);
     expect(first).not.toEqual([...first].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
@@ -244,7 +243,7 @@ test.describe('statistics page', () => {
         ),
       );
     const runClock = await fakeClock(page);
-    await openStatistics(page, sim);
+    await openStatistics(page);
     await expect(section(page, 'item3').locator('.indicator-value').first()).not.toHaveText('-');
 
     await sim.fault('getReliabilityAssessment', { code: 500 });
@@ -259,12 +258,18 @@ test.describe('statistics page', () => {
     await sim.clearRequests();
     await runClock(4000);
     expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(1);
+    // The kit's toast leaves by an animation the fake clock does not run: close it as the time would,
+    // so the next streak's message (in the service's words, as the first) is not taken for the one on screen.
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await sim.fault('getReliabilityAssessment', { status: 502 });
     await runClock(4000);
     await expect.poll(toasts).toHaveLength(2);
     await runClock(4000, 3);
     expect(await toasts()).toHaveLength(2);
-    expect((await toasts())[1]).toBe('Network Anomaly');
+    expect((await toasts())[1]).toBe('Service error, please try again later');
   });
 
   test('a station switch reloads every section for the new station and drops the old one’s late reply', async ({
@@ -275,7 +280,7 @@ test.describe('statistics page', () => {
     const late = page.waitForResponse(
       (response) => response.url().includes('getAvailabilityStatistics') && response.url().includes('CVST0001'),
     );
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const availability = section(page, 'item0');
 
     await tabs(page).nth(3).click();
@@ -312,8 +317,9 @@ test.describe('statistics page', () => {
 
     // The new station's turbines are named A-1 ...; the slow reply for the old one changes nothing.
     await expect(availability.locator('tbody tr').first()).toContainText('A-1');
-    await late;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Once its body is in and the page has drawn since, the slow reply has had its chance.
+    await (await late).finished();
+    await nextFrame(page);
     const names = await columnTexts(availability, 1);
     expect(names.every((name) => /^[AB]-\d+$/.test(name))).toBe(true);
 
@@ -338,7 +344,7 @@ test.describe('statistics page', () => {
       orientation.unlock = () => void locks.push('unlock');
     });
     const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.join(' '));
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
 
     // Losses: reverse name order, sortable, turned to landscape while open.
     await page.getByTestId('open-barScreen').click();
@@ -346,7 +352,7 @@ test.describe('statistics page', () => {
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
     await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
     await expect.poll(locks).toBe('unlock landscape-primary');
-    await sortControl(fullLoss, `${en.TotalLoss!}(kWh)`).click();
+    await sortControl(fullLoss, `${en.TotalLoss!} (kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
     expect(totals).toEqual([...totals].sort((a, b) => a - b));
     await page.getByTestId('close-barScreen').click();
@@ -383,8 +389,8 @@ test.describe('statistics page', () => {
     await expect.poll(async () => (await locks()).endsWith('landscape-primary unlock portrait-primary')).toBe(true);
   });
 
-  test('the loss chart of forty turbines opens on WT1 to WT7 at the top with its slider', async ({ page, sim }) => {
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+  test('the loss chart of forty turbines opens on WT1 to WT7 at the top with its slider', async ({ page }) => {
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
     await tabs(page).nth(1).click();
     const chart = () =>
       page.evaluate(() => {
@@ -427,9 +433,8 @@ test.describe('statistics page', () => {
 
   test('faults: the ranking shows five pictures and then numbers; a site without faults shows "-" figures', async ({
     page,
-    sim,
   }) => {
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const faults = section(page, 'item2');
     await periodButton(faults, en.CurrentYear!).click();
     const ranking = faults.getByTestId('fault-ranking').locator('li');
@@ -454,7 +459,7 @@ test.describe('statistics page', () => {
       await expect(reliability.locator(`[data-code="${code}"] .indicator-value`)).toHaveText('-');
     }
     await expect(reliability.getByTestId('statistical-period')).toHaveText(
-      `${en.StatisticalPeriod!}：2026-06-15 18:00:00 (UTC+8)`,
+      `${en.StatisticalPeriod!}: 2026-06-15 18:00:00 (UTC+8)`,
     );
   });
 
@@ -463,7 +468,7 @@ test.describe('statistics page', () => {
       throw new Error(`a payload opened a dialog: ${dialog.message()}`);
     });
     await sim.setMarkup(true);
-    await openStatistics(page, sim, 'stats', 'Ulanqab Wind Farm');
+    await openStatistics(page, 'stats', 'Ulanqab Wind Farm');
     const faults = section(page, 'item2');
     await periodButton(faults, en.CurrentYear!).click();
     await expect(page.getByTestId('station-title')).toContainText('<');
@@ -482,8 +487,8 @@ test.describe('statistics page', () => {
     ).toHaveCount(0);
   });
 
-  test('demo sees the same four sections of a station', async ({ page, sim, consoleErrors }) => {
-    await openStatistics(page, sim, 'demo');
+  test('demo sees the same four sections of a station', async ({ page, consoleErrors }) => {
+    await openStatistics(page, 'demo');
     await expect(tabs(page)).toHaveCount(4);
     await expect(section(page, 'item0').locator('tbody tr').first()).toBeVisible();
     await expect(section(page, 'item3').locator('[data-code="TBA"] .indicator-value')).not.toHaveText('-');
@@ -504,7 +509,8 @@ test.describe('table export', () => {
         .locator('tbody tr')
         .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')))
     ).map((cells) => cells.map(plain));
-    const field = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+    // Figures bare, every other cell quoted.
+    const field = (text: string) => (/^-?\d+(\.\d+)?$/.test(text) ? text : `"${text.replace(/"/g, '""')}"`);
     return [header.map((text) => text.trim()), ...rows].map((cells) => cells.map(field).join(','));
   }
 
@@ -525,17 +531,15 @@ test.describe('table export', () => {
 
   test('each table exports its rows in the order shown, with the station, section and period in the name', async ({
     page,
-    sim,
   }) => {
-    await page.clock.setFixedTime(PINNED);
-    await openStatistics(page, sim, 'stats', FORTY_TURBINE_SITE);
+    await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
     const station = await page.getByTestId('station-title').innerText();
 
     // Availability, sorted by the user.
     const availability = section(page, 'item0');
     await expect(availability.locator('tbody tr').first()).toBeVisible();
-    await sortControl(availability, `${en.availability!}(%)`).click();
-    await sortControl(availability, `${en.availability!}(%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
+    await sortControl(availability, `${en.availability!} (%)`).click();
     const shown = await shownLines(availability);
     if (process.env.EXPORT_SHOTS_DIR)
       await page.screenshot({ path: `${process.env.EXPORT_SHOTS_DIR}/export-availability.png` });
@@ -543,7 +547,7 @@ test.describe('table export', () => {
     expect(file.name).toBe(`${station.trim()}_${en.AvailabilityStatistics}_${en.SameDay} 2026-06-15.csv`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(file.lines).toEqual([...shown, '']);
-    expect(file.lines[0]).toBe(`${en.WTName},${en.Uptime}(h),${en.availability}(%)`);
+    expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
     // The full-screen loss table: forty rows in reverse name order, in the section's period.
@@ -555,7 +559,7 @@ test.describe('table export', () => {
     const losses = await exportFrom(page, fullLoss);
     expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
     expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
-    expect(losses.lines[1]!.startsWith('WT40,')).toBe(true);
+    expect(losses.lines[1]!.startsWith('"WT40",')).toBe(true);
     await page.getByTestId('close-barScreen').click();
 
     // The full-screen fault table after a sort and a period choice there.
@@ -571,14 +575,13 @@ test.describe('table export', () => {
     expect(faults.name).toBe(`${station.trim()}_${en.UnitFaultStatistics}_${en.CurrentYear} 2026.csv`);
     expect(faults.lines).toEqual([...(await shownLines(fullFault)), '']);
     expect(faults.lines[0]).toBe(
-      `${en.WTName},${en.FaultCode},${en.Occurences},${en.FaultTime}(h),${en.FaultDescription}`,
+      `"${en.WTName}","${en.FaultCode}","${en.Occurences}","${en.FaultTime} (h)","${en.FaultDescription}"`,
     );
   });
 
-  test('headers and names come in the user’s language', async ({ page, sim }) => {
+  test('headers and names come in the user’s language', async ({ page, clock }) => {
     const zh = localePack('zh');
-    await page.clock.setFixedTime(PINNED);
-    await sim.setClock(PINNED);
+    await clock.pin(PINNED);
     await seedSignedIn(page, 'stats');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.appLocale', JSON.stringify('zh')));
     await page.reload();
@@ -589,7 +592,7 @@ test.describe('table export', () => {
     const file = await exportFrom(page, faults);
     expect(file.name).toMatch(new RegExp(`_${zh.UnitFaultStatistics}_${zh.SameDay} 2026-06-15\\.csv$`));
     expect(file.lines[0]).toBe(
-      `${zh.WTName},${zh.FaultCode},${zh.Occurences},${zh.FaultTime}(h),${zh.FaultDescription}`,
+      `"${zh.WTName}","${zh.FaultCode}","${zh.Occurences}","${zh.FaultTime}（h）","${zh.FaultDescription}"`,
     );
     expect(file.lines).toEqual([...(await shownLines(faults)), '']);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);

@@ -62,7 +62,11 @@ for (const language of ['en', 'ru'] as const) {
     await cards.first().click();
     const overview = page.getByTestId('station-overview');
     await expect(overview).toBeVisible();
-    expect(await perRow(overview.locator('.block'))).toBeGreaterThanOrEqual(2);
+    // The blocks stand in two columns.
+    const lefts = await overview
+      .locator('.block')
+      .evaluateAll((blocks) => new Set(blocks.map((block) => Math.round(block.getBoundingClientRect().left))).size);
+    expect(lefts).toBeGreaterThanOrEqual(2);
     await noSideways(page);
 
     await page.locator('.station-details [data-section="device"]').click();

@@ -4,54 +4,10 @@
  * with no text clipped or spilling, no word broken mid-way and every control
  * on the screen.
  */
-import { test, expect, type Page } from './fixtures';
+import { test, expect } from './fixtures';
 import { SIZES, WALKS, startWalk, visitOf } from '../screens/catalogue';
 import { findOverflows } from '../screens/overflow';
-
-/** Words whose letters sit on more than one line: broken mid-way instead of wrapped between words. */
-function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1) ?? document.body;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || !parent.checkVisibility() || parent.closest('[hidden], [aria-hidden="true"]')) continue;
-      const text = node.textContent ?? '';
-      // Lines may break after a hyphen, a slash or at a bracket, and anywhere in CJK text.
-      for (const match of text.matchAll(/[^\s\-/()（）\u3000-\u9fff\uff00-\uffef]{2,}/g)) {
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-        if (tops.size > 1) found.push(`"${match[0]}" in ${parent.tagName.toLowerCase()}.${parent.className}`);
-      }
-    }
-    return found;
-  });
-}
-
-/** Controls whose box lies outside the screen's width: pushed out of reach. */
-function pushedOut(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1) ?? document.body;
-    const width = document.documentElement.clientWidth;
-    return (
-      Array.from(shown.querySelectorAll<HTMLElement>('button, a[href], input, [role="tab"], [role="checkbox"]'))
-        .filter((control) => control.checkVisibility())
-        // A sideways strip or table scrolls its controls into reach.
-        .filter((control) => !control.parentElement?.closest('[role="tablist"], .table-list, .chips'))
-        .filter((control) => {
-          const box = control.getBoundingClientRect();
-          return box.width > 0 && (box.left < -1 || box.right > width + 1);
-        })
-        .map(
-          (control) =>
-            `${control.tagName.toLowerCase()}.${control.className} "${(control.textContent ?? '').trim().slice(0, 30)}"`,
-        )
-    );
-  });
-}
+import { brokenWords, pushedOut } from '../screens/textFit';
 
 const CASES = [
   { walk: 'login', screen: 'login' },

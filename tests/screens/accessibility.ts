@@ -1,8 +1,9 @@
 /**
  * The accessibility checks of a screen: axe-core's WCAG 2.x A/AA rules and
  * best practices over the screen's whole height (serious and critical
- * findings fail, the others are listed), and touch targets of at least
- * 44 x 44 CSS pixels, which axe does not ask for (its rule stops at 24).
+ * findings fail, and so do landmark findings, which axe rates moderate: a
+ * screen reader user moves by them; the others are listed), and touch targets
+ * of at least 44 x 44 CSS pixels, which axe does not ask for (its rule stops at 24).
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -54,16 +55,19 @@ export async function axeReport(page: Page): Promise<AxeReport> {
       // The agreement and the warning site are outside documents shown in a frame: not ours to fix.
       .exclude('iframe')
       .analyze();
-    const lines = (impacts: readonly string[]) =>
+    const landmarks = (id: string) => id === 'region' || id.startsWith('landmark-');
+    const lines = (keep: (rule: (typeof results.violations)[number]) => boolean) =>
       results.violations
-        .filter((rule) => impacts.includes(rule.impact ?? ''))
+        .filter(keep)
         .flatMap((rule) =>
           rule.nodes.map(
             (node) =>
               `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${(node.failureSummary ?? rule.help).replace(/\s+/g, ' ')}`,
           ),
         );
-    return { failures: lines(['serious', 'critical']), notes: lines(['moderate', 'minor']) };
+    const failing = (rule: (typeof results.violations)[number]) =>
+      ['serious', 'critical'].includes(rule.impact ?? '') || landmarks(rule.id);
+    return { failures: lines(failing), notes: lines((rule) => !failing(rule)) };
   } finally {
     if (grow) await page.setViewportSize(viewport);
   }

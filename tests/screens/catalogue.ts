@@ -508,8 +508,11 @@ const station: Walk = {
       id: 'station-turbines-none',
       title: 'Station: no turbine of that name',
       async reach({ page }) {
-        await testId(page, 'filter-layer').click({ position: { x: 5, y: page.viewportSize()!.height - 5 } });
-        await expect(testId(page, 'filter-drawer')).toBeHidden();
+        // Escape, as the drawer may cover the whole screen when the text is large.
+        const drawer = testId(page, 'filter-drawer');
+        await expect.poll(() => drawer.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(drawer).toBeHidden();
         await page.locator('.header-nav .search-input').fill('Qqqqqq');
         await testId(page, 'device-search').click();
         await expect(testId(page, 'turbine-card')).toHaveCount(0);

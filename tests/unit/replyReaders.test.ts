@@ -40,7 +40,7 @@ import {
   figure,
   masterText,
   staleness,
-  updateSuffix,
+  updateLine,
   zoneOffsetMinutes,
 } from '@/components/station/overviewFigures';
 import { rankRows, readHoursRows } from '@/pages/stationDetails/ranking';
@@ -179,7 +179,7 @@ const readers: Reader[] = [
   },
   { name: 'availability rows', read: readAvailabilityRows, wrongKind: notList },
   { name: 'fault rows', read: readFaultRows, wrongKind: notList },
-  { name: 'fault ranking', read: buildRanking, wrongKind: notList },
+  { name: 'fault ranking', read: (reply) => buildRanking(reply, 'en'), wrongKind: notList },
   {
     name: 'power loss section',
     read: (reply) => {
@@ -195,7 +195,7 @@ const fieldReaders: [string, (value: unknown, other: unknown) => unknown][] = [
   ['overview figure', (value) => figure(value)],
   ['master-data text', (value) => masterText(value)],
   ['capacity', (value) => capacityText(value)],
-  ['last update', (value, zone) => updateSuffix(value, zone)],
+  ['last update', (value, zone) => updateLine('Last updated', value, zone, 'en')],
   ['staleness', (value, zone) => staleness(value, zone, NOW)],
   ['zone offset', (value) => zoneOffsetMinutes(value)],
   ['alarm start', (value) => startInstant(value)],

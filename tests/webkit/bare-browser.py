@@ -4,12 +4,14 @@
 Debian's MiniBrowser will not make a window smaller than 447x806, so a phone
 viewport needs a window of our own: one web view, nothing around it.
 
-  bare-browser.py --automation [--size 390x844] [--init-script FILE] [URL]
+  bare-browser.py --automation [--size 390x844] [--init-script FILE] [--download-dir DIR] [URL]
 
 --automation lets WebKitWebDriver take the window over; --init-script runs a
-script in every page before the page's own scripts.
+script in every page before the page's own scripts; --download-dir keeps
+every download there under the name the page gave it.
 """
 import argparse
+import os
 import sys
 
 import gi
@@ -24,6 +26,7 @@ def main() -> int:
     parser.add_argument("--automation", action="store_true")
     parser.add_argument("--size", default="390x844")
     parser.add_argument("--init-script")
+    parser.add_argument("--download-dir")
     parser.add_argument("url", nargs="?", default="about:blank")
     options, _ = parser.parse_known_args()
     width, height = (int(part) for part in options.size.split("x"))
@@ -48,6 +51,19 @@ def main() -> int:
         user_content_manager=content,
         is_controlled_by_automation=options.automation,
     )
+    if options.download_dir:
+        folder = options.download_dir
+
+        def destination(download, suggested):
+            name = os.path.basename(suggested) or "download"
+            download.set_allow_overwrite(True)
+            download.set_destination("file://" + os.path.join(folder, name))
+            return True
+
+        context.connect(
+            "download-started", lambda _context, download: download.connect("decide-destination", destination)
+        )
+
     window = Gtk.Window()
     window.set_default_size(width, height)
     window.add(view)

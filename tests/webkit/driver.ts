@@ -20,8 +20,15 @@ export interface WebKitSession {
   close(): Promise<void>;
 }
 
+export interface WebKitOptions {
+  size?: { width: number; height: number };
+  /** Where downloads are kept, under the names the page gives them. */
+  downloadDir?: string;
+}
+
 /** Starts WebKitWebDriver on `port` (a free display of its own) and opens a session in the bare window. */
-export async function startWebKit(port: number, size = { width: 390, height: 844 }): Promise<WebKitSession> {
+export async function startWebKit(port: number, options: WebKitOptions = {}): Promise<WebKitSession> {
+  const size = options.size ?? { width: 390, height: 844 };
   const missing = missingWebKitPackages();
   if (missing.length) {
     throw new Error(
@@ -57,7 +64,12 @@ export async function startWebKit(port: number, size = { width: 390, height: 844
       browserName: 'bare-browser',
       'webkitgtk:browserOptions': {
         binary: BARE_BROWSER,
-        args: ['--automation', `--size=${size.width}x${size.height}`, `--init-script=${ERROR_RECORDER}`],
+        args: [
+          '--automation',
+          `--size=${size.width}x${size.height}`,
+          `--init-script=${ERROR_RECORDER}`,
+          ...(options.downloadDir ? [`--download-dir=${options.downloadDir}`] : []),
+        ],
       },
     });
     const driver = await Promise.race([

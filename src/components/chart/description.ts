@@ -25,7 +25,7 @@ export type ChartDescription = ComposeOption<
 >;
 
 const EXTRA_SERIES = new Set(['line', 'gauge']);
-const EXTRA_COMPONENTS = ['legend', 'tooltip', 'dataZoom'] as const;
+const EXTRA_COMPONENTS = ['legend'] as const;
 
 /** Whether a description names a chart or component that the library's second chunk brings. */
 export function needsExtras(description: Record<string, unknown>): boolean {
@@ -35,6 +35,26 @@ export function needsExtras(description: Record<string, unknown>): boolean {
     const type = typeof entry === 'object' && entry !== null ? (entry as { type?: unknown }).type : undefined;
     return typeof type === 'string' && EXTRA_SERIES.has(type);
   });
+}
+
+/** A description part with its numbers taken out. */
+function blankNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return 0;
+  if (Array.isArray(value)) return value.map(blankNumbers);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, part]) => [key, blankNumbers(part)]));
+  }
+  return value;
+}
+
+/**
+ * What a description part is apart from its numbers: two parts with the same
+ * shape differ only in figures (and what follows from them, a slice's angle),
+ * which is a live tick rather than a new choice. Categories, names, the
+ * count of entries and every text and switch count.
+ */
+export function shapeOf(value: unknown): string {
+  return JSON.stringify(blankNumbers(value)) ?? '';
 }
 
 export type PlainCopy = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };

@@ -2,17 +2,18 @@
  * The charting library as the app uses it: the core with only the charts and
  * components our descriptions name, drawn on canvas. Everything that imports
  * this module shares one chunk, fetched with the first screen that shows a
- * chart. It holds bars and pies on their grid; lines, gauges, legends,
- * tooltips (with their axis pointer) and the zoom window come in a second
- * chunk, fetched the first time a description names one of them (`needsExtras`).
+ * chart. It holds what the energy card draws first: bars and pies on their
+ * grid, the tooltip (with its axis pointer) and the zoom window; lines,
+ * gauges and legends come in a second chunk, fetched the first time a
+ * description names one of them (`needsExtras`).
  */
 import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, PieChart } from 'echarts/charts';
-import { AriaComponent, GridComponent } from 'echarts/components';
+import { AriaComponent, DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
 // Aria: every chart describes itself to screen readers and can draw patterns.
-use([BarChart, PieChart, GridComponent, AriaComponent, CanvasRenderer]);
+use([BarChart, PieChart, GridComponent, TooltipComponent, DataZoomComponent, AriaComponent, CanvasRenderer]);
 
 export type ChartInstance = ECharts;
 

@@ -1,5 +1,5 @@
-/** The charts and components fewer screens draw, or that matter only once a chart is touched. */
+/** The charts and components fewer screens draw: lines, gauges and legends. */
 import { GaugeChart, LineChart } from 'echarts/charts';
-import { DataZoomComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { LegendComponent } from 'echarts/components';
 
-export const extraFeatures = [LineChart, GaugeChart, LegendComponent, TooltipComponent, DataZoomComponent];
+export const extraFeatures = [LineChart, GaugeChart, LegendComponent];

@@ -25,7 +25,7 @@ vi.mock('./renderer', () => ({ MapRenderer: FakeRenderer }));
 const stored: Record<string, unknown> = {};
 vi.mock('@/platform/storage', () => ({ storage: { get: (key: string) => stored[key] } }));
 let locale = 'zh';
-vi.mock('@/locale/i18n', () => ({ currentLocale: () => locale }));
+vi.mock('@/locale/i18n', () => ({ currentLocale: () => locale, i18n: { global: { t: (key: string) => key } } }));
 
 const { default: MapContainer } = await import('./MapContainer.vue');
 

@@ -4,6 +4,11 @@
  * which canvas drawing needs.
  */
 
+import { tokenColour } from '@/theme/tokens';
+
+const PIN = tokenColour('map-pin', 'light');
+const RIM = tokenColour('map-rim-light', 'light');
+
 function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
@@ -12,8 +17,8 @@ function svgDataUrl(svg: string): string {
 export const defaultStationMarker = svgDataUrl(
   `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">` +
     `<path d="M30 2C17.8 2 8 11.6 8 23.6 8 39 30 58 30 58s22-19 22-34.4C52 11.6 42.2 2 30 2z" ` +
-    `fill="#165DFF" stroke="#ffffff" stroke-width="3"/>` +
-    `<g fill="#ffffff" transform="translate(30 23)">` +
+    `fill="${PIN}" stroke="${RIM}" stroke-width="3"/>` +
+    `<g fill="${RIM}" transform="translate(30 23)">` +
     `<circle r="3.2"/>` +
     `<path d="M-1.6 -2 L-1 -15 L1 -15 L1.6 -2 Z"/>` +
     `<path d="M-1.6 -2 L-1 -15 L1 -15 L1.6 -2 Z" transform="rotate(120)"/>` +
@@ -24,8 +29,8 @@ export const defaultStationMarker = svgDataUrl(
 /** The user's own position: a blue dot in a pale halo (256 × 256). */
 export const positionMarker = svgDataUrl(
   `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
-    `<circle cx="128" cy="128" r="120" fill="#165DFF" fill-opacity="0.22"/>` +
-    `<circle cx="128" cy="128" r="64" fill="#ffffff"/>` +
-    `<circle cx="128" cy="128" r="48" fill="#165DFF"/>` +
+    `<circle cx="128" cy="128" r="120" fill="${PIN}" fill-opacity="0.22"/>` +
+    `<circle cx="128" cy="128" r="64" fill="${RIM}"/>` +
+    `<circle cx="128" cy="128" r="48" fill="${PIN}"/>` +
     `</svg>`,
 );

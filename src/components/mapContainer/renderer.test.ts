@@ -380,7 +380,7 @@ describe('station groups', () => {
       'the default colour when none has a warning',
       [undefined, undefined, undefined],
       [undefined, undefined, undefined],
-      '#165DFF',
+      'var(--map-pin)',
     ],
   ])('a group takes %s', async (_case, ranks, colors, expected) => {
     send(

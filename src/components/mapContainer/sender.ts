@@ -26,6 +26,8 @@ export interface MarkerEntryOptions extends PlainRecord {
  * One station on the map. `icon` is an image URL, usually a data URL; absent
  * means the default marker. Nearby stations share a badge: it takes the
  * `color` of the station with the highest `rank` (how bad its warning is).
+ * `label`, a digit or two, is drawn in a small badge on the pin, so its
+ * level is told by more than its colour.
  */
 export interface MarkerEntry extends PlainRecord {
   lat: number;
@@ -36,6 +38,7 @@ export interface MarkerEntry extends PlainRecord {
   name?: string;
   rank?: number;
   color?: string;
+  label?: string;
 }
 
 /** Pixels at the edges of the map that something lies over (the info card at the bottom). */

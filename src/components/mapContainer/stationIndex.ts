@@ -10,12 +10,13 @@
  */
 import * as L from 'leaflet';
 import Supercluster, { type PointFeature } from 'supercluster';
+import { token } from '@/theme/tokens';
 import { GROUP_MAX_ZOOM, GROUP_RADIUS, WORLD_PIXELS } from './grouping';
 import { finite, ICON_SIZE, nearestCopy, wrapLongitude } from './markerGeometry';
 import type { MarkerEntry, PlainValue } from './sender';
 
 /** Badge colour of a group whose stations carry no colour of their own. */
-export const DEFAULT_GROUP_COLOR = '#165DFF';
+export const DEFAULT_GROUP_COLOR = token('map-pin');
 
 export interface StationMarker {
   readonly latlng: L.LatLng;
@@ -29,6 +30,8 @@ export interface StationMarker {
   readonly rank: number;
   /** Badge colour this station gives a group it leads. */
   readonly color: string | undefined;
+  /** A short text drawn on the pin (its level). */
+  readonly label: string | undefined;
   /** Projected position at zoom 0, on the world between -180 and 180 degrees. */
   worldX: number;
   worldY: number;
@@ -91,6 +94,7 @@ export class StationIndex {
         opacity: finite(options.opacity) ? Math.min(1, Math.max(0, options.opacity)) : 1,
         rank: finite(entry.rank) ? entry.rank : Number.NEGATIVE_INFINITY,
         color: typeof entry.color === 'string' && entry.color !== '' ? entry.color : undefined,
+        label: typeof entry.label === 'string' && entry.label !== '' ? entry.label.slice(0, 2) : undefined,
         worldX: world.x,
         worldY: world.y,
         sequence: this.sequence++,

@@ -9,7 +9,7 @@
  * redrawn when a move or zoom ends, or when a long pan runs past the margin.
  */
 import * as L from 'leaflet';
-import { badgeBitmap, drawRing, picture, pixelRatio } from './canvasPictures';
+import { badgeBitmap, drawRing, LABEL_SIZE, labelBitmap, picture, pixelRatio } from './canvasPictures';
 import {
   badgeRadius,
   HEAD_X,
@@ -24,6 +24,9 @@ import {
 } from './markerGeometry';
 import type { MarkerEntry } from './sender';
 import { StationIndex, type ShownItem, type StationGroup, type StationMarker } from './stationIndex';
+
+/** Fill of a label whose station gives no colour of its own. */
+const DEFAULT_LABEL_FILL = 'var(--map-text-dark)';
 
 /** Share of the view drawn beyond each edge, so short pans never show a gap; small, as every pixel is cleared and redrawn. */
 const MARGIN = 0.25;
@@ -311,6 +314,11 @@ export class StationMarkerLayer extends L.Layer {
       if (item.lifted) drawRing(context, left + HEAD_X, top + HEAD_Y);
       if (marker.opacity !== 1) context.globalAlpha = marker.opacity;
       context.drawImage(source.bitmap ?? source.image, left, top, ICON_SIZE, ICON_SIZE);
+      if (marker.label) {
+        // At the pin's upper right, clear of the picture's own glyph.
+        const label = labelBitmap(marker.label, marker.color ?? DEFAULT_LABEL_FILL);
+        if (label) context.drawImage(label, left + ICON_SIZE - LABEL_SIZE + 3, top - 3, LABEL_SIZE, LABEL_SIZE);
+      }
       if (marker.opacity !== 1) context.globalAlpha = 1;
     }
     // A chosen station that matches no marker still gets its ring.

@@ -4,8 +4,10 @@
  * screen shown has gone more than `STALE_AFTER_MS` without fresh data, and
  * nothing otherwise. Figures kept from an earlier reply are told by their age
  * too, with the station's own "From 14:02, station time" in front when the
- * reply carries it. How long ago needs no clock, so the phone's zone and the
- * station's never disagree in it. Pure, so the rules are tested without a screen.
+ * reply carries it, else the phone's "From 14:02, phone time" (the whole
+ * fleet, a list of stations: no one station's clock). How long ago needs no
+ * clock, so the phone's zone and the station's never disagree in it. Pure,
+ * so the rules are tested without a screen.
  */
 import type { KeptFigures } from '@/composables/useKeptReply';
 import type { PollHealth } from '@/composables/usePolling';
@@ -40,7 +42,8 @@ export function bannerState(polls: readonly PollHealth[], now: number, offline: 
  * What the banner says of the kept figures on show: how long ago the oldest
  * of them came (`at`), and, when the replies carry the station's own stamp,
  * the time of day of the oldest stamp as the station writes it ("HH:mm").
- * Never the device's time of day: its zone need not be the station's.
+ * Without a stamp the screen writes `at` in the phone's clock, and says so:
+ * its zone need not be any station's.
  */
 export function keptSince(figures: readonly KeptFigures[]): { at: number; stationTime?: string } | undefined {
   let oldest: KeptFigures | undefined;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
-import { usePolling, type PollHealth } from '@/composables/usePolling';
+import { trackHealth, usePolling, type PollHealth } from '@/composables/usePolling';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
 import { bannerState, keptSince, STALE_AFTER_MS } from './bannerState';
 import staleBanner from './staleBanner.vue';
@@ -121,6 +121,8 @@ describe('staleBanner on a live screen', () => {
           NetworkOffline: 'Offline',
           KeptFrom: 'From',
           StationTime: 'station time',
+          PhoneTime: 'phone time',
+          Retry: 'Retry',
         },
       },
       messageResolver: (pack, key) => (pack as Record<string, string>)[key] ?? null,
@@ -178,9 +180,10 @@ describe('staleBanner on a live screen', () => {
     const keptAt = Date.now() - 5000;
     const wrapper = mount(staleBanner, { global: { plugins: [i18n()] } });
     const banner = () => wrapper.find('[data-testid="stale-banner"]');
+    // Figures of no one station (the fleet, a list) say the phone's time of day, as such.
     keptShown.list = [{ at: keptAt, stationTime: undefined }];
     await nextTick();
-    expect(banner().exists()).toBe(false);
+    expect(banner().text()).toBe('From 14:02, phone time');
     keptShown.list = [
       { at: keptAt, stationTime: undefined },
       { at: keptAt + 1000, stationTime: '2026-03-15 9:58:00' },
@@ -190,6 +193,7 @@ describe('staleBanner on a live screen', () => {
     expect(banner().attributes('data-state')).toBe('kept');
     await vi.advanceTimersByTimeAsync(16_000);
     expect(banner().text()).toBe('From 09:58, station time · Data not updated for 20 sec');
+    expect(wrapper.find('[data-testid="banner-retry"]').exists()).toBe(false);
     reportPlatformNetwork(false);
     await nextTick();
     expect(banner().text()).toBe('Offline');
@@ -198,5 +202,35 @@ describe('staleBanner on a live screen', () => {
     await nextTick();
     expect(banner().exists()).toBe(false);
     wrapper.unmount();
+  });
+
+  it('Retry, offline or stale, asks every waiting record of the screen again at once', async () => {
+    const polled = vi.fn(() => false);
+    const retried = vi.fn();
+    const waiting: PollHealth = { active: true, lastGoodAt: undefined, waitingSince: Date.now() };
+    const settled: PollHealth = { active: false, lastGoodAt: Date.now(), waitingSince: Date.now() };
+    const notAsked = vi.fn();
+    const scope = effectScope();
+    scope.run(() => usePolling(polled, 60_000));
+    const stops = [trackHealth(waiting, retried), trackHealth(settled, notAsked)];
+    const wrapper = mount(staleBanner, { global: { plugins: [i18n()] } });
+    const retry = () => wrapper.find('[data-testid="banner-retry"]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(retry().exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(STALE_AFTER_MS + 1);
+    expect(polled).toHaveBeenCalledTimes(1);
+    await retry().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polled).toHaveBeenCalledTimes(2);
+    expect(retried).toHaveBeenCalledTimes(1);
+    expect(notAsked).not.toHaveBeenCalled();
+    reportPlatformNetwork(false);
+    await nextTick();
+    await retry().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(retried).toHaveBeenCalledTimes(2);
+    wrapper.unmount();
+    scope.stop();
+    for (const stop of stops) stop();
   });
 });

@@ -108,7 +108,7 @@ describe('electricPowerVue', () => {
       const wrapper = mountCard();
       sent[0]!.resolve(reply({ '2024': 5 }));
       await flushPromises();
-      await tab(wrapper, 'day').trigger('click');
+      await tab(wrapper, 'Day').trigger('click');
       expect(periodFields(sent[1]!.fields)).toEqual({ year: '2026', month: '03', day, type: 3 });
       sent[1]!.resolve(reply({ '00': 1 }));
       await flushPromises();
@@ -122,7 +122,7 @@ describe('electricPowerVue', () => {
       const wrapper = mountCard();
       sent[0]!.resolve(reply({ '2024': 5 }));
       await flushPromises();
-      await tab(wrapper, 'month').trigger('click');
+      await tab(wrapper, 'Month').trigger('click');
       sent[1]!.resolve(reply({ '01': 1 }, 24));
       await flushPromises();
       const period = () => wrapper.get('[data-testid="period-text"]');
@@ -145,6 +145,38 @@ describe('electricPowerVue', () => {
       expect(period().text()).toBe('February 2026');
       wrapper.unmount();
     });
+  });
+
+  it('moves the tab and the period line together when a mode’s figures come; until then both stay, arrows held', async () => {
+    noteStationZone('CVST0001', 'UTC+8');
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    const selected = () => wrapper.findAll('[role="tab"][aria-selected="true"]').map((button) => button.text());
+    const period = () => wrapper.find('[data-testid="period-text"]');
+    const arrows = () =>
+      ['Previous period', 'Choose a date'].map(
+        (label) => wrapper.get(`[aria-label="${label}"]`).attributes('disabled') !== undefined,
+      );
+
+    await tab(wrapper, 'Day').trigger('click');
+    expect(selected()).toEqual(['Total']);
+    expect(tab(wrapper, 'Day').attributes('aria-busy')).toBe('true');
+    expect(period().exists()).toBe(false);
+    sent[1]!.resolve(reply({ '00': 1 }));
+    await flushPromises();
+    expect(selected()).toEqual(['Day']);
+    const day = period().text();
+    expect(arrows()).toEqual([false, false]);
+
+    // A month asked for that never answers: the day and its arrows stay, held, until it fails.
+    await tab(wrapper, 'Month').trigger('click');
+    expect([selected(), period().text(), arrows()]).toEqual([['Day'], day, [true, true]]);
+    sent[2]!.reject(new Error('timeout'));
+    await flushPromises();
+    expect([selected(), period().text(), arrows()]).toEqual([['Day'], day, [false, false]]);
+    wrapper.unmount();
+    forgetStationZones();
   });
 
   it('starts in total with the station only, then refreshes every 4000 ms', async () => {
@@ -176,7 +208,7 @@ describe('electricPowerVue', () => {
     expect((last.series as { data: number[] }[])[0]!.data.at(-1)).toBe(50);
 
     // Another period is drawn anew, with its own window.
-    await tab(wrapper, 'year').trigger('click');
+    await tab(wrapper, 'Year').trigger('click');
     sent[2]!.resolve(reply({ '01': 1, '02': 2 }));
     await flushPromises();
     expect(drawn.barOption!.option).not.toBe(first);
@@ -208,14 +240,14 @@ describe('electricPowerVue', () => {
     const wrapper = mountCard();
     sent[0]!.resolve(reply({ '2024': 5 }));
     await flushPromises();
-    await tab(wrapper, 'day').trigger('click');
+    await tab(wrapper, 'Day').trigger('click');
     sent[1]!.resolve(reply({ '00': 1, '01': 2 }));
     await flushPromises();
 
     await wrapper.find('[aria-label="Previous period"]').trigger('click');
     const slowDay = sent[2]!;
     expect(periodFields(slowDay.fields)).toMatchObject({ type: 3 });
-    await tab(wrapper, 'month').trigger('click');
+    await tab(wrapper, 'Month').trigger('click');
     const month = sent[3]!;
     expect(periodFields(month.fields)).toMatchObject({ type: 2 });
     month.resolve(reply({ '01': 7, '02': 8, '03': 9 }, 24));
@@ -235,13 +267,13 @@ describe('electricPowerVue', () => {
     await flushPromises();
     await wrapper.find('[data-testid="total-loss"]').trigger('click');
 
-    await tab(wrapper, 'day').trigger('click');
+    await tab(wrapper, 'Day').trigger('click');
     expect(showLoading).toHaveBeenCalledWith('Loading');
     sent[1]!.reject(new Error('timeout'));
     await flushPromises();
     expect(hideLoading).toHaveBeenCalledTimes(1);
 
-    await tab(wrapper, 'month').trigger('click');
+    await tab(wrapper, 'Month').trigger('click');
     expect(sent).toHaveLength(3);
     sent[2]!.resolve({ code: 500, msg: 'Service busy' });
     await flushPromises();
@@ -249,7 +281,7 @@ describe('electricPowerVue', () => {
     expect(showToast).toHaveBeenCalledWith('Service busy');
     // A refused reply keeps the totals it had.
     expect(wrapper.find('[data-testid="energy-totals"]').text()).toContain('10.00');
-    await tab(wrapper, 'year').trigger('click');
+    await tab(wrapper, 'Year').trigger('click');
     expect(sent).toHaveLength(4);
     wrapper.unmount();
   });
@@ -258,13 +290,13 @@ describe('electricPowerVue', () => {
     const wrapper = mountCard();
     sent[0]!.resolve(reply({ '2024': 5 }));
     await flushPromises();
-    await tab(wrapper, 'total').trigger('click');
-    await tab(wrapper, 'day').trigger('click');
+    await tab(wrapper, 'Total').trigger('click');
+    await tab(wrapper, 'Day').trigger('click');
     expect(sent.map((request) => request.fields.type)).toEqual([0, 0]);
     sent[1]!.resolve(reply({ '2024': 5 }));
     await flushPromises();
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    await tab(wrapper, 'day').trigger('click');
+    await tab(wrapper, 'Day').trigger('click');
     expect(sent.at(-1)!.fields.type).toBe(3);
     wrapper.unmount();
   });
@@ -328,10 +360,12 @@ describe('electricPowerVue', () => {
     });
 
     it('on a turbine switch reloads the mode and period shown for the new one, and drops the old one’s late reply', async () => {
+      // 17:00 UTC on 31 January: already February at the station (UTC+8).
+      vi.setSystemTime(Date.UTC(2026, 0, 31, 17, 0));
       const wrapper = turbineCard();
       sent[0]!.resolve(reply({ '2024': 5 }));
       await flushPromises();
-      await tab(wrapper, 'month').trigger('click');
+      await tab(wrapper, 'Month').trigger('click');
       sent[1]!.resolve(reply({ '01': 1 }, 31));
       await flushPromises();
 
@@ -344,13 +378,12 @@ describe('electricPowerVue', () => {
       expect(wrapper.find('[data-testid="energy-totals"]').text()).not.toContain('99.00');
 
       bus.emit('upDateMachine');
-      const now = new Date();
       expect(sent.at(-1)!.fields).toEqual({
         stationNo: 'CVST0001',
         machineNo: 'CVST0001-M002',
         type: 2,
-        year: String(now.getFullYear()),
-        month: String(now.getMonth() + 1).padStart(2, '0'),
+        year: '2026',
+        month: '02',
       });
       sent.at(-1)!.resolve(reply({ '01': 3 }, 42));
       await flushPromises();
@@ -386,7 +419,7 @@ describe('electricPowerVue with odd replies', () => {
         const wrapper = mountCard();
         sent[0]!.resolve(reply({ '2024': 5 }));
         await flushPromises();
-        await tab(wrapper, 'day').trigger('click');
+        await tab(wrapper, 'Day').trigger('click');
         sent[1]!.resolve(odd as Reply<unknown>);
         await flushPromises();
         expect(hideLoading).toHaveBeenCalledTimes(1);

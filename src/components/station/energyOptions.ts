@@ -4,13 +4,14 @@
  * the turbine's, which differ only in a few settings (`variant`).
  */
 import { valueTemplate, type ChartDescription } from '@/components/chart/description';
+import { token } from '@/theme/tokens';
 import { asNumber, asRecord } from '@/utils/guards';
 import { energyAmount, energyFigure, sharedEnergyUnit, type EnergyFigure, type EnergyUnit } from '@/utils/energy';
 
 export type EnergyVariant = 'station' | 'turbine';
 
-export const GENERATION_COLOR = '#0098FA';
-export const LOSS_COLOR = '#0CD9B5';
+export const GENERATION_COLOR = token('chart-generation');
+export const LOSS_COLOR = token('chart-loss');
 
 /** One of the two totals, with its legend state. */
 export interface TotalEntry {
@@ -156,8 +157,6 @@ export interface BarSettings {
   widthPx?: number;
 }
 
-const AXIS_GREY = 'rgba(0, 0, 0, 0.40)';
-
 /** The bar chart: generation and loss per sub-period. */
 export function buildBarOption(
   info: PowerInfo,
@@ -194,15 +193,15 @@ export function buildBarOption(
       type: 'category',
       data: categories,
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: AXIS_GREY } },
-      axisLabel: { color: AXIS_GREY },
+      axisLine: { lineStyle: { color: token('chart-axis') } },
+      axisLabel: { color: token('chart-text') },
     },
     yAxis: {
       type: 'value',
       name: unit,
-      nameTextStyle: { color: '#999', align: 'right' },
-      splitLine: { lineStyle: { type: 'dashed', color: '#DEE3E9' } },
-      axisLabel: { color: '#8B8D90' },
+      nameTextStyle: { color: token('chart-text'), align: 'right' },
+      splitLine: { lineStyle: { type: 'dashed', color: token('chart-grid') } },
+      axisLabel: { color: token('chart-text') },
     },
     series: [
       bar('TotalElectricityGeneration2', GENERATION_COLOR, inUnit(power)),
@@ -217,7 +216,7 @@ export function buildBarOption(
 
 /** Below this share a slice is too thin for its label, which goes outside on a leader line. */
 export const INSIDE_LABEL_SHARE = 0.12;
-const OUTSIDE_LABEL_COLOR = '#1d2129';
+const OUTSIDE_LABEL_COLOR = token('text-primary');
 
 /**
  * The share chart: the totals not hidden, each with its share of the visible
@@ -257,9 +256,16 @@ export function buildPieOption(
               }
             : {}),
         })),
-        label: { show: true, position: 'inside', formatter: '{d}%', color: '#fff', fontWeight: 'bold', lineHeight: 26 },
+        label: {
+          show: true,
+          position: 'inside',
+          formatter: '{d}%',
+          color: token('chart-on-series'),
+          fontWeight: 'bold',
+          lineHeight: 26,
+        },
         labelLine: { show: false },
-        itemStyle: { borderColor: '#fff', borderWidth: 2 },
+        itemStyle: { borderColor: token('surface'), borderWidth: 2 },
       },
     ],
   };
@@ -280,11 +286,11 @@ export function sliderZoom(end: number): NonNullable<ChartDescription['dataZoom'
       bottom: 10,
       borderRadius: 4,
       borderColor: 'transparent',
-      backgroundColor: '#F4F5FC',
-      fillerColor: 'rgba(55, 61, 76, 0.40)',
+      backgroundColor: token('chart-slider-track'),
+      fillerColor: token('chart-slider-fill'),
       handleIcon: 'circle',
       handleSize: '150%',
-      handleStyle: { color: '#fff', borderColor: 'rgba(55, 61, 76, 0.40)' },
+      handleStyle: { color: token('chart-slider-handle'), borderColor: token('chart-slider-fill') },
       moveHandleSize: 0,
       showDetail: false,
       showDataShadow: false,

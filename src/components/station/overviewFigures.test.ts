@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capacityText, figure, masterText, staleness, updateSuffix, zoneOffsetMinutes } from './overviewFigures';
+import { capacityText, figure, masterText, staleness, updateLine, zoneOffsetMinutes } from './overviewFigures';
 
 describe('overview figures', () => {
   it.each([
@@ -36,12 +36,13 @@ describe('overview figures', () => {
   });
 
   it.each([
-    ['2026-06-15 10:00:00', 'UTC+8', ' :2026-06-15 10:00:00 (UTC+8)'],
-    ['2026-06-15 10:00:00', undefined, ' :2026-06-15 10:00:00 (-)'],
-    ['', 'UTC+8', ' :-'],
-    [undefined, undefined, ' :-'],
-  ])('update line of %j in %j', (updatedAt, zone, text) => {
-    expect(updateSuffix(updatedAt, zone)).toBe(text);
+    ['en', '2026-06-15 10:00:00', 'UTC+8', 'Last updated: 2026-06-15 10:00:00 (UTC+8)'],
+    ['ru', '2026-06-15 10:00:00', undefined, 'Last updated: 2026-06-15 10:00:00 (-)'],
+    ['zh', '2026-06-15 10:00:00', 'UTC+8', 'Last updated：2026-06-15 10:00:00（UTC+8）'],
+    ['en', '', 'UTC+8', 'Last updated: -'],
+    ['zh', undefined, undefined, 'Last updated：-'],
+  ])('update line in %s of %j in %j', (locale, updatedAt, zone, text) => {
+    expect(updateLine('Last updated', updatedAt, zone, locale)).toBe(text);
   });
 });
 

@@ -2,6 +2,7 @@
  * How the overview prints its figures, and how old its data are. Pure, so
  * the placeholders and the stale-data colours are tested without a screen.
  */
+import { labelWithColon, labelWithUnit } from '@/locale/langs';
 import { numberText, receivedText } from '@/utils/format';
 import { asNumber, asText } from '@/utils/guards';
 import { stationZone, wallTimeInstant, zoneOffsetMinutes } from '@/utils/stationTime';
@@ -27,12 +28,12 @@ export function capacityText(value: unknown, unit = 'MW', locale = 'en'): string
   return `${receivedText(text, locale)} ${unit}`;
 }
 
-/** The value after "Last Updated": " :" and the time with its zone, or " :-". */
-export function updateSuffix(updatedAt: unknown, timezone: unknown): string {
+/** The update line in the language's punctuation: "Last updated: 2026-06-15 10:00:00 (UTC+8)", "-" for no time. */
+export function updateLine(label: string, updatedAt: unknown, timezone: unknown, locale: string): string {
   const time = asText(updatedAt)?.trim();
-  if (!time) return ' :-';
+  if (!time) return `${labelWithColon(label, locale)}-`;
   const zone = asText(timezone)?.trim();
-  return ` :${time} (${zone || '-'})`;
+  return `${labelWithColon(label, locale)}${labelWithUnit(time, zone || '-', locale)}`;
 }
 
 const HOUR = 3_600_000;
@@ -54,9 +55,9 @@ export function staleness(updatedAt: unknown, timezone: unknown, now: number): S
   return 'fresh';
 }
 
-// Amber dark enough to read as small text on the white card (AA).
+// Amber and red that read as small text on the card (AA), in both looks.
 export const staleColours: Record<Staleness, string | undefined> = {
   fresh: undefined,
-  old: '#9c6500',
-  stale: '#da3832',
+  old: 'var(--text-warning)',
+  stale: 'var(--text-danger)',
 };

@@ -187,6 +187,8 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
     powerInfo,
     view,
     settled,
+    /** A mode switch is on its way: mode taps wait for it, and the tabs and the period line still show what the figures answer. */
+    switching: computed(() => !isFlag.value),
     chooseMode,
     stepBy,
     confirmPick,

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { Reply } from '@/api/types';
+import { pollHealth } from '@/composables/usePolling';
+import { HttpStatusError } from '@/server/httpRequest';
 import { toStationEntries } from './stationEntry';
 import { useStationList, type StationListDeps } from './useStationList';
 
@@ -36,20 +38,26 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+type Fetch = (query: Parameters<StationListDeps['fetchList']>[0]) => Promise<Reply<unknown>>;
+type List = ReturnType<typeof setup>['list'];
+
 /** A list under test with recording fakes; `fetchList` answers `rows` and menus load unless told otherwise. */
-function setup(overrides: Partial<StationListDeps> = {}) {
+function setup(overrides: Partial<Omit<StationListDeps, 'fetchList'>> & { fetchList?: Fetch } = {}) {
   const deps = {
-    fetchList: vi.fn<StationListDeps['fetchList']>(overrides.fetchList ?? (() => Promise.resolve(ok(rows)))),
+    fetchList: vi.fn<Fetch>(overrides.fetchList ?? (() => Promise.resolve(ok(rows)))),
     publish: vi.fn<StationListDeps['publish']>(overrides.publish),
     makeCurrent: vi.fn<StationListDeps['makeCurrent']>(overrides.makeCurrent),
     loadMenu: vi.fn<StationListDeps['loadMenu']>(overrides.loadMenu ?? (() => Promise.resolve(true))),
     navigate: vi.fn<StationListDeps['navigate']>(overrides.navigate),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
-    showMessage: vi.fn(),
+    tell: vi.fn(),
   };
   const scope = effectScope();
-  const list = scope.run(() => useStationList(deps))!;
+  // Every list request is quiet: the list tells its own failures.
+  const fetchList: StationListDeps['fetchList'] = (query, call) =>
+    call.quiet ? deps.fetchList(query) : Promise.reject(new Error('not quiet'));
+  const list = scope.run(() => useStationList({ ...deps, fetchList }))!;
   return { list, deps, scope };
 }
 
@@ -168,29 +176,55 @@ describe('useStationList: odd and failed replies', () => {
   });
 
   it.each([
-    ['a search', (list: ReturnType<typeof setup>['list']) => ((list.searchText.value = 'North'), list.search())],
-    ['an unfiltered load', (list: ReturnType<typeof setup>['list']) => list.clearSearch()],
-  ])('empties the list and says why when %s is refused, and never publishes the empty list', async (_label, act) => {
+    {
+      case: 'a search is refused with a code',
+      act: (list: List) => ((list.searchText.value = 'North'), list.search()),
+      answer: () => Promise.resolve({ code: 500, msg: 'Service busy' } as Reply<unknown>),
+    },
+    {
+      case: 'an unfiltered load is refused with a 403 status',
+      act: (list: List) => list.clearSearch(),
+      answer: () => Promise.reject(new HttpStatusError(403, { code: 403, message: 'Service busy' })),
+    },
+  ])('when $case: no cards, the message told and in the empty state, the shared list kept', async ({ act, answer }) => {
     const { list, deps } = setup();
     await list.start();
     expect(deps.publish).toHaveBeenCalledTimes(1);
-    deps.fetchList.mockResolvedValueOnce({ code: 500, msg: 'Service busy' } as Reply<unknown>);
+    deps.fetchList.mockImplementationOnce(answer);
     await act(list);
     expect(list.windFarms.value).toEqual([]);
     expect(list.load.value).toBe(true);
-    expect(deps.showMessage).toHaveBeenCalledWith('Service busy');
+    expect(list.refusal.value).toBe('Service busy');
+    expect(deps.tell.mock.calls).toEqual([['Service busy']]);
     expect(deps.publish).toHaveBeenCalledTimes(1);
+    // The next good answer takes the message away.
+    await list.reload();
+    expect(list.refusal.value).toBe('');
+    expect(list.windFarms.value).toHaveLength(2);
   });
 
-  it('shows the empty state when the very first load is refused', async () => {
+  it('shows the plain empty state when the very first load is refused without a word', async () => {
     const { list, deps } = setup({
-      fetchList: () => Promise.resolve({ code: 500, message: 'Service busy' } as Reply<unknown>),
+      fetchList: () => Promise.resolve({ code: 500 } as Reply<unknown>),
     });
     await list.start();
     expect(list.windFarms.value).toEqual([]);
     expect(list.load.value).toBe(true);
-    expect(deps.showMessage).toHaveBeenCalledWith('Service busy');
+    expect(list.refusal.value).toBe('');
     expect(deps.publish).not.toHaveBeenCalled();
+  });
+
+  it('counts for the banner while its first load is on its way, and no longer once it came', async () => {
+    const pending = deferred<Reply<unknown>>();
+    const { list, scope } = setup({ fetchList: () => pending.promise });
+    const own = pollHealth().at(-1)!;
+    const loading = list.start();
+    expect(own.active).toBe(true);
+    pending.resolve(ok(rows));
+    await loading;
+    expect(own.active).toBe(false);
+    scope.stop();
+    expect(pollHealth()).not.toContain(own);
   });
 
   it('keeps the list on a failed request and always hides the indicator', async () => {
@@ -203,7 +237,7 @@ describe('useStationList: odd and failed replies', () => {
     expect(deps.hideLoading).toHaveBeenCalledTimes(2);
   });
 
-  it('shows only the latest load and keeps the indicator until it answers', async () => {
+  it('shows only the latest load, with one loading box that goes when it answers', async () => {
     const first = deferred<Reply<unknown>>();
     const second = deferred<Reply<unknown>>();
     const { list, deps } = setup();
@@ -213,12 +247,12 @@ describe('useStationList: odd and failed replies', () => {
     const clearing = list.clearSearch();
     second.resolve(ok(rows));
     await clearing;
-    expect(deps.hideLoading).not.toHaveBeenCalled();
+    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
     first.resolve(ok([rows[0]]));
     await searching;
     expect(list.windFarms.value).toHaveLength(2);
     expect(deps.publish).toHaveBeenCalledTimes(1);
-    expect(deps.showLoading).toHaveBeenCalledTimes(1);
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
   });
 
@@ -290,7 +324,6 @@ describe('useStationList: opening a station', () => {
 });
 
 describe('useStationList: a pull to refresh', () => {
-  type List = ReturnType<typeof setup>['list'];
   it.each([
     { case: 'the whole list, published again', before: (list: List) => list.start(), query: {}, publishes: 2 },
     {
@@ -319,10 +352,7 @@ describe('useStationList: a pull to refresh', () => {
   });
 
   it('settles when the reload fails, keeping the cards', async () => {
-    const fetchList = vi
-      .fn<StationListDeps['fetchList']>()
-      .mockResolvedValueOnce(ok(rows))
-      .mockRejectedValueOnce(new Error('offline'));
+    const fetchList = vi.fn<Fetch>().mockResolvedValueOnce(ok(rows)).mockRejectedValueOnce(new Error('offline'));
     const { list } = setup({ fetchList });
     await list.start();
     await expect(list.reload()).resolves.toBeUndefined();

@@ -1,15 +1,18 @@
 /**
  * State and actions of a station list tab (Wind Farm, Statistics): name
  * search, region filter, the list itself, and opening a station with its
- * permission menu. The service, the shared state and the indicator come in
- * through `deps`, so the rules can be tested without a screen.
+ * permission menu. The list is a live record: only the reply for the list on
+ * screen counts, a failure is told once, the banner reads its health, and it
+ * is asked again on return after a long absence and when the service is back.
+ * The list of every station is kept and shown at once on the next opening.
+ * The service, the shared state and the indicator come in through `deps`, so
+ * the rules can be tested without a screen.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { Reply } from '@/api/types';
-import { asText } from '@/utils/guards';
+import type { CallOptions } from '@/server/httpRequest';
 import { logError } from '@/utils/log';
-import { useKeptReply } from '@/composables/useKeptReply';
-import { useLatest } from '@/composables/useLatest';
+import { useLiveRecord } from '@/composables/useLiveRecord';
 import {
   isRegionReset,
   isUnfiltered,
@@ -22,7 +25,7 @@ import {
 } from './stationEntry';
 
 export interface StationListDeps {
-  fetchList: (query: ListQuery) => Promise<Reply<unknown>>;
+  fetchList: (query: ListQuery, call: CallOptions) => Promise<Reply<unknown>>;
   /** Publishes an unfiltered list as the shared station list. */
   publish: (list: StationEntry[]) => void;
   /** Makes the station current in the shared state. */
@@ -33,10 +36,20 @@ export interface StationListDeps {
   navigate: (entry: StationEntry) => unknown;
   showLoading: () => unknown;
   hideLoading: () => unknown;
-  showMessage: (text: string) => unknown;
+  /** How a failed load is told (default: a toast). */
+  tell?: (text: string) => unknown;
   /** The tab is the screen shown (default: always). */
   active?: () => boolean;
 }
+
+/** What the list on screen answers: the fields sent, and whether a region is in force (an empty name then lists every station, but not as the shared list). */
+interface ListTarget {
+  query: ListQuery;
+  narrowed: boolean;
+}
+
+/** Only a list of every station, asked for with no region in force, is the shared one. */
+const everyStation = (target: ListTarget) => isUnfiltered(target.query) && !target.narrowed;
 
 export function useStationList(deps: StationListDeps) {
   /** What the search box holds; searches send it trimmed. */
@@ -57,67 +70,48 @@ export function useStationList(deps: StationListDeps) {
   /** The region item's highlight: a filter in force, or the selector open. */
   const regionActive = computed(() => showRegion.value || regionSet.value);
 
-  const latest = useLatest();
-  let pending = 0;
+  /** What the list on screen was asked with; a reload asks the same again. */
+  const shownQuery = shallowRef<ListQuery>({});
+  /** The loading box is up for a load the user asked for; it goes when the latest load settles. */
+  let boxShown = false;
   let disposed = false;
 
-  /** What the list on screen was asked with; a reload asks the same again. */
-  let shownQuery: ListQuery = {};
+  const hideBox = () => {
+    if (!boxShown) return;
+    boxShown = false;
+    if (!disposed) void deps.hideLoading();
+  };
 
-  // The list of every station is kept, and shown at once on the next opening while nothing narrows it.
-  const showsEveryStation = () => isUnfiltered(shownQuery) && !regionSet.value;
-  const kept = useKeptReply(
-    'station list',
-    'all',
-    (result) => {
-      if (!showsEveryStation()) return;
+  const record = useLiveRecord<ListTarget>({
+    name: 'stationList',
+    target: () => ({ query: shownQuery.value, narrowed: regionSet.value }),
+    fetch: (target, call) => deps.fetchList(target.query, call),
+    apply: (result, target) => {
       windFarms.value = toStationEntries(result);
       load.value = true;
-      deps.publish(windFarms.value);
+      if (everyStation(target)) deps.publish(windFarms.value);
     },
-    { active: deps.active, refresh: () => reload() },
-  );
-
-  async function getList(query: ListQuery, quiet = false): Promise<void> {
-    const ticket = latest.next();
-    shownQuery = query;
-    // Only a list of every station, asked for with no region in force, is the shared one.
-    const everyStation = isUnfiltered(query) && !regionSet.value;
-    // A pull to refresh shows its own spinner, not the loading box.
-    const indicator = !quiet;
-    if (indicator) {
-      pending += 1;
-      if (pending === 1) void deps.showLoading();
-    }
-    try {
-      const reply = await deps.fetchList(query);
-      // A newer search or region choice has been sent meanwhile.
-      if (!latest.isCurrent(ticket)) return;
-      if (reply?.code !== 200) {
-        // The old cards would pass for the answer to this search: show none.
-        // The shared list is left alone, the pickers still need it.
-        windFarms.value = [];
-        load.value = true;
-        const text = asText(reply?.msg) ?? asText(reply?.message);
-        if (text) void deps.showMessage(text);
-        return;
-      }
-      const list = toStationEntries(reply.result);
-      windFarms.value = list;
+    refused: () => {
+      // The old cards would pass for the answer to this search: show none.
+      // The shared list is left alone, the pickers still need it.
+      windFarms.value = [];
       load.value = true;
-      if (everyStation) {
-        deps.publish(list);
-        kept.keep(reply.result);
-      }
-    } catch (error) {
-      // The request client has told the user; the list stays as it was.
-      logError('stationList', 'station list not loaded', error instanceof Error ? error.name : 'error');
-    } finally {
-      if (indicator) {
-        pending -= 1;
-        if (pending === 0 && !disposed) void deps.hideLoading();
-      }
+    },
+    settled: hideBox,
+    active: () => deps.active?.() ?? true,
+    immediate: false,
+    ...(deps.tell ? { tell: deps.tell } : {}),
+    keep: { screen: 'station list', key: (target) => (everyStation(target) ? 'all' : undefined) },
+  });
+
+  /** A load the user asked for (a search, a region, the start): the loading box shows until it settles. */
+  async function getList(query: ListQuery): Promise<void> {
+    shownQuery.value = query;
+    if (!boxShown) {
+      boxShown = true;
+      void deps.showLoading();
     }
+    await record.reload();
   }
 
   function start(): Promise<void> {
@@ -125,8 +119,8 @@ export function useStationList(deps: StationListDeps) {
   }
 
   /** Asks again for the list on screen (same name, same region), without the loading box. */
-  function reload(): Promise<void> {
-    return getList(shownQuery, true);
+  async function reload(): Promise<void> {
+    await record.refresh();
   }
 
   function search(): Promise<void> {
@@ -180,9 +174,9 @@ export function useStationList(deps: StationListDeps) {
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      disposed = true;
       // The indicator is app-wide: do not leave it over the next tab.
-      if (pending > 0) void deps.hideLoading();
+      hideBox();
+      disposed = true;
     });
   }
 
@@ -194,6 +188,8 @@ export function useStationList(deps: StationListDeps) {
     showRegion,
     windFarms,
     load,
+    /** The service's own words when it refused the list on screen; the empty state says them. */
+    refusal: computed(() => record.refusal.value?.trim() ?? ''),
     opening,
     regionSet,
     regionActive,

@@ -1,13 +1,13 @@
 /**
- * The speed dial: a gauge from 0 to its scale's end with a blue progress arc
+ * The speed dial: a gauge from 0 to its scale's end with a progress arc
  * up to the value and no texts inside (the value is written under the dial).
  */
 import type { ChartDescription } from '@/components/chart/description';
+import { token } from '@/theme/tokens';
 import { formatNumber } from '@/utils/format';
 import { asNumber } from '@/utils/guards';
 
-const GREY = '#999';
-const BLUE = '#0098FA';
+const NEEDLE = token('chart-needle');
 
 /** The speed a gauge shows: a negative, missing or non-numeric value counts as 0. */
 export function gaugeValue(value: unknown): number {
@@ -50,19 +50,19 @@ export function buildGaugeOption(value: unknown, max: unknown): ChartDescription
         // narrow phone; the arc is small enough for them and its lower ends to stay inside the box.
         radius: '54%',
         center: ['50%', '56%'],
-        axisLine: { roundCap: true, lineStyle: { width: 10, color: [[1, '#E5E8EF']] } },
-        progress: { show: true, width: 10, roundCap: true, itemStyle: { color: BLUE } },
+        axisLine: { roundCap: true, lineStyle: { width: 10, color: [[1, token('chart-gauge-track')]] } },
+        progress: { show: true, width: 10, roundCap: true, itemStyle: { color: token('chart-generation') } },
         axisTick: { show: false },
-        splitLine: { distance: 3, length: 6, lineStyle: { width: 2, color: GREY } },
+        splitLine: { distance: 3, length: 6, lineStyle: { width: 2, color: NEEDLE } },
         // Centred on their place: the library centres a rotated label, so a turn of next to nothing
         // keeps the numbers on the left from reaching back over the arc.
-        axisLabel: { distance: -28, rotate: 0.01, color: GREY, fontSize: 12 },
-        pointer: { width: 3, length: '50%', offsetCenter: [0, '-10%'], itemStyle: { color: GREY } },
+        axisLabel: { distance: -28, rotate: 0.01, color: token('chart-text'), fontSize: 12 },
+        pointer: { width: 3, length: '50%', offsetCenter: [0, '-10%'], itemStyle: { color: NEEDLE } },
         anchor: {
           show: true,
           showAbove: true,
           size: 12,
-          itemStyle: { color: '#fff', borderColor: GREY, borderWidth: 2 },
+          itemStyle: { color: token('surface'), borderColor: NEEDLE, borderWidth: 2 },
         },
         title: { show: false },
         detail: { show: false },

@@ -152,7 +152,7 @@ describe('turbine details host', () => {
     late.resolve(record('CVST0003-M001', 99, 999));
     await flushPromises();
     // Until the new record comes, the old turbine's figures stay, never its late ones.
-    expect(common.temperatureList[2]).toMatchObject({ title: 'WT Gearbox Temperature', value: 60 });
+    expect(common.temperatureList[2]).toMatchObject({ title: 'Gearbox temperature', value: 60 });
     expect(common.timeList[0]).toEqual({ title: 'Runtime', value: 100 });
 
     sent[2]!.resolve(record('CVST0003-M002', 81.2, 5));
@@ -205,7 +205,7 @@ describe('turbine details host', () => {
     wrapper.unmount();
   });
 
-  it('tells a refusal or a lost connection once per run of failures, and keeps the record shown', async () => {
+  it('tells a refusal or a lost connection once per run of failures; a refusal says why in place of the figures', async () => {
     const { wrapper, common } = mountPage([OVERVIEW]);
     pageActive.value = true;
     await flushPromises();
@@ -219,12 +219,14 @@ describe('turbine details host', () => {
     }
     expect(vi.mocked(showToast).mock.calls).toEqual([['Service busy']]);
     expect(common.temperatureList[2]?.value).toBe(60);
-    expect(shown(wrapper)).toEqual(['overview']);
-    // A reply without a record changes nothing either.
+    expect(shown(wrapper)).toEqual([]);
+    expect(wrapper.find('.no-content').text()).toContain('Service busy');
+    // A reply without a record ends the refusal and brings the record back as it was.
     await vi.advanceTimersByTimeAsync(4000);
     sent[4]!.resolve({ code: 200 });
     await flushPromises();
     expect(common.temperatureList[2]?.value).toBe(60);
+    expect(shown(wrapper)).toEqual(['overview']);
     wrapper.unmount();
   });
 

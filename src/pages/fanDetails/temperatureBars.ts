@@ -5,6 +5,7 @@
  * the scale's end.
  */
 import type { TemperatureItem } from '@/store/modules/common';
+import { token } from '@/theme/tokens';
 import { asNumber } from '@/utils/guards';
 
 export interface TemperatureBar {
@@ -22,8 +23,8 @@ export interface TemperatureBar {
   fill: string;
 }
 
-const RED = { track: 'rgba(254, 100, 112, 0.20)', fill: '#FE6470' };
-const GREEN = { track: 'rgba(115, 209, 61, 0.20)', fill: '#73D13D' };
+const RED = { track: token('meter-track'), fill: token('meter-alarm') };
+const GREEN = { track: token('meter-track'), fill: token('meter-ok') };
 
 /** The integer part; -0 and anything unreadable count as 0. */
 function whole(value: unknown): number {

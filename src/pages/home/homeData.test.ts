@@ -45,7 +45,8 @@ describe('station markers', () => {
       lng: 112.5,
       icon: markerIcons.Blue,
       rank: 3,
-      color: '#1e6fe0',
+      color: 'var(--warning-blue)',
+      label: '1',
       options: { callback: 'openInfoCard', data: { id: 'S1', name: 'North Ridge', lat: 41.2, lng: 112.5 } },
     });
   });
@@ -83,25 +84,31 @@ describe('fleet totals', () => {
 });
 
 describe('search highlighting', () => {
+  const marked = (name: string, text: string) =>
+    highlightName(name, text)
+      .map((part) => (part.matched ? `[${part.text}]` : part.text))
+      .join('');
+
   it.each([
-    ['Lake Wind', 'a', [false, true, false, false, false, false, false, false, false]],
-    ['Lake Wind', 'in', [false, false, false, false, false, false, true, true, false]],
-    // every occurrence, and case matters
-    ['Alpha Lake', 'a', [false, false, false, false, true, false, false, true, false, false]],
-    ['乌兰察布风电场', '风场', [false, false, false, false, true, false, true]],
-    ['Hill', '', [false, false, false, false]],
-  ])('%s with %j', (name, text, hits) => {
-    const parts = highlightName(name, text);
-    expect(parts.map((part) => part.text).join('')).toBe(name);
-    expect(parts.map((part) => part.matched)).toEqual(hits);
+    // the search text where it stands, not its letters scattered through the name
+    ['Ulanqab Wind Farm', 'Wind', 'Ulanqab [Wind] Farm'],
+    ['Ulanqab Wind Farm', 'wind', 'Ulanqab [Wind] Farm'],
+    ['Alpha Lake', 'a', '[A]lph[a] L[a]ke'],
+    ['aaa', 'aa', '[aa]a'],
+    ['乌兰察布风电场', '风电', '乌兰察布[风电]场'],
+    ['乌兰察布风电场', '风场', '乌兰察布风电场'],
+    ['Hill', '', 'Hill'],
+    ['Hill', ' Hi ', '[Hi]ll'],
+  ])('%s with %j', (name, text, expected) => {
+    expect(marked(name, text)).toBe(expected);
   });
 
   it('keeps a character outside the basic plane whole, and shows markup as text', () => {
-    expect(highlightName('𠀀站', '𠀀').map((part) => [part.text, part.matched])).toEqual([
-      ['𠀀', true],
-      ['站', false],
+    expect(highlightName('𠀀站', '𠀀')).toEqual([
+      { text: '𠀀', matched: true },
+      { text: '站', matched: false },
     ]);
-    expect(highlightName('<b>', 'b').map((part) => part.text)).toEqual(['<', 'b', '>']);
+    expect(marked('<b>', 'b')).toBe('<[b]>');
   });
 
   it('reads only rows with a station number', () => {
@@ -132,7 +139,7 @@ describe('info card values', () => {
     // The annual figure moves to MWh, as the totals panel's do.
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-3.5℃',
-      installedCapacity: '99.00',
+      installedCapacity: '99 MW',
       dayPower: { number: '1.01', unit: 'kWh' },
       yearPower: { number: '123.46', unit: 'MWh' },
     });
@@ -144,7 +151,7 @@ describe('info card values', () => {
     expect(data).toMatchObject({ stationNo: 'S9', icon: '', weatherText: '', machineCount: 0 });
     expect(cardTexts(data, 'en')).toMatchObject({
       temperature: '-',
-      installedCapacity: '0.00',
+      installedCapacity: '-',
       dayPower: { number: '0.00', unit: 'kWh' },
       yearPower: { number: '0.00', unit: 'kWh' },
     });
@@ -172,9 +179,10 @@ describe('info card values', () => {
   });
 
   it.each([
-    ['2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
-    ['2026-03-14 08:00', '', '2026-03-14 08:00（-）'],
-  ])('time %s in zone %j reads %s', (pubTime, zone, shown) => {
-    expect(warningTime(pubTime, zone)).toBe(shown);
+    ['zh', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00（UTC+8）'],
+    ['en', '2026-03-14 08:00', 'UTC+8', '2026-03-14 08:00 (UTC+8)'],
+    ['ru', '2026-03-14 08:00', '', '2026-03-14 08:00 (-)'],
+  ])('in %s, time %s in zone %j reads %s', (locale, pubTime, zone, shown) => {
+    expect(warningTime(pubTime, zone, locale)).toBe(shown);
   });
 });

@@ -4,12 +4,23 @@
  * goes through the guards, so an odd reply gives zeros and empty lists
  * instead of an exception.
  */
+import { labelWithUnit } from '@/locale/langs';
 import type { MarkerEntry } from '@/components/mapContainer';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
+import { capacityText } from '@/components/station/overviewFigures';
 import { energyFigure, type EnergyFigure } from '@/utils/energy';
-import { formatNumber, numberText, receivedText } from '@/utils/format';
+import { formatNumber, receivedText } from '@/utils/format';
 import { openableStationRows } from '@/utils/stationRow';
 import { markerIcon, warningColour, warningRank, warningFill } from './markerIcons';
+import {
+  productionFill,
+  productionLevel,
+  warningDigit,
+  WARNING_WORDS,
+  type MapListRow,
+  type MapMode,
+} from './mapModes';
+import { productionPin } from './productionPins';
 
 /** Screen method a station marker tap calls. */
 export const OPEN_INFO_CARD = 'openInfoCard';
@@ -35,8 +46,15 @@ function drawableStations(stationList: unknown): DrawableStation[] {
   return drawable;
 }
 
+/** How the map colours its stations: by warning, or by today's production per MW (by station number). */
+export type MarkerView =
+  | { mode: Extract<MapMode, 'warning'> }
+  | { mode: Extract<MapMode, 'production'>; production: ReadonlyMap<string, number | undefined> };
+
+const WARNING_VIEW: MarkerView = { mode: 'warning' };
+
 /** One marker per drawable station, in the service's order. */
-export function buildMarkers(stationList: unknown): MarkerEntry[] {
+export function buildMarkers(stationList: unknown, view: MarkerView = WARNING_VIEW): MarkerEntry[] {
   return drawableStations(stationList).map(({ station, id, lat, lng }) => {
     const name = asText(station.stationName) ?? '';
     const entry: MarkerEntry = {
@@ -46,6 +64,15 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
       lng,
       options: { callback: OPEN_INFO_CARD, data: { id, name, lat, lng } },
     };
+    if (view.mode === 'production') {
+      // A group shows its lowest producer: the one that wants looking at.
+      const level = productionLevel(view.production.get(id));
+      entry.icon = productionPin(level);
+      entry.color = productionFill(level);
+      entry.rank = level === 0 ? -1 : 5 - level;
+      entry.label = level === 0 ? '–' : String(level);
+      return entry;
+    }
     const icon = markerIcon(station.severityColor);
     if (icon !== undefined) entry.icon = icon;
     // A group of nearby stations shows the worst warning among them.
@@ -53,8 +80,26 @@ export function buildMarkers(stationList: unknown): MarkerEntry[] {
     if (colour !== undefined) {
       entry.rank = warningRank(colour);
       entry.color = warningFill(colour);
+      const digit = warningDigit(colour);
+      if (digit !== undefined) entry.label = digit;
     }
     return entry;
+  });
+}
+
+/** The map's stations as its list form shows them, in the map's order. */
+export function mapListRows(stationList: unknown, production: ReadonlyMap<string, number | undefined>): MapListRow[] {
+  return drawableStations(stationList).map(({ station, id, lat, lng }) => {
+    const perMw = production.get(id);
+    return {
+      stationNo: id,
+      name: asText(station.stationName) ?? '',
+      lat,
+      lng,
+      warning: WARNING_WORDS[warningColour(station.severityColor) ?? 'none'],
+      level: productionLevel(perMw),
+      perMw,
+    };
   });
 }
 
@@ -103,13 +148,34 @@ export interface NamePart {
 }
 
 /**
- * The name split into its characters, each marked when it occurs anywhere in
- * the search text. Characters are code points, so a character outside the
- * Basic Multilingual Plane stays whole.
+ * The name in runs, those that spell the search text marked: every
+ * occurrence, ignoring case, as the service matches names. Scattered letters
+ * of the search text elsewhere in the name stay plain. Characters are code
+ * points, so a character outside the Basic Multilingual Plane stays whole.
  */
 export function highlightName(name: string, searchText: string): NamePart[] {
-  const wanted = new Set(Array.from(searchText));
-  return Array.from(name).map((character) => ({ text: character, matched: wanted.has(character) }));
+  const characters = Array.from(name);
+  const wanted = Array.from(searchText.trim(), (character) => character.toLowerCase());
+  const parts: NamePart[] = [];
+  const add = (text: string, matched: boolean) => {
+    const last = parts[parts.length - 1];
+    if (last && last.matched === matched) last.text += text;
+    else parts.push({ text, matched });
+  };
+  let position = 0;
+  while (position < characters.length) {
+    const hit =
+      wanted.length > 0 &&
+      wanted.every((character, offset) => characters[position + offset]?.toLowerCase() === character);
+    if (hit) {
+      add(characters.slice(position, position + wanted.length).join(''), true);
+      position += wanted.length;
+    } else {
+      add(characters[position]!, false);
+      position += 1;
+    }
+  }
+  return parts;
 }
 
 export interface SearchRow {
@@ -174,7 +240,7 @@ export interface CardTexts {
   machineCount: string;
   /** "-3,5℃", or "-" without a weather record. */
   temperature: string;
-  /** Two decimals, in MW. */
+  /** As the station page writes it: the figure as received and "MW", "-" for none. */
   installedCapacity: string;
   /** Each in kWh, MWh or GWh by its size, as the totals panel writes them. */
   dayPower: EnergyFigure;
@@ -186,7 +252,7 @@ export function cardTexts(data: CardData, locale: string): CardTexts {
   return {
     machineCount: formatNumber(data.machineCount, locale, 0),
     temperature: data.temperature === undefined ? '-' : `${receivedText(data.temperature, locale, '0')}℃`,
-    installedCapacity: numberText(data.installedCapacity, locale),
+    installedCapacity: capacityText(data.installedCapacity, 'MW', locale),
     dayPower: energyFigure(data.dayPower, locale),
     yearPower: energyFigure(data.yearPower, locale),
   };
@@ -216,7 +282,7 @@ export function readWarnings(result: unknown): WarningItem[] {
   return list;
 }
 
-/** Publication time followed by the station's time zone in full-width parentheses. */
-export function warningTime(pubTime: string, timezone: string): string {
-  return `${pubTime}（${timezone || '-'}）`;
+/** Publication time followed by the station's time zone in brackets, as the language writes them. */
+export function warningTime(pubTime: string, timezone: string, locale: string): string {
+  return labelWithUnit(pubTime, timezone || '-', locale);
 }

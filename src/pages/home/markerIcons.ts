@@ -3,6 +3,7 @@
  * URLs so the map draws them without a request of its own. The colour is
  * matched exactly: "red" is not "Red", and gets the map's default marker.
  */
+import { token } from '@/theme/tokens';
 import { hasOwn } from '@/utils/builtins';
 import black from '/static/markers/Black.png?inline';
 import blue from '/static/markers/Blue.png?inline';
@@ -52,22 +53,11 @@ const ranks: Record<WarningColour, number> = {
   White: 0,
 };
 
-/** Badge fill of each colour, the fill of its pin picture. */
-const fills: Record<WarningColour, string> = {
-  Gray: '#8c8c8c',
-  Yellow: '#f5c400',
-  Red: '#e53935',
-  Orange: '#fb8c00',
-  Black: '#262626',
-  Green: '#2e9e4f',
-  Blue: '#1e6fe0',
-  White: '#ffffff',
-};
-
 export function warningRank(colour: WarningColour): number {
   return ranks[colour];
 }
 
+/** Badge fill of each colour, the fill of its pin picture: the token `--warning-<colour>`. */
 export function warningFill(colour: WarningColour): string {
-  return fills[colour];
+  return token(`warning-${colour.toLowerCase()}`);
 }

@@ -6,7 +6,7 @@ import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui';
 import { logError } from '@/utils/log';
 
 /** The guide screen's pause before it routes on. */
-export const ROUTE_DELAY_MS = 1000;
+export const ROUTE_DELAY_MS = config.launchHoldMs;
 
 /** The kit's platform name, or undefined when it cannot be read. */
 export function platformName(): string | undefined {

@@ -29,3 +29,65 @@ describe('the guide hold', () => {
     expect(holdLeft(1000, 60_000)).toBe(1000);
   });
 });
+
+describe('handing over the static launch picture', () => {
+  let report: ((entries: { element: Element }[]) => void) | undefined;
+  const frames: (() => void)[] = [];
+
+  function paint(): HTMLImageElement {
+    document.body.innerHTML = '<div id="launch-picture"><img src="x.jpg" alt="" /></div>';
+    const image = document.querySelector('img')!;
+    Object.defineProperty(image, 'complete', { value: true });
+    return image;
+  }
+  const shown = () => document.getElementById('launch-picture') !== null;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    report = undefined;
+    frames.length = 0;
+  });
+
+  function stubTiming() {
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: { getEntries: () => { element: Element }[] }) => void) {
+          report = (entries) => callback({ getEntries: () => entries });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+  }
+
+  it('goes at once where the engine times no largest paint', async () => {
+    vi.stubGlobal('PerformanceObserver', undefined);
+    paint();
+    const { handOverStaticPicture } = await import('./launchPicture');
+    handOverStaticPicture();
+    expect(shown()).toBe(false);
+  });
+
+  it('stays until the browser has timed its paint, then goes', async () => {
+    stubTiming();
+    const image = paint();
+    const { handOverStaticPicture } = await import('./launchPicture');
+    handOverStaticPicture();
+    expect(shown()).toBe(true);
+    report?.([{ element: document.body }]);
+    expect(shown()).toBe(true);
+    report?.([{ element: image }]);
+    expect(shown()).toBe(false);
+  });
+
+  it('goes after a few frames when the browser never reports it', async () => {
+    stubTiming();
+    paint();
+    const { handOverStaticPicture } = await import('./launchPicture');
+    handOverStaticPicture();
+    for (let frame = 0; frame < 20 && frames.length > 0; frame++) frames.shift()!();
+    expect(shown()).toBe(false);
+  });
+});

@@ -77,7 +77,7 @@ describe('signIn', () => {
   it('shows the service message on refusal and stores nothing', async () => {
     vi.mocked(login).mockResolvedValue({ code: 500, msg: 'Wrong user name or password' });
     expect(await signIn({ name: 'demo', password: 'bad', remember: true }, t)).toBe(false);
-    expect(showToast).toHaveBeenCalledWith('Wrong user name or password', 2000);
+    expect(showToast).toHaveBeenCalledWith('Wrong user name or password', 2000, { again: true });
     expect(hideLoading).toHaveBeenCalled();
     expect([...kv.keys()]).toEqual([]);
     expect(secrets.size).toBe(0);
@@ -107,6 +107,29 @@ describe('signIn', () => {
     ]);
     expect(secrets.get('demo')).toBe('Demo@2026');
     expect(JSON.stringify([...kv.values()])).not.toContain('Demo@2026');
+  });
+
+  it('never waits in line: the login leaves before the indicator is up, Home may start before the password is kept', async () => {
+    vi.mocked(showLoading).mockReturnValue(new Promise(() => undefined));
+    const keeping = deferred<void>();
+    vi.mocked(login).mockResolvedValue({ code: 200, result: record });
+    vi.mocked(getTenantOrganizeMenu).mockResolvedValue({ code: 200, result: tree });
+    const kept = vi.fn(() => keeping.promise);
+    const { secureStore } = await import('@/platform/secureStore');
+    const set = vi.spyOn(secureStore, 'set').mockImplementation(kept);
+    const menuStored = vi.fn();
+
+    const done = signIn({ name: 'demo', password: 'Demo@2026', remember: true }, t, { menuStored });
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    await vi.waitFor(() => expect(menuStored).toHaveBeenCalled());
+    expect(kept).toHaveBeenCalled();
+    let finished = false;
+    void done.then(() => (finished = true));
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    keeping.resolve();
+    expect(await done).toBe(true);
+    set.mockRestore();
   });
 
   it('drops a kept password when remember is off', async () => {
@@ -139,16 +162,70 @@ describe('signIn', () => {
   });
 });
 
+describe('signIn while the service has locked the name', () => {
+  const locked = (msg: string | undefined, retryAfter?: unknown): Reply<never> =>
+    ({ code: 429, ...(msg === undefined ? {} : { msg }), result: { retryAfter } }) as Reply<never>;
+  let names = 0;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-06-01T08:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // Taps after a locked reply: seconds after it, and whether the tap was sent; each tap says something.
+  it.each([
+    [
+      'waits the seconds the service gives',
+      locked('Try again in 2 minutes', 120),
+      [10, 119, 120],
+      [false, false, true],
+      'Try again in 2 minutes',
+    ],
+    ['waits a minute when the service gives none', locked('Locked'), [30, 59, 60], [false, false, true], 'Locked'],
+    ['waits no longer than an hour for an odd wait', locked('Locked', 1e9), [3599, 3600], [false, true], 'Locked'],
+    ['says so in its own words when the service gave none', locked(undefined, 60), [1], [false], 't:SignInLocked'],
+  ])('%s', async (_case, reply, taps, sent, said) => {
+    const name = `user${names++}`;
+    const start = Date.now();
+    vi.mocked(login).mockResolvedValueOnce(reply).mockResolvedValue({ code: 500, msg: 'wrong' });
+    await signIn({ name, password: 'x', remember: false }, t);
+    const outcome: boolean[] = [];
+    for (const after of taps) {
+      vi.setSystemTime(start + after * 1000);
+      vi.mocked(login).mockClear();
+      vi.mocked(showToast).mockClear();
+      await signIn({ name, password: 'x', remember: false }, t);
+      outcome.push(vi.mocked(login).mock.calls.length === 1);
+      // Every tap is answered, also when the same text still shows.
+      expect(showToast).toHaveBeenCalledWith(outcome.at(-1) ? 'wrong' : said, 2000, { again: true });
+    }
+    expect(outcome).toEqual(sent);
+  });
+
+  it('a lock holds for its own name only', async () => {
+    const name = `user${names++}`;
+    vi.mocked(login).mockResolvedValueOnce(locked('Locked', 300)).mockResolvedValue({ code: 500, msg: 'wrong' });
+    await signIn({ name, password: 'x', remember: false }, t);
+    vi.mocked(login).mockClear();
+    await signIn({ name: `${name}-other`, password: 'x', remember: false }, t);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('signIn with odd replies', () => {
   it('any login and menu reply ends with the indicator hidden, texts only toasted, and success only with a token and a menu list', async () => {
+    let run = 0;
     await fc.assert(
       fc.asyncProperty(oddReply, oddReply, async (loginReply, menuReply) => {
+        // A name of its own per run: a reply that locks one name must not hold the next run back.
+        const name = `odd${run++}`;
         kv.clear();
         vi.mocked(hideLoading).mockClear();
         vi.mocked(showToast).mockClear();
         vi.mocked(login).mockResolvedValue(loginReply as Reply<never>);
         vi.mocked(getTenantOrganizeMenu).mockResolvedValue(menuReply as Reply<MenuNode[]>);
-        const stored = await signIn({ name: 'demo', password: 'Demo@2026', remember: false }, t);
+        const stored = await signIn({ name, password: 'Demo@2026', remember: false }, t);
         expect(hideLoading).toHaveBeenCalledTimes(1);
         for (const [text] of vi.mocked(showToast).mock.calls) expect(typeof text).toBe('string');
         const result = loginReply.result;

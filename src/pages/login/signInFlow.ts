@@ -2,3 +2,4 @@
 export { signIn } from './signIn';
 export { locationConsent } from './location';
 export { startFirstTab } from './hostStart';
+export { prepareEncryption } from '@/utils/encrypt';

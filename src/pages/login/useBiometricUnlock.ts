@@ -5,6 +5,7 @@
  * store only after the check has passed.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import type { BiometricTexts } from '@/platform/biometrics';
 import { biometricUnlockOn, readRememberedLogin, type RememberedLogin } from '@/session/credentials';
 
@@ -24,8 +25,10 @@ export function useBiometricUnlock(deps: BiometricUnlockDeps) {
   let disposed = false;
   let checking: Promise<boolean> | undefined;
 
-  // The plugin is fetched after the form is up: the first screen waits for nothing of it.
+  // The plugin is fetched after the form is up: the first screen waits for nothing of it. A browser
+  // never has biometry, so there it is not fetched at all; the test build stands a device in.
   const platform = () => import('@/platform/biometrics');
+  const mayHaveBiometry = Capacitor.isNativePlatform() || import.meta.env.MODE === 'test';
 
   function check(): Promise<boolean> {
     checking ??= platform()
@@ -43,10 +46,12 @@ export function useBiometricUnlock(deps: BiometricUnlockDeps) {
 
   /** Reads the remembered login, asking for the check first where the password waits behind it. */
   async function start(): Promise<RememberedLogin> {
-    offered.value = await platform().then(
-      ({ biometricsAvailable }) => biometricsAvailable(),
-      () => false,
-    );
+    offered.value =
+      mayHaveBiometry &&
+      (await platform().then(
+        ({ biometricsAvailable }) => biometricsAvailable(),
+        () => false,
+      ));
     enabled.value = offered.value && biometricUnlockOn();
     const kept = await readRememberedLogin(offered.value ? check : undefined);
     locked.value = kept.locked && offered.value;

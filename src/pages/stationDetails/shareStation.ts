@@ -20,21 +20,25 @@ async function resultOf(
   }
 }
 
-export async function stationShareLink(
+/**
+ * The station's link and line, or undefined while no station is current (a
+ * page reloaded before its station came). Answers at once with a promise, so
+ * the share action can hand it over inside the tap.
+ */
+export function stationShareLink(
   station: { stationNo: string; stationName: string },
   t: Translate,
   locale: Ref<string> | string,
-): Promise<SharedLink | undefined> {
+): Promise<SharedLink> | undefined {
   const { stationNo, stationName } = station;
   if (!stationNo) return undefined;
-  const [overview, list] = await Promise.all([
+  const language = typeof locale === 'string' ? locale : locale.value;
+  return Promise.all([
     resultOf(() => getStationOverview({ stationNo })),
     resultOf(() => getMachineListByStationNo({ stationNo })),
-  ]);
-  const language = typeof locale === 'string' ? locale : locale.value;
-  return {
+  ]).then(([overview, list]) => ({
     title: stationName,
     text: stationSummary(stationName, overview, list, t, language),
     url: stationLink(stationNo),
-  };
+  }));
 }

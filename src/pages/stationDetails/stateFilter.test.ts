@@ -49,27 +49,14 @@ describe('drawer set rules', () => {
 
 describe('state table', () => {
   it.each([
-    [0, 'NormalOperation', '#00B42A', '#E8FFEA'],
-    [4, 'GridLimitedPowerOpreration', '#00B42A', '#E8FFEA'],
-    [5, 'Maintenance', '#FF7D00', '#FFF7E8'],
-    [9, 'OtherShutdown', '#FF7D00', '#FFF7E8'],
-    [10, 'Offline', '#F53F3F', '#FFECE8'],
-    [12, 'Grid', '#F53F3F', '#FFECE8'],
-  ])('code %i is %s in %s on %s', (code, key, color, background) => {
-    expect(turbineState(code)).toMatchObject({ key, color, background });
-  });
-
-  // WCAG relative luminance of a #RRGGBB colour.
-  const luminance = (hex: string) =>
-    [1, 3, 5]
-      .map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255)
-      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-      .reduce((sum, c, index) => sum + c * [0.2126, 0.7152, 0.0722][index]!, 0);
-
-  it.each([0, 5, 10])('the letters of code %i are readable on their badge (AA)', (code) => {
-    const state = turbineState(code)!;
-    const [light, dark] = [luminance(state.background), luminance(state.text)].sort((a, b) => b - a);
-    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+    [0, 'NormalOperation', 'normalCount'],
+    [4, 'GridLimitedPowerOpreration', 'normalCount'],
+    [5, 'Maintenance', 'abnormalCount'],
+    [9, 'OtherShutdown', 'abnormalCount'],
+    [10, 'Offline', 'breakdownCount'],
+    [12, 'Grid', 'breakdownCount'],
+  ])('code %i is %s of %s', (code, key, group) => {
+    expect(turbineState(code)).toEqual({ code, key, group });
   });
 
   it.each([13, 15, -1, 2.5, '3', null, undefined])('%j has no badge', (code) => {

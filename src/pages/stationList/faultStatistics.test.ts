@@ -10,7 +10,10 @@ const fault = (faultCode: string, durationTime: unknown, extra: Record<string, u
 
 describe('buildRanking', () => {
   it('ranks seven faults longest first: five pictures, then "6." and "7."', () => {
-    const ranking = buildRanking([1, 7, 3, 6, 2, 5, 4].map((hours) => fault(`F${hours}`, hours)));
+    const ranking = buildRanking(
+      [1, 7, 3, 6, 2, 5, 4].map((hours) => fault(`F${hours}`, hours)),
+      'zh',
+    );
     expect(ranking.map((entry) => entry.label.split('：')[0])).toEqual(['F7', 'F6', 'F5', 'F4', 'F3', 'F2', 'F1']);
     expect(ranking.map((entry) => entry.picture)).toEqual([
       '/static/statistics/rank1.png',
@@ -46,13 +49,19 @@ describe('buildRanking', () => {
     },
     { case: 'a numeric text is a duration', hours: ['1.5', 3], shares: [1, 0.5], texts: ['3.00h', '1.50h'] },
   ])('$case', ({ hours, shares, texts }) => {
-    const ranking = buildRanking(hours.map((value, index) => fault(`F${index}`, value)));
+    const ranking = buildRanking(
+      hours.map((value, index) => fault(`F${index}`, value)),
+      'zh',
+    );
     expect(ranking.map((entry) => entry.share)).toEqual(shares);
     expect(ranking.map((entry) => entry.durationText)).toEqual(texts);
   });
 
   it('keeps the service order for equal durations and cuts nothing off', () => {
-    const ranking = buildRanking(Array.from({ length: 12 }, (_, index) => fault(`F${index}`, 1)));
+    const ranking = buildRanking(
+      Array.from({ length: 12 }, (_, index) => fault(`F${index}`, 1)),
+      'zh',
+    );
     expect(ranking).toHaveLength(12);
     expect(ranking.map((entry) => entry.label.split('：')[0])).toEqual(Array.from({ length: 12 }, (_, i) => `F${i}`));
     expect(ranking.at(-1)!.placeText).toBe('12.');
@@ -60,24 +69,33 @@ describe('buildRanking', () => {
 
   it.each([
     {
-      case: 'code, full-width colon, description, Chinese description',
+      case: 'code, the language’s colon, description, Chinese description',
       entry: fault('F1', 1),
-      label: 'F1：F1 textF1 中文',
+      label: 'F1：F1 text / F1 中文',
     },
     {
       case: 'the same text twice is shown once',
       entry: fault('F2', 1, { faultDesc: '变桨故障', faultDescCh: '变桨故障' }),
       label: 'F2：变桨故障',
     },
+    {
+      case: 'only the Chinese description: no separator',
+      entry: fault('F3', 1, { faultDesc: '', faultDescCh: '变桨故障' }),
+      label: 'F3：变桨故障',
+    },
     { case: 'missing fields show nothing', entry: { durationTime: 1 }, label: '：' },
   ])('label: $case', ({ entry, label }) => {
-    expect(buildRanking([entry])[0]!.label).toBe(label);
+    expect(buildRanking([entry], 'zh')[0]!.label).toBe(label);
+  });
+
+  it('writes the colon as the language does', () => {
+    expect(buildRanking([fault('F1', 1)], 'en')[0]!.label).toBe('F1: F1 text / F1 中文');
   });
 
   it('reads an odd reply as an empty ranking', () => {
-    expect(buildRanking(undefined)).toEqual([]);
-    expect(buildRanking({ faultCode: 'F1' })).toEqual([]);
-    expect(buildRanking([null, 'x', 3])).toEqual([]);
+    expect(buildRanking(undefined, 'zh')).toEqual([]);
+    expect(buildRanking({ faultCode: 'F1' }, 'zh')).toEqual([]);
+    expect(buildRanking([null, 'x', 3], 'zh')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 /** The fault section's data: per-turbine fault rows and the ranking of the station's faults. */
+import { labelWithColon } from '@/locale/langs';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { sortByNatural } from '@/utils/customSort';
 import { hoursText } from '@/utils/format';
@@ -47,7 +48,7 @@ export interface RankingEntry {
   picture: string | undefined;
   /** "6.", "7." ... for the places without a picture. */
   placeText: string;
-  /** Code, a full-width colon, the description and the Chinese description. */
+  /** Code, a full-width colon, the description and, after a slash, the Chinese description. */
   label: string;
   /** Bar width as a share of the row, two decimals (0 to 1). */
   share: number;
@@ -65,7 +66,7 @@ function durationOf(record: Record<string, unknown> | undefined): number {
  * Every fault of the reply, longest first (a stable sort: equal durations
  * keep the service's order), none cut off. Bars are scaled to the longest.
  */
-export function buildRanking(list: unknown): RankingEntry[] {
+export function buildRanking(list: unknown, locale: string): RankingEntry[] {
   const records = asList(list)
     .map((item) => asRecord(item))
     .filter((record): record is Record<string, unknown> => record !== undefined)
@@ -77,8 +78,9 @@ export function buildRanking(list: unknown): RankingEntry[] {
     const duration = durationOf(record);
     const description = asText(record.faultDesc) ?? '';
     const chinese = asText(record.faultDescCh) ?? '';
-    // In Chinese both descriptions are the same text: show it once.
-    const label = `${asText(record.faultCode) ?? ''}：${description}${chinese === description ? '' : chinese}`;
+    // In Chinese both descriptions are the same text: show it once; otherwise the two read as two.
+    const texts = chinese === description ? [description] : [description, chinese];
+    const label = `${labelWithColon(asText(record.faultCode) ?? '', locale)}${texts.filter(Boolean).join(' / ')}`;
     return {
       place,
       picture: place <= RANK_PICTURES ? `/static/statistics/rank${place}.png` : undefined,

@@ -1,15 +1,15 @@
 import { LossCategories, type LossCategory } from '@/api/types';
-import { languageOf } from '@/locale/langs';
 import {
   buildLossOption,
   legendHeight,
   LOSS_CATEGORIES,
+  lossLegendSpace,
   lossSummary,
   readLossReply,
   type LossChartData,
 } from './lossStatistics';
 
-const ENGLISH_SPACE = languageOf('en')?.lossLegendSpace;
+const ENGLISH_SPACE = lossLegendSpace('en');
 
 const texts = Object.fromEntries(LossCategories.map((field) => [field, `text of ${field}`])) as Record<
   LossCategory,
@@ -115,7 +115,7 @@ describe('buildLossOption', () => {
     { language: 'Vietnamese', locale: 'vi', top: 150 },
     { language: 'an unknown language', locale: 'xx', top: undefined },
   ])('$language leaves $top px above the plot for the legend', ({ locale, top }) => {
-    const option = buildLossOption(chartOf(12), texts, languageOf(locale)?.lossLegendSpace);
+    const option = buildLossOption(chartOf(12), texts, lossLegendSpace(locale));
     expect(option.grid.top).toBe(top);
     expect('top' in option.grid).toBe(top !== undefined);
     expect(option.dataZoom[0].top).toBe(top);
@@ -145,16 +145,18 @@ describe('buildLossOption', () => {
     expect(new Set(option.series.map((series) => series.stack)).size).toBe(1);
     expect(option.series.every((series) => series.type === 'bar' && series.barWidth === 20)).toBe(true);
     expect(option.series[2]!.data).toEqual([5, 6, 7]);
-    expect(option.color).toEqual([
-      '#FB9DC7',
-      '#F99057',
-      '#7BE188',
-      '#57A9FB',
-      '#37D4CF',
-      '#FFD08C',
-      '#C396ED',
-      '#B5E241',
-    ]);
+    expect(option.color).toEqual(
+      [
+        'technical-standby',
+        'malfunction',
+        'weather',
+        'grid',
+        'limited',
+        'local-shutdown',
+        'remote-shutdown',
+        'maintenance',
+      ].map((name) => `var(--loss-${name})`),
+    );
     // The list colours differ from the chart colours in categories 1, 3, 6 and 7.
     const differing = LOSS_CATEGORIES.flatMap((row, index) => (row.listColor === row.chartColor ? [] : [index + 1]));
     expect(differing).toEqual([1, 3, 6, 7]);
@@ -162,7 +164,7 @@ describe('buildLossOption', () => {
 
   it('is plain data that survives a copy, and does not share the caller’s lists', () => {
     const data = chartOf(9);
-    const option = buildLossOption(data, texts, languageOf('ru')?.lossLegendSpace);
+    const option = buildLossOption(data, texts, lossLegendSpace('ru'));
     expect(JSON.parse(JSON.stringify(option))).toEqual(option);
     data.labelList.push('WT99');
     data.preserveLossPower[0] = 123;

@@ -4,6 +4,9 @@
  */
 import type { ChartDescription } from '@/components/chart/description';
 import { LossCategories, type LossCategory } from '@/api/types';
+import { languageOf, type Locale } from '@/locale/langs';
+import { token } from '@/theme/tokens';
+import { formatNumber } from '@/utils/format';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
 import { customSort } from '@/utils/customSort';
 
@@ -17,22 +20,35 @@ export interface LossCategoryRow {
   chartColor: string;
 }
 
+/**
+ * Pixels above the loss chart's plot for its legend, by language: at least the
+ * rows its category names take at phone width (the chart's own 60 px would put
+ * the legend over the first bars). A language not named keeps the chart's own.
+ */
+const LEGEND_SPACE: Partial<Record<Locale, number>> = { zh: 90, en: 120, ru: 180, es: 180, vi: 150 };
+
+/** The room above the plot for the legend in the language of `locale` (a pack code or a tag). */
+export function lossLegendSpace(locale: string): number | undefined {
+  const language = languageOf(locale)?.locale;
+  return language === undefined ? undefined : LEGEND_SPACE[language];
+}
+
 /** In the order of the totals list, the chart's segments and the table's columns. */
 export const LOSS_CATEGORIES: readonly LossCategoryRow[] = [
-  {
-    field: 'technicalStandLossPower',
-    title: 'TechnicalStandbyLossOfPower',
-    listColor: '#F76560',
-    chartColor: '#FB9DC7',
-  },
-  { field: 'malfunctionLossPower', title: 'FailureLosses', listColor: '#F99057', chartColor: '#F99057' },
-  { field: 'weatherCauseLossPower', title: 'WeatherLosses', listColor: '#23C343', chartColor: '#7BE188' },
-  { field: 'powerGridLossPower', title: 'PowerLossDueToGrid', listColor: '#57A9FB', chartColor: '#57A9FB' },
-  { field: 'restrictLossPower', title: 'LossesDueToPowerLimitation', listColor: '#37D4CF', chartColor: '#37D4CF' },
-  { field: 'haltLossPower', title: 'LocalShutdownLossOfPower', listColor: '#8D4EDA', chartColor: '#FFD08C' },
-  { field: 'remoteShutdownLossPower', title: 'RemoteShutdownLossOfPower', listColor: '#E13EDB', chartColor: '#C396ED' },
-  { field: 'preserveLossPower', title: 'MaintenanceLoss', listColor: '#B5E241', chartColor: '#B5E241' },
+  category('technicalStandLossPower', 'TechnicalStandbyLossOfPower', 'loss-technical-standby', true),
+  category('malfunctionLossPower', 'FailureLosses', 'loss-malfunction'),
+  category('weatherCauseLossPower', 'WeatherLosses', 'loss-weather', true),
+  category('powerGridLossPower', 'PowerLossDueToGrid', 'loss-grid'),
+  category('restrictLossPower', 'LossesDueToPowerLimitation', 'loss-limited'),
+  category('haltLossPower', 'LocalShutdownLossOfPower', 'loss-local-shutdown', true),
+  category('remoteShutdownLossPower', 'RemoteShutdownLossOfPower', 'loss-remote-shutdown', true),
+  category('preserveLossPower', 'MaintenanceLoss', 'loss-maintenance'),
 ];
+
+/** A category's row; with `ownListColour` the list takes a colour token of its own (`<token>-list`). */
+function category(field: LossCategory, title: string, colour: string, ownListColour = false): LossCategoryRow {
+  return { field, title, listColor: token(ownListColour ? `${colour}-list` : colour), chartColor: token(colour) };
+}
 
 /** One turbine's losses; a figure the service left out stays absent (the table shows "-"). */
 export type LossTableRow = { machineName: string; totalLossPower?: number } & Partial<Record<LossCategory, number>>;
@@ -121,7 +137,7 @@ export function legendHeight(textWidths: readonly number[], chartWidth: number):
 export function buildLossOption(
   data: LossChartData,
   texts: Record<LossCategory, string>,
-  /** The language's room for the legend above the plot (langs.ts); none leaves the chart's own. */
+  /** The language's room for the legend above the plot (lossLegendSpace); none leaves the chart's own. */
   legendSpace: number | undefined,
   /** The legend's height on the chart as drawn (see legendHeight); the plot starts below it on a narrow phone. */
   legendNeed = 0,
@@ -149,8 +165,8 @@ export function buildLossOption(
     bottom: '10%',
     borderRadius: 8,
     borderColor: 'transparent',
-    fillerColor: 'rgba(55, 61, 76, 0.4)',
-    backgroundColor: '#F4F5FC',
+    fillerColor: token('chart-slider-fill'),
+    backgroundColor: token('chart-slider-track'),
     handleSize: '60%',
     showDetail: false,
     showDataShadow: false,
@@ -194,13 +210,14 @@ export function buildLossOption(
     },
     xAxis: {
       type: 'value',
-      axisLabel: { rotate: 60, hideOverlap: false, showMinLabel: true, showMaxLabel: true },
-      splitLine: { lineStyle: { type: 'dashed', color: '#ddd' } },
+      axisLabel: { rotate: 60, hideOverlap: false, showMinLabel: true, showMaxLabel: true, color: token('chart-text') },
+      splitLine: { lineStyle: { type: 'dashed', color: token('chart-grid') } },
     },
     yAxis: {
       type: 'category',
       data: [...data.labelList],
       axisTick: { show: false },
+      axisLabel: { color: token('chart-text') },
     },
     dataZoom: [slider, inside] as [typeof slider, typeof inside],
     series: LOSS_CATEGORIES.map((row) => ({
@@ -208,6 +225,8 @@ export function buildLossOption(
       type: 'bar',
       stack: 'loss',
       barWidth: 20,
+      // The card's colour parts the segments, so each stands out against its neighbours as well.
+      itemStyle: { borderColor: token('surface'), borderWidth: 1 },
       data: [...data[row.field]],
     })),
   } satisfies ChartDescription;
@@ -224,17 +243,14 @@ export function lossSummary(
   t: (key: string) => string,
   locale: string,
 ): string {
-  const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+  const figure = (value: number) => formatNumber(value, locale, { min: 0, max: 2 });
   const sums = LOSS_CATEGORIES.map((row) => ({
     name: texts[row.field],
     value: (chart[row.field] ?? []).reduce((sum, value) => sum + (Number.isFinite(value) ? value : 0), 0),
   }));
   const total = sums.reduce((sum, entry) => sum + entry.value, 0);
-  const parts = [
-    `${t('NumberOfWindTurbines')}: ${chart.labelList.length}`,
-    `${t('TotalLoss')}: ${format.format(total)} kWh`,
-  ];
+  const parts = [`${t('NumberOfWindTurbines')}: ${chart.labelList.length}`, `${t('TotalLoss')}: ${figure(total)} kWh`];
   const top = sums.reduce((best, entry) => (entry.value > best.value ? entry : best), { name: '', value: 0 });
-  if (top.value > 0) parts.push(`${t('Chart.Largest')}: ${top.name}, ${format.format(top.value)} kWh`);
+  if (top.value > 0) parts.push(`${t('Chart.Largest')}: ${top.name}, ${figure(top.value)} kWh`);
   return `${parts.join('. ')}.`;
 }

@@ -20,7 +20,7 @@ describe('table export', () => {
       stationName: '乌兰察布风电场',
       section: t('UnitFaultStatistics'),
       timeType: 2,
-      columns: faultColumns(t),
+      columns: faultColumns(t, 'zh'),
       // Sorted by occurrences, as the user left it; one row lacks its figures.
       rows: [
         { machineName: 'WT10', faultCode: 'F02', frequency: 7, durationTime: 3.456, faultDesc: '变桨故障, 轴 2' },
@@ -31,29 +31,29 @@ describe('table export', () => {
       t,
     });
     expect(file.text.split('\r\n')).toEqual([
-      `\ufeff${t('WTName')},${t('FaultCode')},${t('Occurences')},${t('FaultTime')}(h),${t('FaultDescription')}`,
-      'WT10,F02,7,3.46,"变桨故障, 轴 2"',
-      'WT2,F01,1,12.00,-',
-      'WT3,-,-,-,-',
+      `\ufeff"${t('WTName')}","${t('FaultCode')}","${t('Occurences')}","${t('FaultTime')}（h）","${t('FaultDescription')}"`,
+      '"WT10","F02",7,3.46,"变桨故障, 轴 2"',
+      '"WT2","F01",1,12.00,"-"',
+      '"WT3","-","-","-","-"',
       '',
     ]);
     expect(file.mimeType).toContain('text/csv');
   });
 
   it('keeps the loss table’s kWh columns, one per category and the total', () => {
-    const header = lossColumns(t).map((column) => column.label);
+    const header = lossColumns(t, 'zh').map((column) => column.label);
     expect(header).toHaveLength(10);
-    expect(header.slice(1).every((label) => label.endsWith('(kWh)'))).toBe(true);
+    expect(header.slice(1).every((label) => label.endsWith('（kWh）'))).toBe(true);
     const file = tableCsv({
       stationName: 'A',
       section: 'B',
       timeType: 1,
-      columns: lossColumns(t),
+      columns: lossColumns(t, 'zh'),
       rows: [{ machineName: 'WT1', technicalStandLossPower: 25_000, totalLossPower: 25_000 }],
       now,
       t,
     });
-    expect(file.text.split('\r\n')[1]).toBe('WT1,25000.00,-,-,-,-,-,-,-,25000.00');
+    expect(file.text.split('\r\n')[1]).toBe('"WT1",25000.00,"-","-","-","-","-","-","-",25000.00');
   });
 
   it.each<[TimeType, string]>([

@@ -3,6 +3,7 @@
  * the CSV file of a table: its rows in the order shown, each cell as the
  * table prints it, the headers in the user's language.
  */
+import { labelWithUnit } from '@/locale/langs';
 import { cellText } from '@/components/table/columns';
 import { toCsv } from '@/utils/csv';
 import { cleanFileText, fileNameWithin } from '@/utils/fileName';
@@ -27,29 +28,29 @@ const column = (prop: string, label: string, sort = false, isFixed = false): Sta
   isFixed,
 });
 
-export function availabilityColumns(t: Translate): StatisticsColumn[] {
+export function availabilityColumns(t: Translate, locale: string): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
-    column('normalTime', `${t('Uptime')}(h)`, true, true),
-    column('availability', `${t('availability')}(%)`, true, true),
+    column('normalTime', labelWithUnit(t('Uptime'), 'h', locale), true, true),
+    column('availability', labelWithUnit(t('availability'), '%', locale), true, true),
   ];
 }
 
-export function faultColumns(t: Translate): StatisticsColumn[] {
+export function faultColumns(t: Translate, locale: string): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
     column('faultCode', t('FaultCode')),
     column('frequency', t('Occurences'), true),
-    column('durationTime', `${t('FaultTime')}(h)`, true, true),
+    column('durationTime', labelWithUnit(t('FaultTime'), 'h', locale), true, true),
     column('faultDesc', t('FaultDescription')),
   ];
 }
 
-export function lossColumns(t: Translate): StatisticsColumn[] {
+export function lossColumns(t: Translate, locale: string): StatisticsColumn[] {
   return [
     column('machineName', t('WTName')),
-    ...LOSS_CATEGORIES.map((row) => column(row.field, `${t(row.title)}(kWh)`, true, true)),
-    column('totalLossPower', `${t('TotalLoss')}(kWh)`, true, true),
+    ...LOSS_CATEGORIES.map((row) => column(row.field, labelWithUnit(t(row.title), 'kWh', locale), true, true)),
+    column('totalLossPower', labelWithUnit(t('TotalLoss'), 'kWh', locale), true, true),
   ];
 }
 

@@ -6,8 +6,10 @@ import { bus } from '@/utils/bus';
 
 vi.mock('@/server/httpRequest', () => {
   class SessionEndedError extends Error {}
+  class HttpStatusError extends Error {}
   return {
     SessionEndedError,
+    HttpStatusError,
     networkErrorText: () => 'Network Anomaly',
     withoutNetworkToast: <T>(start: () => Promise<T>) => start(),
     registerSession: () => undefined,

@@ -72,7 +72,7 @@ describe('turbine alarms', () => {
     expect(wrapper.text()).not.toContain('F9');
     sent.at(-1)!.resolve({ code: 200, result: [alarm('WT2', 'F3', false)] });
     await flushPromises();
-    expect(wrapper.findAll('.fault-code').map((line) => line.text())).toEqual(['Fault code：F3']);
+    expect(wrapper.findAll('.fault-code').map((line) => line.text())).toEqual(['Fault code: F3']);
     wrapper.unmount();
   });
 
@@ -102,9 +102,9 @@ describe('turbine figures', () => {
     const { global } = setup();
     const wrapper = mount(overviewInfoVue, { props: { info: record, turbine: true }, global });
     const badge = wrapper.find('[data-testid=turbine-state]');
-    expect(badge.text()).toBe('offline');
-    expect(badge.attributes('style')).toContain('color: rgb(245, 63, 63)');
-    expect(wrapper.find('.turbine-title').text()).toBe('Fan information');
+    expect(badge.text()).toBe('Offline');
+    expect(badge.attributes('style')).toContain('color: var(--state-breakdown-text)');
+    expect(wrapper.find('.turbine-title').text()).toBe('Turbine information');
     expect(wrapper.find('[data-field=WindTurbineAddress]').text()).toContain('Hami, Xinjiang');
     expect(wrapper.find('[data-field=InstalledCapacity]').text()).toContain('2,000 kW');
     expect(wrapper.find('[data-field=activePower]').text()).toBe('Active power812.50kW');

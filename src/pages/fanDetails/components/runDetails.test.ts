@@ -144,7 +144,7 @@ describe('power curve', () => {
     const tip = () => wrapper.find('[data-testid="power-curve-tip"]');
     expect(tip().exists()).toBe(false);
     await wrapper.find('[data-testid="power-curve-title"]').trigger('click');
-    expect(tip().text()).toBe("Turbine Power Curve Based on Last Three Months' Data");
+    expect(tip().text()).toBe("Power curve from the last three months' data");
     common.SET_MACHINENOINFO({ machineNo: 'CVST0003-M002', machineName: 'WT2' });
     bus.emit('upDateMachine');
     await flushPromises();

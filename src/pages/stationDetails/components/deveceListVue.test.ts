@@ -58,7 +58,9 @@ describe('the turbine list', () => {
       props: { list: rows(['WT1']) },
       global: { plugins: [createPinia(), russian] },
     });
-    const values = wrapper.findAll('.value').map((value) => value.element.firstChild?.textContent);
+    const values = wrapper
+      .findAll('[data-testid="turbine-card"] .value')
+      .map((value) => value.element.firstChild?.textContent);
     expect(values.map((text) => text?.replace(/\u202f/g, '\u00a0'))).toEqual(['7,25', '1\u00a0234,5']);
     wrapper.unmount();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
@@ -43,6 +43,9 @@ async function mountNav() {
   return nav;
 }
 
+// A header left mounted keeps its focus trap, whose first focus would land after the page is gone.
+enableAutoUnmount(afterEach);
+
 beforeEach(() => {
   setActivePinia(createPinia());
   session.codes = new Set(['iop-ma-windfarm-fan', 'iop-ma-windfarm-warninfo']);
@@ -57,11 +60,7 @@ describe('headerNav', () => {
   it('shows the permitted tabs in the table order and reports the first one', async () => {
     session.codes.add('iop-ma-windfarm-rundetail');
     const nav = await mountNav();
-    expect(nav.findAll('[role=tab]').map((tab) => tab.text())).toEqual([
-      'Wind turbine equipment',
-      'Operation details',
-      'Alarm information',
-    ]);
+    expect(nav.findAll('[role=tab]').map((tab) => tab.text())).toEqual(['Turbines', 'Operation details', 'Alarms']);
     expect(nav.emitted('clickChange')).toEqual([['device']]);
   });
 
@@ -134,7 +133,7 @@ describe('headerNav', () => {
     try {
       const nav = await mountNav();
       await nav.find('[data-counter=breakdownCount]').trigger('click');
-      expect(useCommonStore().filterList.map((option) => option.title)).toEqual(['offline', 'grid failure', 'Grid']);
+      expect(useCommonStore().filterList.map((option) => option.title)).toEqual(['Offline', 'Grid failure', 'Grid']);
       expect(opened).toEqual([{ type: true }]);
       expect(nav.find('[data-counter=breakdownCount]').attributes('aria-pressed')).toBe('true');
       expect(nav.find('[data-counter=breakdownCount]').text()).toBe('Fault status(2)');
