@@ -33,6 +33,11 @@ export function isPageShown(page: Element): boolean {
   return !page.classList.contains(HIDDEN) && !page.classList.contains(INVISIBLE);
 }
 
+/** A page put in and not shown yet: the kit shows it when its slide starts. */
+export function isPageWaiting(page: Element): boolean {
+  return page.classList.contains(INVISIBLE);
+}
+
 /** While a slide runs, the kit takes pointer events from both its pages. */
 export function isPageSliding(page: HTMLElement): boolean {
   return page.style.pointerEvents === 'none';

@@ -34,7 +34,7 @@ import { logError } from '@/utils/log';
 import { holdLink, requestForAddress } from './deepLinks';
 import { pageAccess, router } from './index';
 import { takeHistoryMoves } from './historyGate';
-import { guardSwipeBack, isPageShown, isPageSliding, outletPages, watchOutlet } from './kitOutlet';
+import { guardSwipeBack, isPageShown, isPageSliding, isPageWaiting, outletPages, watchOutlet } from './kitOutlet';
 import { Paths } from './paths';
 
 let ionRouter: UseIonRouterResult | undefined;
@@ -126,6 +126,9 @@ let waitedInVain = false;
 function whenSettled(limitMs = SETTLE_LIMIT_MS): Promise<boolean> {
   if (isSettled()) return Promise.resolve(true);
   return new Promise((resolve) => {
+    // A slide still under way when the limit comes (a busy phone, a test's clock moved on at once) is given longer.
+    let extensions = 2;
+    let limit: number | undefined;
     const done = (settled: boolean) => {
       stopWatch();
       window.clearTimeout(limit);
@@ -135,8 +138,18 @@ function whenSettled(limitMs = SETTLE_LIMIT_MS): Promise<boolean> {
     const stopWatch = watchOutlet(() => {
       if (isSettled()) done(true);
     });
-    const limit = window.setTimeout(() => done(isSettled()), limitMs);
+    const expire = () => {
+      if (isSettled()) done(true);
+      else if (limitMs > 0 && extensions-- > 0 && isSliding()) limit = window.setTimeout(expire, limitMs);
+      else done(false);
+    };
+    limit = window.setTimeout(expire, limitMs);
   });
+}
+
+/** Whether the kit is in the middle of showing a page: one waits to be shown, or a slide runs. */
+function isSliding(): boolean {
+  return (outletPages() ?? []).some((page) => isPageSliding(page) || isPageWaiting(page));
 }
 
 function describeScreen(): string {
