@@ -18,6 +18,7 @@
  */
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
+import { finish } from './lib/finish.mjs';
 import { printGoals, printTable } from './lib/measure.mjs';
 import { openDemoPhone } from './lib/demoPhone.mjs';
 
@@ -32,7 +33,12 @@ const appDist = join(repoRoot, 'bench', '.out', 'cards');
 
 const closers = [];
 async function closeAll() {
-  await Promise.allSettled(closers.reverse().map((close) => close()));
+  await Promise.allSettled(
+    closers
+      .splice(0)
+      .reverse()
+      .map((close) => close()),
+  );
 }
 process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
 
@@ -161,11 +167,10 @@ async function main() {
     'none while scrolling': whileScrolling === 0,
     'cards in view answered': lastInView.shown > 0 && lastInView.answered === lastInView.shown,
   });
-  await closeAll();
+  await finish(0, closers);
 }
 
 main().catch(async (error) => {
   console.error(error);
-  await closeAll();
-  process.exit(1);
+  await finish(1, closers);
 });

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import forge from 'node-forge';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { finish } from './lib/finish.mjs';
 import { printGoals } from './lib/measure.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -419,6 +420,6 @@ main()
     process.exitCode = 1;
   })
   .finally(async () => {
-    await browser?.close().catch(() => {});
-    stopAll();
+    // Leaving stops the children and servers (the exit handler).
+    await finish(process.exitCode ?? 0, browser ? [() => browser.close()] : []);
   });

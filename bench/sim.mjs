@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import forge from 'node-forge';
+import { finish } from './lib/finish.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = Number(process.env.BENCH_SIM_PORT) || 9380;
@@ -171,5 +172,5 @@ console.log(
 );
 console.log(`  rss             ${mb(before.rss)} -> ${mb(after.rss)}`);
 console.log(`  request log     ${mb(after.requestLogBytes)} (bounded)`);
-stop();
-process.exitCode = errorCount === 0 ? 0 : 1;
+// Leaving stops the simulator (the exit handler).
+await finish(errorCount === 0 ? 0 : 1);

@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finish } from './lib/finish.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = Number(process.env.BENCH_TILES_PORT) || 9390;
@@ -85,4 +86,5 @@ console.log(`tiles beside the service: ${samples} light requests alone, then dur
 console.log(`  light p50 alone          ${p50(alone).toFixed(2)} ms`);
 console.log(`  light p50 during tiles   ${p50(during).toFixed(2)} ms (${drawn} tiles drawn meanwhile)`);
 console.log(`  ratio                    ${ratio.toFixed(1)} (goal: within 5) ${ratio <= 5 ? 'met' : 'MISSED'}`);
-stop();
+// Leaving stops the simulator (the exit handler).
+await finish(0);

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullToRefresh, seedSignedIn, ui, type LoginResult } from './helpers';
 import { turbineState } from '../../src/utils/turbineStates';
 
 const en = localePack('en');
@@ -192,7 +192,7 @@ test.describe('turbine details', () => {
     await expect(list).toBeVisible();
     await sim.clearRequests();
 
-    await pullDown(page, list);
+    await pullToRefresh(page, list);
     await expect.poll(async () => (await requested(sim, 'getMachineWarningList')).length).toBeGreaterThan(0);
     expect((await requested(sim, 'getMachineWarningList'))[0]!.machineNo).toBe(card.machineNo);
     const refresher = page

@@ -309,27 +309,31 @@ export function expectEnergyText(text: string, kWh: number): void {
   expect(Math.abs(Number(number.replace(/,/g, '')) * factor - kWh)).toBeLessThanOrEqual(0.005 * factor);
 }
 
-/**
- * A finger (the mouse) drawn down from the top of `locator`, the way a pull to
- * refresh starts. A refresher takes the gesture only once its content is set
- * up, which may come after the list is shown: the finger pulls again until
- * the refresher has started.
- */
+/** A finger (the mouse) drawn down from the top of `locator`, the way a pull to refresh starts. */
 export async function pullDown(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+/**
+ * A pull to refresh from the top of `locator`. A refresher takes the gesture
+ * only once its content is set up, which may come after the list is shown:
+ * the finger pulls again until the refresher has started.
+ */
+export async function pullToRefresh(page: Page, locator: Locator): Promise<void> {
   await expect(async () => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('nothing to pull');
     await page.evaluate(() => {
       const host = window as unknown as { __pullStarted?: boolean };
       host.__pullStarted = false;
       document.addEventListener('ionStart', () => (host.__pullStarted = true), { capture: true, once: true });
     });
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-    await page.mouse.up();
+    await pullDown(page, locator);
     expect(await page.evaluate(() => (window as unknown as { __pullStarted?: boolean }).__pullStarted)).toBe(true);
   }).toPass();
 }
@@ -351,4 +355,24 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function stationCalendar(at: number, utcOffsetHours = 8, dayOffset = 0) {
   const wall = new Date(at + utcOffsetHours * 3_600_000 + dayOffset * 86_400_000);
   return { year: String(wall.getUTCFullYear()), month: pad(wall.getUTCMonth() + 1), day: pad(wall.getUTCDate()) };
+}
+
+/**
+ * A picture of `locator` as the page decodes it: `window.__picture` holds its
+ * pixels for the code that measures them there (pictures are judged in the
+ * page, where reading them is quick).
+ */
+export async function pictureInPage(locator: Locator): Promise<void> {
+  const data = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  await locator.page().evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    (window as unknown as { __picture: ImageData }).__picture = context.getImageData(0, 0, canvas.width, canvas.height);
+  }, data);
 }

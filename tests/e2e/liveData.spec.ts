@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { callRoute, localePack, pullDown, seedSignedIn, ui, type LoginResult } from './helpers';
+import { callRoute, localePack, pullDown, pullToRefresh, seedSignedIn, ui, type LoginResult } from './helpers';
 
 const en = localePack('en');
 const NORMAL = 'Ulanqab Wind Farm';
@@ -149,7 +149,7 @@ test.describe('finding the service again', () => {
     // A drag on the map first: it sends nothing, so the one request below is the header's pull.
     await pullDown(page, page.locator('.home-map'));
     await sim.fault('getGlobalStation', { delayMs: 600, times: 1 });
-    await pullDown(page, page.getByRole('search').first());
+    await pullToRefresh(page, page.getByRole('search').first());
     const refresher = page.locator('.home-content').getByTestId('pull-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
@@ -172,7 +172,7 @@ test.describe('pull to refresh', () => {
     await sim.clearRequests();
     await sim.fault('useAllStation', { delayMs: 800, times: 1 });
 
-    await pullDown(page, page.getByTestId('station-cards'));
+    await pullToRefresh(page, page.getByTestId('station-cards'));
     const refresher = page.getByTestId('pull-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(page.getByTestId('refresh-status')).toHaveText(en.Refreshing!);
@@ -190,7 +190,7 @@ test.describe('pull to refresh', () => {
     await sim.clearRequests();
     await sim.fault('getMachineWarningList', { status: 503, times: 1 });
 
-    await pullDown(page, page.getByTestId('alarm-list'));
+    await pullToRefresh(page, page.getByTestId('alarm-list'));
     const refresher = stationRefresher(page);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5_000 });
     const sent = await sim.requests('getMachineWarningList');
@@ -210,7 +210,7 @@ test.describe('pull to refresh', () => {
       .poll(async () => (await sim.requests('getMachineListByStationNo')).at(-1)?.fields.machineName)
       .toBe('WT0');
     await sim.clearRequests();
-    await pullDown(page, page.getByTestId('turbine-list'));
+    await pullToRefresh(page, page.getByTestId('turbine-list'));
     await expect(stationRefresher(page)).toHaveClass(/refresher-refreshing|refresher-completing/);
     await expect.poll(async () => (await sim.requests('getMachineListByStationNo'))[0]?.fields.machineName).toBe('WT0');
   });

@@ -258,12 +258,18 @@ test.describe('statistics page', () => {
     await sim.clearRequests();
     await runClock(4000);
     expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(1);
+    // The kit's toast leaves by an animation the fake clock does not run: close it as the time would,
+    // so the next streak's message (in the service's words, as the first) is not taken for the one on screen.
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await sim.fault('getReliabilityAssessment', { status: 502 });
     await runClock(4000);
     await expect.poll(toasts).toHaveLength(2);
     await runClock(4000, 3);
     expect(await toasts()).toHaveLength(2);
-    expect((await toasts())[1]).toBe('Network Anomaly');
+    expect((await toasts())[1]).toBe('Service error, please try again later');
   });
 
   test('a station switch reloads every section for the new station and drops the old one’s late reply', async ({

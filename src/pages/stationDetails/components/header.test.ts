@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
@@ -41,6 +41,9 @@ async function mountNav() {
   await nav.vm.$nextTick();
   return nav;
 }
+
+// A header left mounted keeps its focus trap, whose first focus would land after the page is gone.
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   setActivePinia(createPinia());
