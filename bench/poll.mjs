@@ -12,9 +12,11 @@
  * the DOM nodes at the start and the end. Goals: p95 script per whole tick at
  * most 8 ms, no long task, a flat node count.
  *
- * Then a turbine's overview (its figures and two speed gauges, refreshing
- * every 4000 ms): all main-thread work from one tick's send to the next.
- * Goals: p95 at most 50 ms, no long task. It is watched as long as the list.
+ * Before the list, the station's own overview (its figures, weather and
+ * basic records, refreshing every 4000 ms), and after it a turbine's
+ * overview (its figures and two speed gauges, also every 4000 ms): all
+ * main-thread work from one tick's send to the next. Goals: p95 at most
+ * 50 ms, no long task. Each is watched as long as the list.
  *
  *   BENCH_POLL_SECONDS=60   how long to watch the list, and then the overview
  *   BENCH_POLL_PORT=9490    the page; the simulator takes +1 and +2
@@ -173,11 +175,11 @@ function breakdownOf(events, tickCount) {
 }
 
 /** Per overview tick: all main-thread task time from one request's send task to the next one's. */
-function overviewTicksOf(events) {
+function overviewTicksOf(events, path) {
   const thread = mainThread(events);
   if (!thread) return [];
   const { tasks } = thread;
-  const starts = requestsTo(events, '/getMachineOverview')
+  const starts = requestsTo(events, path)
     .map(({ sentAt }) => taskAt(tasks, sentAt)?.ts)
     .filter((ts) => ts !== undefined);
   const ticks = [];
@@ -214,6 +216,9 @@ async function signInAndOpen(page) {
   await card.waitFor();
   await card.click();
   await page.locator('.station-details[data-active="true"]').waitFor();
+}
+
+async function openTurbineSection(page) {
   await page.locator('.header-nav [data-section="device"]').click();
   await page.getByTestId('turbine-card').first().waitFor();
 }
@@ -289,6 +294,18 @@ async function main() {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  const overviewSeconds = Math.max(20, SECONDS);
+
+  // The station's overview, where the station page opens.
+  await page.locator('.header-nav [data-section="overview"]').click();
+  await page.locator('.overview-section').first().waitFor();
+  await page.waitForTimeout(4500);
+  await takeLongTasks(page);
+  const stationOverviewEvents = await trace(cdp, overviewSeconds, 'poll-station-overview');
+  const stationOverviewLongTasks = await takeLongTasks(page);
+  const stationOverviewTicks = overviewTicksOf(stationOverviewEvents, '/getStationOverview');
+
+  await openTurbineSection(page);
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
   // Let the section settle, then start from a clean slate.
   await page.waitForTimeout(4500);
@@ -311,14 +328,13 @@ async function main() {
   await page.screenshot({ path: join(outDir, 'poll-end.png') });
 
   // The turbine overview: its gauges and figures refresh every tick.
-  const overviewSeconds = Math.max(20, SECONDS);
   await page.getByTestId('turbine-card').first().click();
   await page.getByTestId('gauge-rotorSpeedGauge').waitFor();
   await page.waitForTimeout(4500);
   await takeLongTasks(page);
   const overviewEvents = await trace(cdp, overviewSeconds, 'poll-overview');
   const overviewLongTasks = await takeLongTasks(page);
-  const overviewTicks = overviewTicksOf(overviewEvents);
+  const overviewTicks = overviewTicksOf(overviewEvents, '/getMachineOverview');
   await page.screenshot({ path: join(outDir, 'poll-overview.png') });
   await closeAll();
 
@@ -337,6 +353,14 @@ async function main() {
     domNodes: { start: startNodes, end: endNodes },
     elements: { start: startElements, end: endElements },
     cardsDrawn: cards,
+    stationOverview: {
+      ticks: stationOverviewTicks.length,
+      mainThreadMedianMs: median(stationOverviewTicks),
+      mainThreadP95Ms: percentile(stationOverviewTicks, 0.95),
+      longTasks: stationOverviewLongTasks.length,
+      longestTaskMs: stationOverviewLongTasks.length ? Math.max(...stationOverviewLongTasks) : 0,
+      breakdown: breakdownOf(stationOverviewEvents, stationOverviewTicks.length),
+    },
     overview: {
       ticks: overviewTicks.length,
       mainThreadMedianMs: median(overviewTicks),
@@ -363,6 +387,13 @@ async function main() {
     ],
     ['  reply -> frame painted (ms)', fixed(figures.frameMedianMs), fixed(figures.frameP95Ms), '', ''],
     [
+      'station overview: main thread per tick (ms)',
+      fixed(figures.stationOverview.mainThreadMedianMs),
+      fixed(figures.stationOverview.mainThreadP95Ms),
+      `<= ${GOAL_OVERVIEW_P95_MS}`,
+      verdict(figures.stationOverview.mainThreadP95Ms, GOAL_OVERVIEW_P95_MS),
+    ],
+    [
       'turbine overview: main thread per tick (ms)',
       fixed(figures.overview.mainThreadMedianMs),
       fixed(figures.overview.mainThreadP95Ms),
@@ -382,12 +413,29 @@ async function main() {
   console.log(
     `overview: ${overviewSeconds} s, refresh ticks ${figures.overview.ticks}; long tasks over 50 ms: ${figures.overview.longTasks}${figures.overview.longTasks ? ` (longest ${fixed(figures.overview.longestTaskMs)} ms)` : ''} (goal: none: ${figures.overview.longTasks ? 'MISSED' : 'met'})`,
   );
+  console.log(
+    `station overview: ${overviewSeconds} s, refresh ticks ${figures.stationOverview.ticks}; long tasks over 50 ms: ${figures.stationOverview.longTasks}${figures.stationOverview.longTasks ? ` (longest ${fixed(figures.stationOverview.longestTaskMs)} ms)` : ''} (goal: none: ${figures.stationOverview.longTasks ? 'MISSED' : 'met'})`,
+  );
+  for (const [name, breakdown] of [
+    ['station overview', figures.stationOverview.breakdown],
+    ['turbine overview', figures.overview.breakdown],
+    ['station list', figures.breakdown],
+  ]) {
+    console.log(
+      `  ${name}, main thread per tick: ${breakdown
+        .slice(0, 6)
+        .map((entry) => `${entry.name} ${entry.msPerTick}`)
+        .join(', ')}`,
+    );
+  }
   if (errors.length) console.warn('page errors:', errors);
   const goals = {
     p95WithinGoal: figures.scriptP95Ms <= GOAL_P95_MS,
     noLongTask: figures.longTasks === 0,
     nodesFlat,
     everyTickSeen: figures.ticks >= Math.floor(SECONDS / 4) - 1,
+    stationOverviewP95WithinGoal: figures.stationOverview.mainThreadP95Ms <= GOAL_OVERVIEW_P95_MS,
+    stationOverviewNoLongTask: figures.stationOverview.longTasks === 0,
     overviewP95WithinGoal: figures.overview.mainThreadP95Ms <= GOAL_OVERVIEW_P95_MS,
     overviewNoLongTask: figures.overview.longTasks === 0,
   };

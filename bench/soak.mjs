@@ -8,9 +8,10 @@
  * After each cycle, back on the tab host, it forces three garbage collections
  * and reads the JS heap, the DOM nodes, the event listeners and the timers
  * still alive (counted by a wrapper of setTimeout/setInterval put in before
- * the app's scripts). It prints them against the values after cycle 1.
- * Goals: heap within 5 %, nodes and listeners flat, no timer of a page left
- * alive once the page is left.
+ * the app's scripts). The first cycles fill the engine's caches (compiled
+ * code, inline caches, the kit's lazily made parts), so the heap is judged
+ * from cycle 10 to the last. Goals: heap within 3 % of cycle 10's, nodes and
+ * listeners flat, no timer of a page left alive once the page is left.
  *
  * Only locators are used: an element handle kept by this script would keep
  * the old pages alive and look like a leak.
@@ -18,13 +19,13 @@
  *   BENCH_SOAK_CYCLES=100   cycles
  *   BENCH_SOAK_PORT=9510    the page; the simulator takes +1 and +2
  *
- * The JS heap also holds the code the engine compiles as functions get hot,
- * which grows over the first cycles and is no leak: heap snapshots after
- * cycle 1 and after the last give the app's objects beside the raw figure
- * (less compiled code, the tool's network log and the browser's capped
- * performance timeline), and what grew between them, by constructor.
+ * Beside the raw heap, heap snapshots after cycle 10 and after the last give
+ * the app's own objects: the JS heap less compiled code and less Blink's
+ * native objects (which the raw figure does not count either), so that the
+ * two rows measure the same kind of thing; and what grew between them, by
+ * constructor.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
 import { finish } from './lib/finish.mjs';
@@ -33,7 +34,11 @@ import { openDemoPhone } from './lib/demoPhone.mjs';
 
 const CYCLES = Math.max(2, Number(process.env.BENCH_SOAK_CYCLES ?? 100) || 100);
 const PORT = Number(process.env.BENCH_SOAK_PORT ?? 9510);
-const HEAP_GOAL = 0.05;
+const HEAP_GOAL = 0.03;
+/** The section tabs by the English pack's words, so a change of wording does not stop the walk. */
+const en = JSON.parse(readFileSync(join(repoRoot, 'src', 'locale', 'en.json'), 'utf8'));
+/** The cycle the heap is judged from: the engine's caches are filled by then. */
+const BASE_CYCLE = 10;
 const outDir = join(repoRoot, 'bench', '.out');
 const appDist = join(outDir, 'soak');
 
@@ -54,6 +59,7 @@ process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
  * with the page it was started on and the first line of its caller.
  */
 function installTimerProbe() {
+  // The app routes in the address's hash: that is the page a timer belongs to.
   const live = new Map();
   const native = {
     setTimeout: window.setTimeout.bind(window),
@@ -76,12 +82,22 @@ function installTimerProbe() {
       delay,
       ...args,
     );
-    live.set(id, { kind: 'timeout', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'timeout',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.setInterval = function (handler, delay, ...args) {
     const id = native.setInterval(handler, delay, ...args);
-    live.set(id, { kind: 'interval', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'interval',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.clearTimeout = function (id) {
@@ -129,16 +145,16 @@ async function cycle(page) {
   await page.waitForURL(/pages\/stationDetails\/index/);
   await page.locator('.station-details[data-active="true"]').waitFor();
 
-  await openSection(page, 'Wind turbine equipment');
+  await openSection(page, en.WindTurbineEquipment);
   await shown(page).getByTestId('turbine-card').first().waitFor();
-  if (await openSection(page, 'Operation details')) await shown(page).getByTestId('energy-card').waitFor();
-  await openSection(page, 'Wind turbine equipment');
+  if (await openSection(page, en.OperationDetails)) await shown(page).getByTestId('energy-card').waitFor();
+  await openSection(page, en.WindTurbineEquipment);
   const whileOpen = await page.evaluate(() => window.__soakTimers().length);
   await shown(page).getByTestId('turbine-card').first().click();
   await page.waitForURL(/pages\/fanDetails\/index/);
-  await openSection(page, 'Turbine Overview');
+  await openSection(page, en.TurbineOverview);
   await shown(page).getByTestId('turbine-overview').waitFor();
-  await openSection(page, 'Operation details');
+  await openSection(page, en.OperationDetails);
   await shown(page).getByTestId('power-curve').waitFor();
 
   await back(page);
@@ -171,18 +187,18 @@ async function measure(page, cdp) {
     timers: timers.length,
     intervals: timers.filter((timer) => timer.kind === 'interval').length,
     /** Timers started on a page other than the tab host, which has been left. */
-    leftBehind: timers.filter((timer) => timer.path !== host),
+    // A timer started before the first page (path "/") is the app's own, not a page's.
+    leftBehind: timers.filter((timer) => timer.path !== host && timer.path !== '/'),
     all: timers,
   };
 }
 
 /**
- * What the heap holds that is not the app's: code the engine compiled, the
- * network log of the driving tool's own DevTools session, and the browser's
- * performance timeline entries, whose buffers the browser caps.
+ * What a snapshot holds that is not the app's own JS objects: code the
+ * engine compiled, and Blink's native objects (the DOM, the driving tool's
+ * network log, the performance timeline), which the JS heap figure leaves out.
  */
-const NOT_THE_APPS =
-  /^(\(code\)|native blink::NetworkResourcesData|native (LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming|LayoutShift|blink::SoftNavigationContext|blink::TextRecord)$)/;
+const NOT_THE_APPS = /^(\(code\)|native )/;
 
 /** Count and self size per constructor (or kind) of the objects in a heap snapshot. */
 async function heapSummary(cdp) {
@@ -255,7 +271,7 @@ async function main() {
     });
     const figures = await measure(page, cdp);
     rows.push({ cycle: n, whileOpen, ...figures });
-    if (n === 1) snapshots.push(await heapSummary(cdp));
+    if (n === Math.min(BASE_CYCLE, CYCLES - 1)) snapshots.push(await heapSummary(cdp));
     if (n === 1 || n % 10 === 0 || n === CYCLES) {
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       console.log(
@@ -270,30 +286,25 @@ async function main() {
   await closeAll();
 
   const first = rows[0];
+  const base = rows[Math.min(BASE_CYCLE, CYCLES - 1) - 1];
   const last = rows.at(-1);
-  const withoutCode = (summary) =>
+  const appObjects = (summary) =>
     [...summary.entries()].reduce((sum, [name, entry]) => (NOT_THE_APPS.test(name) ? sum : sum + entry.size), 0);
-  const objectsFirst = withoutCode(snapshots[0]);
-  const objectsLast = withoutCode(snapshots[1]);
+  const objectsBase = appObjects(snapshots[0]);
+  const objectsLast = appObjects(snapshots[1]);
   const ratio = (a, b) => (b ? (a / b).toFixed(3) : 'n/a');
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
   printTable([
-    ['after GC', 'cycle 1', `cycle ${last.cycle}`, 'ratio', 'goal'],
-    ['JS heap', mib(first.heap), mib(last.heap), ratio(last.heap, first.heap), `≤ ${1 + HEAP_GOAL}`],
+    ['after forced collection', `cycle ${base.cycle}`, `cycle ${last.cycle}`, 'ratio', 'goal'],
+    ['JS heap', mib(base.heap), mib(last.heap), ratio(last.heap, base.heap), `≤ ${1 + HEAP_GOAL}`],
     [
-      "  the app's objects",
-      mib(objectsFirst),
+      "  the app's own objects",
+      mib(objectsBase),
       mib(objectsLast),
-      ratio(objectsLast, objectsFirst),
+      ratio(objectsLast, objectsBase),
       `≤ ${1 + HEAP_GOAL}`,
     ],
-    [
-      'JS heap from cycle 10',
-      mib(rows[Math.min(9, rows.length - 1)].heap),
-      mib(last.heap),
-      ratio(last.heap, rows[Math.min(9, rows.length - 1)].heap),
-      '',
-    ],
+    ['JS heap from cycle 1', mib(first.heap), mib(last.heap), ratio(last.heap, first.heap), ''],
     ['DOM nodes', String(first.nodes), String(last.nodes), ratio(last.nodes, first.nodes), 'flat'],
     [
       'event listeners',
@@ -305,6 +316,7 @@ async function main() {
     ['live timers', String(first.timers), String(last.timers), '', ''],
     ['  of pages left', String(first.leftBehind.length), String(last.leftBehind.length), '', '0'],
   ]);
+  console.log(`(nodes, listeners and timers from cycle 1; the heap from cycle ${base.cycle})`);
   const peakLeft = Math.max(...rows.map((row) => row.leftBehind.length));
   if (last.leftBehind.length) console.log('timers of pages left:', last.leftBehind);
   if (errors.length) console.warn('page errors:', errors.slice(0, 5));
@@ -318,8 +330,8 @@ async function main() {
   );
   // "Flat": no more than a handful above cycle 1, whatever the number of cycles.
   const goals = {
-    heapWithin5Percent: last.heap <= first.heap * (1 + HEAP_GOAL),
-    appObjectsWithin5Percent: objectsLast <= objectsFirst * (1 + HEAP_GOAL),
+    heapWithin3PercentOfCycle10: last.heap <= base.heap * (1 + HEAP_GOAL),
+    appObjectsWithin3PercentOfCycle10: objectsLast <= objectsBase * (1 + HEAP_GOAL),
     nodesFlat: last.nodes <= first.nodes + 50,
     listenersFlat: last.listeners <= first.listeners + 5,
     noTimerOfPagesLeft: peakLeft === 0,

@@ -8,6 +8,8 @@ interface FakeChart {
   applied: { description: Record<string, unknown>; notMerge: boolean }[];
   /** The aria part of each description applied, kept apart so the cases below compare what screens gave. */
   aria: unknown[];
+  /** Whether each drawing was animated, kept apart the same way. */
+  animated: unknown[];
   resizes: number;
   disposed: boolean;
 }
@@ -31,12 +33,13 @@ vi.mock('./chart/echarts', () => ({
       });
     }),
   createChart: (element: HTMLElement) => {
-    const chart: FakeChart = { element, applied: [], aria: [], resizes: 0, disposed: false };
+    const chart: FakeChart = { element, applied: [], aria: [], animated: [], resizes: 0, disposed: false };
     charts.push(chart);
     return {
       // The number formatters added at drawing time are left out here (localNumbers.test.ts covers them).
-      setOption: ({ aria, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
+      setOption: ({ aria, animation, ...description }: Record<string, unknown>, options: { notMerge: boolean }) => {
         chart.aria.push(aria);
+        chart.animated.push(animation);
         chart.applied.push({
           description: JSON.parse(JSON.stringify(description)) as Record<string, unknown>,
           notMerge: options.notMerge,
@@ -422,6 +425,37 @@ describe('chartView', () => {
     await flushPromises();
     expect(charts[1]!.disposed).toBe(true);
     expect(charts[1]!.applied).toHaveLength(1);
+  });
+});
+
+describe('live ticks', () => {
+  const energy = (power: number[], categories = ['1', '2']) => ({
+    xAxis: { type: 'category', data: categories },
+    series: [{ type: 'bar', data: power }],
+  });
+
+  it('draws a tick that moved only the figures without animation, a new choice with it, and the same figures not at all', async () => {
+    const { options } = mountScreen(['energy'], energy([1, 2]) as ChartDescription);
+    await flushPromises();
+    const steps = [energy([1, 3]), energy([1, 3]), energy([4, 5, 6], ['1', '2', '3']), energy([], ['1', '2', '3'])];
+    for (const description of steps as ChartDescription[]) {
+      options[0]!.value = description;
+      await flushPromises();
+    }
+    // The first drawing, then each step that drew; the same figures again drew nothing.
+    expect(charts[0]!.animated).toEqual([true, false, true, true]);
+    expect(charts[0]!.applied).toHaveLength(4);
+  });
+
+  it('takes merges of the figures alone (a gauge’s needle) as ticks from the second one on', async () => {
+    extras.loaded = true;
+    const { handles } = mountScreen(['gauge'], { series: [{ type: 'gauge', min: 0, max: 20, data: [{ value: 3 }] }] });
+    await flushPromises();
+    for (const value of [4, 5]) {
+      handles[0]!.value!.setOption({ series: [{ data: [{ value }] }] });
+      await flushPromises();
+    }
+    expect(charts[0]!.animated).toEqual([true, true, false]);
   });
 });
 

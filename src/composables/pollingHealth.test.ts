@@ -79,6 +79,21 @@ describe('usePolling while the service is out of reach', () => {
     scope.stop();
   });
 
+  it('the service back in reach runs no poll before it is due', async () => {
+    const run = vi.fn();
+    const scope = effectScope();
+    scope.run(() => usePolling(run, 60_000));
+    await vi.advanceTimersByTimeAsync(10_000);
+    reportPlatformNetwork(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    reportPlatformNetwork(true);
+    await vi.advanceTimersByTimeAsync(48_999);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(2);
+    scope.stop();
+  });
+
   it('keeps a longer interval of its own while offline', async () => {
     const run = vi.fn();
     const scope = effectScope();
@@ -124,6 +139,21 @@ describe('usePolling health', () => {
 
     scope.stop();
     expect(pollHealth()).toEqual([]);
+  });
+
+  it('a pull while it waits keeps the time since when it waits', async () => {
+    const { run, settle } = manualRun();
+    const scope = effectScope();
+    const poll = scope.run(() => usePolling(run, 4000))!;
+    const [health] = pollHealth();
+    const since = health!.waitingSince;
+    settle(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    void poll.refresh();
+    settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(health!.waitingSince).toBe(since);
+    scope.stop();
   });
 
   it('counts a run that throws as no fresh data', async () => {

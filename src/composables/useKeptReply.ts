@@ -2,10 +2,15 @@
  * A loader's hook into the kept replies: on opening (and on each change of
  * subject) the last good reply kept for this screen and subject is handed to
  * `apply`, the same reader a fresh reply goes through, unless a fresh reply
- * came first. `keep` stores a fresh good reply and marks the figures as
- * current again. While a screen shows kept figures the banner says from when.
+ * came first. `keep` marks the figures as current again and stores a fresh
+ * good reply: a subject's first at once, then at most every `KEEP_EVERY_MS`
+ * while replies keep coming, and the latest one when the screen is left (hidden,
+ * covered, closed, or the app sent to the background), so a live screen does not
+ * write the device on every tick. While a screen shows kept figures the banner
+ * says from when.
  */
 import { getCurrentScope, onScopeDispose, reactive, shallowReactive, toValue, watch, type MaybeRefOrGetter } from 'vue';
+import { onForegroundChange } from '@/platform/foreground';
 import { keepReply, readKeptReply } from '@/platform/keptReplies';
 import { onConnectivityChange } from '@/server/connectivity';
 import { currentAccount } from '@/session/deviceAccount';
@@ -24,6 +29,17 @@ interface ShownFigures extends KeptFigures {
 }
 
 const shown = shallowReactive(new Set<ShownFigures>());
+
+/** A live screen's replies are kept at most this often; the latest one when the screen is left. */
+export const KEEP_EVERY_MS = 60_000;
+
+interface KeptEntry {
+  account: string;
+  subject: string;
+  value: unknown;
+  /** When the reply came. */
+  at: number;
+}
 
 /** What the screen on show displays from kept replies, rather than fresh ones. Reactive. */
 export function keptFiguresShown(): readonly KeptFigures[] {
@@ -74,18 +90,48 @@ export function useKeptReply(
     }
   }
 
+  /** The last write, and a newer reply not written yet. */
+  let written: { account: string; subject: string; at: number } | undefined;
+  let unwritten: KeptEntry | undefined;
+
+  function write(entry: KeptEntry): void {
+    written = { account: entry.account, subject: entry.subject, at: Date.now() };
+    void keepReply(entry.account, screen, entry.subject, entry.value, entry.at);
+  }
+
+  /** Keeping is a convenience: the fresh reply is shown whatever happens here. */
+  function guarded(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      logError('keptReplies', `${screen} reply not kept`, error instanceof Error ? error.name : 'error');
+    }
+  }
+
+  /** Writes the latest reply not written yet, while its account is still the one signed in. */
+  function flush(): void {
+    const entry = unwritten;
+    unwritten = undefined;
+    if (entry) guarded(() => currentAccount() === entry.account && write(entry));
+  }
+
   /** A fresh good reply: kept for next time, and the screen no longer shows old figures. */
   function keep(value: unknown): void {
     turn += 1;
     hide();
-    try {
+    guarded(() => {
       const key = toValue(subject);
       const account = currentAccount();
-      if (key && account) void keepReply(account, screen, key, value);
-    } catch (error) {
-      // Keeping is a convenience: the fresh reply is shown whatever happens here.
-      logError('keptReplies', `${screen} reply not kept`, error instanceof Error ? error.name : 'error');
-    }
+      if (!key || !account) return;
+      const entry = { account, subject: key, value, at: Date.now() };
+      const first = written?.account !== account || written.subject !== key;
+      if (first || entry.at - written!.at >= KEEP_EVERY_MS) {
+        unwritten = undefined;
+        write(entry);
+      } else {
+        unwritten = entry;
+      }
+    });
   }
 
   /** What is shown is no longer the kept reply (a refusal replaced it): no later kept read lands either. */
@@ -97,6 +143,8 @@ export function useKeptReply(
   const stop = watch(
     () => toValue(subject),
     () => {
+      // The subject left: its latest reply is kept before the next one's is read.
+      flush();
       turn += 1;
       hide();
       void restore();
@@ -107,12 +155,22 @@ export function useKeptReply(
   const stopConnectivity = onConnectivityChange((offline) => {
     if (!offline && shown.has(figures)) void options.refresh?.();
   });
+  // Left: covered by another page or hidden with the app.
+  const stopActive = watch(figures.active, (now) => {
+    if (!now) flush();
+  });
+  const stopForeground = onForegroundChange((now) => {
+    if (!now) flush();
+  });
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      flush();
       disposed = true;
       stop();
       stopConnectivity();
+      stopActive();
+      stopForeground();
       hide();
     });
   }

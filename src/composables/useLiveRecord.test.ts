@@ -281,10 +281,36 @@ describe('useLiveRecord', () => {
     s.last().answer(ok('x'));
     await tick();
     s.station.value = '';
-    await s.record.reload();
+    // Nothing to show is nothing stale.
+    expect(await s.record.reload()).toBe(true);
     expect(s.sent).toHaveLength(1);
     expect(settled).toHaveBeenCalledTimes(2);
     s.scope.stop();
+  });
+
+  it('a pull goes through the timer: the next tick is an interval after it', async () => {
+    const s = setup();
+    s.last().answer(ok('first'));
+    await tick(1000);
+    void s.record.refresh();
+    expect(s.sent).toHaveLength(2);
+    s.last().answer(ok('pulled'));
+    await tick(3999);
+    expect(s.sent).toHaveLength(2);
+    await tick(1);
+    expect(s.sent).toHaveLength(3);
+    s.scope.stop();
+  });
+
+  it('without an active option it loads at once and polls', async () => {
+    const fetch = vi.fn(() => Promise.resolve(ok('x')));
+    const scope = effectScope();
+    scope.run(() =>
+      useLiveRecord({ name: 'test', target: () => ({}), fetch, apply: () => undefined, intervalMs: 4000 }),
+    );
+    await tick(4000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    scope.stop();
   });
 
   it('joins a load of the same target on its way when asked to', async () => {
@@ -319,16 +345,40 @@ describe('the outcome of a dropped request', () => {
     s.scope.stop();
   });
 
-  it('with a timer: a late good reply for the station left is no fresh data', async () => {
+  it('with a timer: a late good reply for the station left is no fresh data, and the new one is still awaited', async () => {
     const s = setup();
     s.station.value = 'S2';
     bus.emit('upDateList');
-    s.sent[1]!.fail(new TypeError('down'));
-    await tick();
     s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(s.record.loading.value).toBe(true);
+    s.sent[1]!.fail(new TypeError('down'));
     await tick();
     expect(own().lastGoodAt).toBeUndefined();
     expect(s.shown).toEqual([]);
+    s.scope.stop();
+  });
+
+  it.each([
+    { name: 'a refusal by its code', answer: (s: Setup) => s.last().answer(refusal('Busy')) },
+    {
+      name: 'a refusal by the HTTP status',
+      answer: (s: Setup) => s.last().fail(new HttpStatusError(403, { msg: 'No' })),
+    },
+  ])('$name is no fresh data', async ({ answer }) => {
+    const s = setup();
+    answer(s);
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
+    s.scope.stop();
+  });
+
+  it('with a timer: a reply for a station left before anything else was asked is no fresh data', async () => {
+    const s = setup();
+    s.station.value = 'S2';
+    s.sent[0]!.answer(ok('S1 figures'));
+    await tick();
+    expect(own().lastGoodAt).toBeUndefined();
     s.scope.stop();
   });
 });
@@ -350,6 +400,25 @@ describe('useLiveRecord without a timer', () => {
     expect(s.sent).toHaveLength(sent);
     s.scope.stop();
     expect(pollHealth()).toHaveLength(0);
+  });
+
+  it('a failure while it waits keeps the time since when; one after a good load starts the wait anew', async () => {
+    const s = setup({ immediate: false }, false);
+    const since = own().waitingSince;
+    await tick(1000);
+    void s.record.load();
+    s.last().fail(new TypeError('down'));
+    await tick();
+    expect(own().waitingSince).toBe(since);
+    void s.record.load();
+    s.last().answer(ok('there'));
+    await tick(5000);
+    expect(own().active).toBe(false);
+    void s.record.load();
+    s.last().fail(new TypeError('down'));
+    await tick();
+    expect(own()).toMatchObject({ active: true, waitingSince: Date.now() });
+    s.scope.stop();
   });
 
   it('asks again after a failure on the way with a growing pause, until the service answers', async () => {

@@ -72,9 +72,9 @@ const retries = new Map<PollHealth, () => unknown>();
  * Counts a live record that does not poll (it loads on events only) among the
  * healths the banner reads, with how it asks again; returns the disposer.
  */
-export function trackHealth(health: PollHealth, retry?: () => unknown): () => void {
+export function trackHealth(health: PollHealth, retry: () => unknown): () => void {
   polls.add(health);
-  if (retry) retries.set(health, retry);
+  retries.set(health, retry);
   return () => {
     polls.delete(health);
     retries.delete(health);

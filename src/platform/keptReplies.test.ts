@@ -4,18 +4,18 @@ import { flushPromises } from '@vue/test-utils';
 
 // An in-memory stand-in for the database, with the calls the module makes.
 const db = vi.hoisted(() => new Map<string, unknown>());
-// The next write fails (a full disk, say) when set.
-const writes = vi.hoisted(() => ({ failNext: false }));
+// The next write fails (a full disk, say) when set; with `held`, writes wait until it is called.
+const writes = vi.hoisted(() => ({ failNext: false, held: undefined as Promise<void> | undefined }));
 vi.mock('idb-keyval', () => ({
   createStore: () => 'store',
   get: (key: string) => Promise.resolve(structuredClone(db.get(key))),
-  setMany: (entries: [string, unknown][]) => {
+  setMany: async (entries: [string, unknown][]) => {
+    await writes.held;
     if (writes.failNext) {
       writes.failNext = false;
-      return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      throw new DOMException('full', 'QuotaExceededError');
     }
     for (const [key, value] of entries) db.set(key, structuredClone(value));
-    return Promise.resolve();
   },
   delMany: (keys: string[]) => {
     for (const key of keys) db.delete(key);
@@ -43,6 +43,9 @@ beforeEach(() => {
   account.value = 'demo';
 });
 
+// A quarter of the budget each: three fit, a fourth drops the oldest.
+const big = 'x'.repeat(LIMIT_BYTES / 2 / 4);
+
 describe('kept replies', () => {
   it('gives an entry back only to its own account, one entry per screen and subject', async () => {
     await keepReply('demo', 'overview', 'S1', { power: 1 }, 100);
@@ -51,11 +54,21 @@ describe('kept replies', () => {
     expect(await readKeptReply('demo', 'overview', 'S1')).toEqual({ value: { power: 2 }, at: 200 });
     expect(await readKeptReply('viewer', 'overview', 'S1')).toBeUndefined();
     expect(await readKeptReply('', 'overview', 'S1')).toBeUndefined();
+    // Nothing is kept without an account, nor for a reply that has no JSON form.
+    await keepReply('', 'overview', 'S3', { power: 4 });
+    await keepReply('demo', 'overview', 'S4', undefined);
     expect([...db.keys()].sort()).toEqual(['#index', 'overview|S1', 'overview|S2']);
   });
 
-  // A quarter of the budget each: three fit, a fourth drops the oldest.
-  const big = 'x'.repeat(LIMIT_BYTES / 2 / 4);
+  it('reads entries and index rows that do not read as nothing, and keeps its budget', async () => {
+    db.set('#index', [{ key: 'list|junk', at: 1, size: 'all' }, null, { key: 'list|a', at: 1 }]);
+    db.set('overview|S1', { account: 'demo', at: 'yesterday', text: '{}' });
+    db.set('overview|S2', { account: 'demo', at: 5, text: 7 });
+    for (const subject of ['S1', 'S2']) expect(await readKeptReply('demo', 'overview', subject)).toBeUndefined();
+    for (const [at, subject] of ['a', 'b', 'c', 'd'].entries()) await keepReply('demo', 'list', subject, big, at);
+    const kept = await Promise.all(['a', 'b', 'c', 'd'].map((subject) => readKeptReply('demo', 'list', subject)));
+    expect(kept.map(Boolean)).toEqual([false, true, true, true]);
+  });
 
   it('drops the oldest entries past the size limit', async () => {
     await keepReply('demo', 'list', 'a', big, 1);
@@ -116,6 +129,31 @@ describe('kept replies', () => {
     expect(await readKeptReply('demo', 'home', 'fleet')).toBeUndefined();
     expect(await readKeptReply('demo', 'home', 'S1')).toBeUndefined();
     expect(db.size).toBe(0);
+  });
+
+  it('a read that a clear overtakes finds nothing: signing out shows no figures of the account before', async () => {
+    await keepReply('demo', 'home', 'fleet', { n: 1 });
+    const read = readKeptReply('demo', 'home', 'fleet');
+    await clearKeptReplies();
+    expect(await read).toBeUndefined();
+  });
+
+  it('a write that lands after a clear leaves the cleared index empty', async () => {
+    await keepReply('demo', 'list', 'a', big, 1);
+    let land = () => undefined as void;
+    writes.held = new Promise((resolve) => (land = resolve));
+    // Stamped later than the entries after it, so that as a leftover it would outlive them.
+    const late = keepReply('demo', 'list', 'b', big, 100);
+    await flushPromises();
+    const cleared = clearKeptReplies();
+    land();
+    writes.held = undefined;
+    await Promise.all([late, cleared]);
+    // Three entries fit the budget once the cleared ones no longer count, and a fourth drops the oldest.
+    for (const [at, subject] of ['c', 'd', 'e'].entries()) await keepReply('demo', 'list', subject, big, 10 + at);
+    expect(await readKeptReply('demo', 'list', 'c')).toBeDefined();
+    await keepReply('demo', 'list', 'f', big, 13);
+    expect(await readKeptReply('demo', 'list', 'c')).toBeUndefined();
   });
 });
 

@@ -23,11 +23,23 @@ function numberFormat(locale: string, minimum: number, maximum: number): Intl.Nu
 /** Decimals as a fixed count, or a range (axis ticks show only the decimals they have). */
 export type Decimals = number | { min: number; max: number };
 
+// Live screens write mostly the same figures tick after tick, and formatting
+// is the costly part: each text is made once per value, language and decimals.
+const texts = new Map<string, string>();
+const TEXTS_KEPT = 4000;
+
 /** A finite number in the language's writing; a value that rounds to nothing loses its sign ("0,00", not "-0,00"). */
 export function formatNumber(value: number, locale: string, decimals: Decimals = 2): string {
   const { min, max } = typeof decimals === 'number' ? { min: decimals, max: decimals } : decimals;
   const rounded = Math.abs(value) < 0.5 * 10 ** -max ? 0 : value;
-  return numberFormat(locale, min, max).format(rounded);
+  const key = `${locale}|${min}|${max}|${rounded}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    if (texts.size >= TEXTS_KEPT) texts.clear();
+    text = numberFormat(locale, min, max).format(rounded);
+    texts.set(key, text);
+  }
+  return text;
 }
 
 export interface NumberTextOptions {

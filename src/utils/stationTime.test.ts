@@ -10,6 +10,7 @@ describe('the station clock', () => {
     // The farthest zones east there are, and one past them.
     ['UTC+14', { offsetMinutes: 840, label: 'UTC+14', known: true }],
     ['UTC+14:30', { offsetMinutes: 480, label: 'UTC+8', known: false }],
+    ['UTC+5:60', { offsetMinutes: 480, label: 'UTC+8', known: false }],
     // Nothing readable: the service's own zone stands in, and says it is not known.
     ['', { offsetMinutes: 480, label: 'UTC+8', known: false }],
     ['CST', { offsetMinutes: 480, label: 'UTC+8', known: false }],
@@ -35,6 +36,8 @@ describe('the station clock', () => {
     ['2026-03-15 12:30', 'UTC-5', instant],
     ['2026-03-15', 'UTC', Date.UTC(2026, 2, 15)],
     ['2026-03-15 23:59:59', 'UTC', Date.UTC(2026, 2, 15, 23, 59, 59)],
+    // Parts of a second are read past.
+    ['2026-03-16 01:30:00.250', 'UTC+8', instant],
     ['2026-02-30 10:00:00', 'UTC+8', undefined],
     ['2026-03-15 24:10:00', 'UTC+8', undefined],
     ['2026-13-01 10:00', 'UTC+8', undefined],
@@ -63,6 +66,7 @@ describe('how long ago', () => {
     [59 * SECOND, { amount: 50, unit: 'second', next: SECOND }, '50 sec', '50 с'],
     [12 * MINUTE + 5 * SECOND, { amount: 12, unit: 'minute', next: 55 * SECOND }, '12 min', '12 мин'],
     [119 * MINUTE, { amount: 119, unit: 'minute', next: MINUTE }, '119 min', '119 мин'],
+    [120 * MINUTE, { amount: 2, unit: 'hour', next: 60 * MINUTE }, '2 hr', '2 ч'],
     [3 * 60 * MINUTE, { amount: 3, unit: 'hour', next: 60 * MINUTE }, '3 hr', '3 ч'],
     [3 * 24 * 60 * MINUTE, { amount: 3, unit: 'day', next: 24 * 60 * MINUTE }, '3 days', '3 дня'],
     [-5 * SECOND, { amount: 0, unit: 'second', next: 10 * SECOND }, '0 sec', '0 с'],

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, settled, storageValue, ui } from './helpers';
+import { localePack, pictureInPage, seedSignedIn, settled, storageValue, ui } from './helpers';
 import { calm } from '../screens/catalogue';
 
 const en = localePack('en');
@@ -19,17 +19,9 @@ async function shoot(page: Page, name: string) {
  * pixel that stands out from it most. axe cannot judge pictures.
  */
 async function drawnContrast(page: Page, locator: Locator): Promise<number> {
-  const png = (await locator.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  await pictureInPage(locator);
+  return page.evaluate(() => {
+    const pixels = (window as unknown as { __picture: ImageData }).__picture.data;
     const counts = new Map<number, number>();
     for (let i = 0; i < pixels.length; i += 4) {
       const key = (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
@@ -49,7 +41,7 @@ async function drawnContrast(page: Page, locator: Locator): Promise<number> {
       best = Math.max(best, (high + 0.05) / (low + 0.05));
     }
     return best;
-  }, png);
+  });
 }
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import { localePack, seedSignedIn, ui } from './helpers';
+import { localePack, pictureInPage, seedSignedIn, ui } from './helpers';
 import { looksOf, type Look } from '../../src/theme/sheetTokens';
 
 const en = localePack('en');
@@ -33,83 +33,71 @@ interface Reading {
 
 /** Reads a picture of `locator` for the named colours. Twice the pixels, so thin strokes have a solid core. */
 async function read(page: Page, locator: Locator, colours: Record<string, string>): Promise<Reading> {
-  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(
-    async ({ data, colours }) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${data}`;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.width;
-      canvas.height = picture.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(picture, 0, 0);
-      const { width, height } = canvas;
-      const pixels = context.getImageData(0, 0, width, height).data;
-      const rgb = (text: string): [number, number, number] => {
-        const probe = document.createElement('canvas').getContext('2d')!;
-        probe.fillStyle = text;
-        probe.fillRect(0, 0, 1, 1);
-        const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
-        return [r!, g!, b!];
-      };
-      // Tokens of the same colour share one label: the pixels cannot tell them apart.
-      const names = Object.keys(colours);
-      const keyOf = ([r, g, b]: [number, number, number]) => `${r},${g},${b}`;
-      const distinct = [...new Set(names.map((name) => keyOf(rgb(colours[name]!))))];
-      const wanted = distinct.map((key) => key.split(',').map(Number) as [number, number, number]);
-      const labelOf = (name: string) => distinct.indexOf(keyOf(rgb(colours[name]!)));
-      const namesOf = (index: number) => names.filter((name) => labelOf(name) === index);
-      const label = new Int16Array(width * height).fill(-1);
-      const counts = new Map<number, number>();
-      for (let i = 0; i < width * height; i += 1) {
-        const [r, g, b] = [pixels[i * 4]!, pixels[i * 4 + 1]!, pixels[i * 4 + 2]!];
-        const key = (r << 16) | (g << 8) | b;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-        label[i] = wanted.findIndex(
-          ([wr, wg, wb]) => Math.abs(r - wr) <= 4 && Math.abs(g - wg) <= 4 && Math.abs(b - wb) <= 4,
-        );
-      }
-      // One pass: per label its pixels, their sum, and the labels found two pixels away.
-      const size = wanted.length;
-      const count = new Array<number>(size).fill(0);
-      const sums = Array.from({ length: size }, () => [0, 0, 0]);
-      const touching = Array.from({ length: size }, () => new Array<number>(size + 1).fill(0));
-      for (let y = 0; y < height; y += 1) {
-        for (let x = 0; x < width; x += 1) {
-          const at = y * width + x;
-          const own = label[at]!;
-          if (own < 0) continue;
-          count[own]! += 1;
-          for (let c = 0; c < 3; c += 1) sums[own]![c]! += pixels[at * 4 + c]!;
-          for (const [nx, ny] of [
-            [x + 2, y],
-            [x - 2, y],
-            [x, y + 2],
-            [x, y - 2],
-          ] as const) {
-            if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
-            const other = label[ny * width + nx]!;
-            if (other !== own) touching[own]![other < 0 ? size : other]! += 1;
-          }
+  await pictureInPage(locator);
+  return page.evaluate((colours) => {
+    const { width, height, data: pixels } = (window as unknown as { __picture: ImageData }).__picture;
+    const rgb = (text: string): [number, number, number] => {
+      const probe = document.createElement('canvas').getContext('2d')!;
+      probe.fillStyle = text;
+      probe.fillRect(0, 0, 1, 1);
+      const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
+      return [r!, g!, b!];
+    };
+    // Tokens of the same colour share one label: the pixels cannot tell them apart.
+    const names = Object.keys(colours);
+    const keyOf = ([r, g, b]: [number, number, number]) => `${r},${g},${b}`;
+    const distinct = [...new Set(names.map((name) => keyOf(rgb(colours[name]!))))];
+    const wanted = distinct.map((key) => key.split(',').map(Number) as [number, number, number]);
+    const labelOf = (name: string) => distinct.indexOf(keyOf(rgb(colours[name]!)));
+    const namesOf = (index: number) => names.filter((name) => labelOf(name) === index);
+    const label = new Int16Array(width * height).fill(-1);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < width * height; i += 1) {
+      const [r, g, b] = [pixels[i * 4]!, pixels[i * 4 + 1]!, pixels[i * 4 + 2]!];
+      const key = (r << 16) | (g << 8) | b;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      label[i] = wanted.findIndex(
+        ([wr, wg, wb]) => Math.abs(r - wr) <= 4 && Math.abs(g - wg) <= 4 && Math.abs(b - wb) <= 4,
+      );
+    }
+    // One pass: per label its pixels, their sum, and the labels found two pixels away.
+    const size = wanted.length;
+    const count = new Array<number>(size).fill(0);
+    const sums = Array.from({ length: size }, () => [0, 0, 0]);
+    const touching = Array.from({ length: size }, () => new Array<number>(size + 1).fill(0));
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const at = y * width + x;
+        const own = label[at]!;
+        if (own < 0) continue;
+        count[own]! += 1;
+        for (let c = 0; c < 3; c += 1) sums[own]![c]! += pixels[at * 4 + c]!;
+        for (const [nx, ny] of [
+          [x + 2, y],
+          [x - 2, y],
+          [x, y + 2],
+          [x, y - 2],
+        ] as const) {
+          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+          const other = label[ny * width + nx]!;
+          if (other !== own) touching[own]![other < 0 ? size : other]! += 1;
         }
       }
-      const inks: Record<string, { pixels: number; drawn: [number, number, number]; touches: Record<string, number> }> =
-        {};
-      for (const name of names) {
-        const own = labelOf(name);
-        const touches: Record<string, number> = { other: touching[own]![size]! };
-        touching[own]!.slice(0, size).forEach((times, other) => {
-          if (times) for (const key of namesOf(other)) touches[key] = times;
-        });
-        const drawn = sums[own]!.map((sum) => (count[own] ? Math.round(sum / count[own]!) : 0));
-        inks[name] = { pixels: count[own]!, drawn: drawn as [number, number, number], touches };
-      }
-      const top = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
-      return { inks, commonest: [(top >> 16) & 255, (top >> 8) & 255, top & 255] as [number, number, number] };
-    },
-    { data: png, colours },
-  );
+    }
+    const inks: Record<string, { pixels: number; drawn: [number, number, number]; touches: Record<string, number> }> =
+      {};
+    for (const name of names) {
+      const own = labelOf(name);
+      const touches: Record<string, number> = { other: touching[own]![size]! };
+      touching[own]!.slice(0, size).forEach((times, other) => {
+        if (times) for (const key of namesOf(other)) touches[key] = times;
+      });
+      const drawn = sums[own]!.map((sum) => (count[own] ? Math.round(sum / count[own]!) : 0));
+      inks[name] = { pixels: count[own]!, drawn: drawn as [number, number, number], touches };
+    }
+    const top = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+    return { inks, commonest: [(top >> 16) & 255, (top >> 8) & 255, top & 255] as [number, number, number] };
+  }, colours);
 }
 
 const luminance = ([r, g, b]: [number, number, number]) => {

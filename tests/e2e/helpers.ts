@@ -356,3 +356,23 @@ export function stationCalendar(at: number, utcOffsetHours = 8, dayOffset = 0) {
   const wall = new Date(at + utcOffsetHours * 3_600_000 + dayOffset * 86_400_000);
   return { year: String(wall.getUTCFullYear()), month: pad(wall.getUTCMonth() + 1), day: pad(wall.getUTCDate()) };
 }
+
+/**
+ * A picture of `locator` as the page decodes it: `window.__picture` holds its
+ * pixels for the code that measures them there (pictures are judged in the
+ * page, where reading them is quick).
+ */
+export async function pictureInPage(locator: Locator): Promise<void> {
+  const data = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  await locator.page().evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    (window as unknown as { __picture: ImageData }).__picture = context.getImageData(0, 0, canvas.width, canvas.height);
+  }, data);
+}

@@ -6,9 +6,9 @@
  * fails here whatever the code that caused it.
  */
 import type { Locator } from '@playwright/test';
-import { test, expect, type Page, type Sim } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { localePack, seedSignedIn, ui, type Locale, type LocalePack } from './helpers';
-import { PINNED_CLOCK, calm } from '../screens/catalogue';
+import { calm } from '../screens/catalogue';
 
 type Size = { width: number; height: number };
 const SIDEWAYS: Size = { width: 844, height: 390 };
@@ -21,11 +21,8 @@ interface Opened {
   texts: LocalePack;
 }
 
-/** Signed in at the pinned instant, at a size, in a language. */
-async function start(page: Page, sim: Sim, size: Size, locale: Locale = 'en', user: 'demo' | 'stats' = 'demo') {
-  await sim.setClock(PINNED_CLOCK);
-  await page.clock.install({ time: new Date(PINNED_CLOCK) });
-  await page.clock.resume();
+/** Signed in on the test clock, at a size, in a language. */
+async function start(page: Page, size: Size, locale: Locale = 'en', user: 'demo' | 'stats' = 'demo') {
   await page.setViewportSize(size);
   await seedSignedIn(page, user);
   const texts = localePack(locale);
@@ -133,8 +130,8 @@ test.describe('a phone held sideways', () => {
   test.use({ viewport: SIDEWAYS });
 
   for (const locale of ['en', 'ru'] as const) {
-    test(`in ${locale} the turbine list shows two whole rows of cards under a slim header`, async ({ page, sim }) => {
-      const opened = await start(page, sim, SIDEWAYS, locale);
+    test(`in ${locale} the turbine list shows two whole rows of cards under a slim header`, async ({ page }) => {
+      const opened = await start(page, SIDEWAYS, locale);
       await openStation(opened, 'device');
       await expect(page.getByTestId('turbine-card').first()).toBeVisible();
       await calm(page);
@@ -150,8 +147,8 @@ test.describe('a phone held sideways', () => {
     });
   }
 
-  test('every station and turbine section keeps its fixed block to a third of the height', async ({ page, sim }) => {
-    const opened = await start(page, sim, SIDEWAYS);
+  test('every station and turbine section keeps its fixed block to a third of the height', async ({ page }) => {
+    const opened = await start(page, SIDEWAYS);
     await openStation(opened, 'overview');
     for (const section of ['overview', 'run', 'alarm']) {
       await stationSection(page, section);
@@ -164,8 +161,8 @@ test.describe('a phone held sideways', () => {
     }
   });
 
-  test('the state filter keeps its actions on screen, with a band under it that closes it', async ({ page, sim }) => {
-    const opened = await start(page, sim, SIDEWAYS);
+  test('the state filter keeps its actions on screen, with a band under it that closes it', async ({ page }) => {
+    const opened = await start(page, SIDEWAYS);
     await openStation(opened, 'device');
     await page.getByTestId('status-chips').getByRole('button').nth(1).click();
     const drawer = page.getByTestId('filter-drawer');
@@ -185,8 +182,8 @@ test.describe('tablets', () => {
     ['1024x768', TABLET],
     ['768x1024', TABLET_UPRIGHT],
   ] as const) {
-    test(`${name}: the station and turbine overviews fill their grid`, async ({ page, sim }) => {
-      const opened = await start(page, sim, size);
+    test(`${name}: the station and turbine overviews fill their grid`, async ({ page }) => {
+      const opened = await start(page, size);
       await openStation(opened, 'overview');
       const station = page.getByTestId('station-overview');
       await expect(station.locator('[data-block]')).toHaveCount(3);
@@ -201,9 +198,8 @@ test.describe('tablets', () => {
 
     test(`${name}: the energy card's pie is whole, its bars read in the totals' unit and show every year`, async ({
       page,
-      sim,
     }) => {
-      const opened = await start(page, sim, size);
+      const opened = await start(page, size);
       await openStation(opened, 'run');
       const card = page.getByTestId('energy-card');
       await expect(card.getByTestId('total-power')).toBeVisible();
@@ -218,8 +214,8 @@ test.describe('tablets', () => {
     });
   }
 
-  test('turbine cards side by side have no empty band', async ({ page, sim }) => {
-    const opened = await start(page, sim, TABLET);
+  test('turbine cards side by side have no empty band', async ({ page }) => {
+    const opened = await start(page, TABLET);
     await openStation(opened, 'device');
     await expect(page.getByTestId('turbine-card').first()).toBeVisible();
     await calm(page);
@@ -233,8 +229,8 @@ test.describe('tablets', () => {
     expect(Math.max(...bands)).toBeLessThanOrEqual(24);
   });
 
-  test('a full-screen table takes the height of the view', async ({ page, sim }) => {
-    const opened = await start(page, sim, TABLET, 'en', 'stats');
+  test('a full-screen table takes the height of the view', async ({ page }) => {
+    const opened = await start(page, TABLET, 'en', 'stats');
     await openStatistics(opened);
     await page.getByTestId('statistics-tabs').getByRole('tab').nth(1).click();
     await page.getByTestId('open-barScreen').click();
@@ -260,8 +256,8 @@ test.describe('tablets', () => {
     ['ru', TABLET],
     ['zh', TABLET_UPRIGHT],
   ] as const) {
-    test(`the statistics bar in ${locale} has separators between its tabs only`, async ({ page, sim }) => {
-      const opened = await start(page, sim, size, locale, 'stats');
+    test(`the statistics bar in ${locale} has separators between its tabs only`, async ({ page }) => {
+      const opened = await start(page, size, locale, 'stats');
       await openStatistics(opened);
       const marks = await page
         .getByTestId('statistics-tabs')
@@ -278,9 +274,8 @@ test.describe('a narrow phone', () => {
 
   test('in Russian the ranking puts each value at its bar’s right and keeps the sort arrow by the title', async ({
     page,
-    sim,
   }) => {
-    const opened = await start(page, sim, NARROW, 'ru');
+    const opened = await start(page, NARROW, 'ru');
     await openStation(opened, 'run');
     const ranking = page.locator('.ranking');
     await ranking.getByTestId('ranking-sort').scrollIntoViewIfNeeded();
@@ -303,8 +298,8 @@ test.describe('a narrow phone', () => {
     expect(rows.every((row) => row.right && row.level)).toBe(true);
   });
 
-  test('in Russian no turbine card cuts its texts', async ({ page, sim }) => {
-    const opened = await start(page, sim, NARROW, 'ru');
+  test('in Russian no turbine card cuts its texts', async ({ page }) => {
+    const opened = await start(page, NARROW, 'ru');
     await openStation(opened, 'device');
     await expect(page.getByTestId('turbine-card').first()).toBeVisible();
     await calm(page);
@@ -321,8 +316,8 @@ test.describe('a narrow phone', () => {
   });
 
   for (const size of [NARROW, { width: 390, height: 844 }]) {
-    test(`in Spanish at ${size.width} px the turbine title keeps its chevron at its end`, async ({ page, sim }) => {
-      const opened = await start(page, sim, size, 'es');
+    test(`in Spanish at ${size.width} px the turbine title keeps its chevron at its end`, async ({ page }) => {
+      const opened = await start(page, size, 'es');
       await openTurbine(opened);
       const title = page.getByTestId('turbine-title');
       const { chevron, lastLine, lines } = await title.evaluate((button) => {
@@ -353,7 +348,7 @@ for (const size of [NARROW, SIDEWAYS, TABLET]) {
     page,
     sim,
   }) => {
-    await start(page, sim, size);
+    await start(page, size);
     await sim.setMarkup(true);
     await page.locator('.search-input').fill('Wind');
     await page.locator('.search-row').first().click({ timeout: 10_000 });

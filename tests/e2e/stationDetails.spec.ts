@@ -96,8 +96,11 @@ async function openStation(page: Page, sim: Sim, name = NORMAL, user: DemoUser =
   return { login, stationNo: await stationNoOf(sim, login, name) };
 }
 
+/** The turbine section's own list requests: the station cards ask for their counts with the station alone. */
 async function listRequests(sim: Sim) {
-  return (await sim.requests('getMachineListByStationNo')).map((request) => request.fields);
+  return (await sim.requests('getMachineListByStationNo'))
+    .map((request) => request.fields)
+    .filter((fields) => fields.thiningStateList !== undefined);
 }
 
 async function openSection(page: Page, id: string) {

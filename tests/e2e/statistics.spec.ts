@@ -258,12 +258,18 @@ test.describe('statistics page', () => {
     await sim.clearRequests();
     await runClock(4000);
     expect((await sim.requests('getReliabilityAssessment')).length).toBeGreaterThanOrEqual(1);
+    // The kit's toast leaves by an animation the fake clock does not run: close it as the time would,
+    // so the next streak's message (in the service's words, as the first) is not taken for the one on screen.
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await sim.fault('getReliabilityAssessment', { status: 502 });
     await runClock(4000);
     await expect.poll(toasts).toHaveLength(2);
     await runClock(4000, 3);
     expect(await toasts()).toHaveLength(2);
-    expect((await toasts())[1]).toBe('Network Anomaly');
+    expect((await toasts())[1]).toBe('Service error, please try again later');
   });
 
   test('a station switch reloads every section for the new station and drops the old one’s late reply', async ({
@@ -340,11 +346,11 @@ test.describe('statistics page', () => {
     const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.join(' '));
     await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
 
-    // Losses: reverse name order, sortable, turned to landscape while open.
+    // Losses: in name order from the top, as the chart reads, sortable, turned to landscape while open.
     await page.getByTestId('open-barScreen').click();
     const fullLoss = page.getByTestId('full-loss');
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
-    await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
+    await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT1');
     await expect.poll(locks).toBe('unlock landscape-primary');
     await sortControl(fullLoss, `${en.TotalLoss!} (kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
@@ -544,7 +550,7 @@ test.describe('table export', () => {
     expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
-    // The full-screen loss table: forty rows in reverse name order, in the section's period.
+    // The full-screen loss table: forty rows in name order, in the section's period.
     await tabs(page).nth(1).click();
     await periodButton(section(page, 'item1'), en.CurrentMonth!).click();
     await page.getByTestId('open-barScreen').click();
@@ -553,7 +559,7 @@ test.describe('table export', () => {
     const losses = await exportFrom(page, fullLoss);
     expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
     expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
-    expect(losses.lines[1]!.startsWith('"WT40",')).toBe(true);
+    expect(losses.lines[1]!.startsWith('"WT1",')).toBe(true);
     await page.getByTestId('close-barScreen').click();
 
     // The full-screen fault table after a sort and a period choice there.

@@ -74,11 +74,16 @@ async function signInOnScreen(driver: WebDriver, user: DemoUser, firstTime: bool
   await tap(driver, by.button(en.Agree));
   await tap(driver, by.button(en.SignIn));
   if (firstTime) await tap(driver, by.button(en.Confirm));
-  await waitFor(
+  await reached(driver, 'pages/index/index', 'the tab host');
+}
+
+/** Waits until the address names `page` (a path part such as "pages/index/index"). */
+function reached(driver: WebDriver, page: string, what: string) {
+  return waitFor(
     driver,
     () => url(driver),
-    (now) => now.includes('pages/index/index'),
-    'the tab host',
+    (now) => now.includes(page),
+    what,
   );
 }
 
@@ -192,12 +197,7 @@ webkitTest.describe('WebKit', () => {
         await tap(driver, by.label(en.Back));
         await shown(driver, by.css('.station-details'));
         await tap(driver, by.label(en.Back));
-        await waitFor(
-          driver,
-          () => url(driver),
-          (now) => now.includes('pages/index/index'),
-          'back on the tab host',
-        );
+        await reached(driver, 'pages/index/index', 'back on the tab host');
       });
 
       await webkitTest.step('the starred station leads the Wind Farm list', async () => {
@@ -268,12 +268,7 @@ webkitTest.describe('WebKit', () => {
         const text = readFileSync(join(downloads, files[0]!), 'utf8');
         expect(text.split(/\r?\n/)[0]).toBe(`\ufeff"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
         await tap(driver, by.label(en.Back));
-        await waitFor(
-          driver,
-          () => url(driver),
-          (now) => now.includes('pages/index/index'),
-          'back on the tab host',
-        );
+        await reached(driver, 'pages/index/index', 'back on the tab host');
       });
 
       await webkitTest.step('the dark look', async () => {
@@ -297,12 +292,7 @@ webkitTest.describe('WebKit', () => {
         await tap(driver, by.button(en['My.Save']));
         await tap(driver, by.button(vi['My.Logout']));
         await tap(driver, by.alertButton(vi['My.Confirm']));
-        await waitFor(
-          driver,
-          () => url(driver),
-          (now) => now.includes('pages/login/login'),
-          'the login screen',
-        );
+        await reached(driver, 'pages/login/login', 'the login screen');
       });
 
       expect(await recordedErrors(driver)).toEqual([]);
@@ -322,12 +312,7 @@ webkitTest.describe('WebKit', () => {
     await tap(driver, by.role('tab', en.My));
     await tap(driver, by.button(en['My.Logout']));
     await tap(driver, by.alertButton(en['My.Confirm']));
-    await waitFor(
-      driver,
-      () => url(driver),
-      (now) => now.includes('pages/login/login'),
-      'the login screen',
-    );
+    await reached(driver, 'pages/login/login', 'the login screen');
     await signInOnScreen(driver, 'stats', false);
     expect(await waitFor(driver, tabs, (names) => names.length === 2, 'the tabs of stats')).toEqual([
       en.Statistics,

@@ -37,6 +37,26 @@ export function needsExtras(description: Record<string, unknown>): boolean {
   });
 }
 
+/** A description part with its numbers taken out. */
+function blankNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return 0;
+  if (Array.isArray(value)) return value.map(blankNumbers);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, part]) => [key, blankNumbers(part)]));
+  }
+  return value;
+}
+
+/**
+ * What a description part is apart from its numbers: two parts with the same
+ * shape differ only in figures (and what follows from them, a slice's angle),
+ * which is a live tick rather than a new choice. Categories, names, the
+ * count of entries and every text and switch count.
+ */
+export function shapeOf(value: unknown): string {
+  return JSON.stringify(blankNumbers(value)) ?? '';
+}
+
 export type PlainCopy = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string };
 
 function isPlainRecord(value: object): boolean {

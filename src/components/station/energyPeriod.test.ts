@@ -36,6 +36,7 @@ describe('stepping', () => {
   it.each<[string, EnergyMode, string, boolean, boolean]>([
     ['today in day mode', 0, '2026-06-15', true, false],
     ['the day before', 0, '2026-06-14', true, true],
+    ['a later day of an earlier month', 0, '2026-05-31', true, true],
     ['the first day', 0, '2021-01-01', false, true],
     ['the current month, any day', 1, '2026-06-01', true, false],
     ['the first month', 1, '2021-01-31', false, true],
@@ -94,6 +95,8 @@ describe('parsePicked', () => {
     ['2027-01-01', '2026-06-15'],
     ['2023-02-30', undefined],
     ['2023-13', undefined],
+    ['2023-00', undefined],
+    ['2023-04-00', undefined],
     ['yesterday', undefined],
     [undefined, undefined],
   ])('%j gives %s', (value, expected) => {

@@ -217,6 +217,16 @@ describe('power curve', () => {
       expect(copyDescription(option).ok).toBe(true);
     },
   );
+
+  it.each([
+    ['a phone keeps the shares of its box', 340, { left: '16%', right: '13%', top: '35%' }],
+    // Shares of a wide box would leave bands of 150 px and more empty around the curve.
+    ['a tablet keeps margins of a fixed size', 960, { left: 16, right: 48, top: 72 }],
+  ])('%s', (_case, widthPx, grid) => {
+    const curve = readCurve([{ windSpeed: 4, guaranteedPower: 100, actuallPower: 90 }]);
+    const option = buildPowerCurveOption(curve, { guaranteedName: 'g', actualName: 'a', chinese: false, widthPx });
+    expect(option.grid).toMatchObject(grid);
+  });
 });
 
 describe('power curve summary', () => {

@@ -4,7 +4,7 @@
  * points are drawn as received: not sorted, merged or filtered.
  */
 import type { ChartDescription } from '@/components/chart/description';
-import { sliderZoom } from '@/components/station/energyOptions';
+import { sliderZoom, WIDE_CHART_PX } from '@/components/station/energyOptions';
 import { token } from '@/theme/tokens';
 import { formatNumber } from '@/utils/format';
 import { asList, asNumber, asRecord, asText } from '@/utils/guards';
@@ -39,6 +39,18 @@ export interface CurveSettings {
   actualName: string;
   /** Chinese legends are one line shorter: the plot starts higher. */
   chinese: boolean;
+  /** The chart's width in pixels, once known: a wide chart keeps margins of a fixed size. */
+  widthPx?: number;
+}
+
+/**
+ * The plot area. On a phone it keeps its shares of the box; on a wide chart
+ * (a tablet, a turned phone) shares would leave wide empty bands, so the
+ * margins are what the axis names and the one-line legend need.
+ */
+function plotArea(settings: CurveSettings) {
+  if ((settings.widthPx ?? 0) >= WIDE_CHART_PX) return { left: 16, right: 48, bottom: '10%', top: 72 };
+  return { left: '16%', right: '13%', bottom: '10%', top: settings.chinese ? '25%' : '35%' };
 }
 
 export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings): ChartDescription {
@@ -55,10 +67,7 @@ export function buildPowerCurveOption(curve: CurveLists, settings: CurveSettings
     tooltip: { trigger: 'axis', confine: true },
     legend: { show: true, left: 'left', top: 10 },
     grid: {
-      left: '16%',
-      right: '13%',
-      bottom: '10%',
-      top: settings.chinese ? '25%' : '35%',
+      ...plotArea(settings),
       // The axis labels stay inside the plot's box, clear of the slider under it.
       outerBoundsMode: 'same',
       outerBoundsContain: 'axisLabel',

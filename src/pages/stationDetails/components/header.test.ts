@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
@@ -15,10 +15,11 @@ vi.mock('@/session/session', () => ({
   loadStationMenu: session.loadStationMenu,
   signedInAccount: () => ({ accountName: '', staffImage: '' }),
 }));
-vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
+vi.mock('@/router/navigation', () => ({ navigateBack: vi.fn(), showsNow: vi.fn(() => Promise.resolve()) }));
 
 import headerNav from './headerNav.vue';
 import fanHeader from './fanHeader.vue';
+import { showsNow } from '@/router/navigation';
 
 const i18n = () =>
   createI18n({
@@ -41,6 +42,9 @@ async function mountNav() {
   await nav.vm.$nextTick();
   return nav;
 }
+
+// A header left mounted keeps its focus trap, whose first focus would land after the page is gone.
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -198,6 +202,11 @@ describe('fanHeader', () => {
       await flushPromises();
       expect(steps).toEqual(['menu of S3', 'tabs for S3', 'upDateList for S3']);
       expect(common.stationInfo).toEqual({ stationNo: 'S3', stationName: 'South Wind Farm' });
+      // The page's address follows, so a reload opens the station shown.
+      expect(showsNow).toHaveBeenCalledWith({
+        path: '/pages/stationDetails/index',
+        query: { stationNo: 'S3', stationName: 'South Wind Farm' },
+      });
       expect(header.find('[role=listbox]').exists()).toBe(false);
     } finally {
       bus.off('upDateList', update);
