@@ -61,7 +61,9 @@ test.describe('last known figures', () => {
     const names = await cards(page).locator('.station-name').allInnerTexts();
     await cards(page).first().click();
     const overview = page.getByTestId('station-overview');
-    await expect(overview.getByTestId('update-line')).not.toHaveText(/:-$/);
+    // The first reply is in once the update line carries its time.
+    await expect(overview.getByTestId('update-line')).toHaveText(/\d{2}:\d{2}:\d{2}/);
+    const figures = (await overview.locator('.tiles').textContent()) ?? '';
     await expect
       .poll(() => keptKeys(page))
       .toEqual(
@@ -72,8 +74,6 @@ test.describe('last known figures', () => {
           expect.stringMatching(/^station overview\|/),
         ]),
       );
-    // Read once the overview's reply is kept: the figures are that reply's, not what stood before it.
-    const figures = (await overview.locator('.tiles').textContent()) ?? '';
     await page.getByTestId('station-back').click();
     // Stored, not only answered: the cold start below reads the tenant menu from the device.
     await expect
