@@ -59,6 +59,7 @@ process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
  * with the page it was started on and the first line of its caller.
  */
 function installTimerProbe() {
+  // The app routes in the address's hash: that is the page a timer belongs to.
   const live = new Map();
   const native = {
     setTimeout: window.setTimeout.bind(window),
@@ -81,12 +82,22 @@ function installTimerProbe() {
       delay,
       ...args,
     );
-    live.set(id, { kind: 'timeout', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'timeout',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.setInterval = function (handler, delay, ...args) {
     const id = native.setInterval(handler, delay, ...args);
-    live.set(id, { kind: 'interval', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'interval',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.clearTimeout = function (id) {
@@ -176,7 +187,8 @@ async function measure(page, cdp) {
     timers: timers.length,
     intervals: timers.filter((timer) => timer.kind === 'interval').length,
     /** Timers started on a page other than the tab host, which has been left. */
-    leftBehind: timers.filter((timer) => timer.path !== host),
+    // A timer started before the first page (path "/") is the app's own, not a page's.
+    leftBehind: timers.filter((timer) => timer.path !== host && timer.path !== '/'),
     all: timers,
   };
 }
