@@ -25,7 +25,7 @@
  * two rows measure the same kind of thing; and what grew between them, by
  * constructor.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../scripts/lib/build.mjs';
 import { finish } from './lib/finish.mjs';
@@ -35,6 +35,8 @@ import { openDemoPhone } from './lib/demoPhone.mjs';
 const CYCLES = Math.max(2, Number(process.env.BENCH_SOAK_CYCLES ?? 100) || 100);
 const PORT = Number(process.env.BENCH_SOAK_PORT ?? 9510);
 const HEAP_GOAL = 0.03;
+/** The section tabs by the English pack's words, so a change of wording does not stop the walk. */
+const en = JSON.parse(readFileSync(join(repoRoot, 'src', 'locale', 'en.json'), 'utf8'));
 /** The cycle the heap is judged from: the engine's caches are filled by then. */
 const BASE_CYCLE = 10;
 const outDir = join(repoRoot, 'bench', '.out');
@@ -57,6 +59,7 @@ process.on('SIGINT', () => void closeAll().then(() => process.exit(130)));
  * with the page it was started on and the first line of its caller.
  */
 function installTimerProbe() {
+  // The app routes in the address's hash: that is the page a timer belongs to.
   const live = new Map();
   const native = {
     setTimeout: window.setTimeout.bind(window),
@@ -79,12 +82,22 @@ function installTimerProbe() {
       delay,
       ...args,
     );
-    live.set(id, { kind: 'timeout', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'timeout',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.setInterval = function (handler, delay, ...args) {
     const id = native.setInterval(handler, delay, ...args);
-    live.set(id, { kind: 'interval', delay: Number(delay) || 0, path: location.pathname, from: origin() });
+    live.set(id, {
+      kind: 'interval',
+      delay: Number(delay) || 0,
+      path: location.hash.slice(1).split('?')[0] || location.pathname,
+      from: origin(),
+    });
     return id;
   };
   window.clearTimeout = function (id) {
@@ -132,16 +145,16 @@ async function cycle(page) {
   await page.waitForURL(/pages\/stationDetails\/index/);
   await page.locator('.station-details[data-active="true"]').waitFor();
 
-  await openSection(page, 'Wind turbine equipment');
+  await openSection(page, en.WindTurbineEquipment);
   await shown(page).getByTestId('turbine-card').first().waitFor();
-  if (await openSection(page, 'Operation details')) await shown(page).getByTestId('energy-card').waitFor();
-  await openSection(page, 'Wind turbine equipment');
+  if (await openSection(page, en.OperationDetails)) await shown(page).getByTestId('energy-card').waitFor();
+  await openSection(page, en.WindTurbineEquipment);
   const whileOpen = await page.evaluate(() => window.__soakTimers().length);
   await shown(page).getByTestId('turbine-card').first().click();
   await page.waitForURL(/pages\/fanDetails\/index/);
-  await openSection(page, 'Turbine Overview');
+  await openSection(page, en.TurbineOverview);
   await shown(page).getByTestId('turbine-overview').waitFor();
-  await openSection(page, 'Operation details');
+  await openSection(page, en.OperationDetails);
   await shown(page).getByTestId('power-curve').waitFor();
 
   await back(page);
@@ -174,7 +187,8 @@ async function measure(page, cdp) {
     timers: timers.length,
     intervals: timers.filter((timer) => timer.kind === 'interval').length,
     /** Timers started on a page other than the tab host, which has been left. */
-    leftBehind: timers.filter((timer) => timer.path !== host),
+    // A timer started before the first page (path "/") is the app's own, not a page's.
+    leftBehind: timers.filter((timer) => timer.path !== host && timer.path !== '/'),
     all: timers,
   };
 }

@@ -89,9 +89,11 @@ function installReadyProbe(kind) {
     for (const entry of list.getEntries()) {
       window.__benchLcp = entry.startTime;
       const element = entry.element;
+      // The element may be gone by the time the entry is read (the launch picture is handed over): its picture still names it.
+      const picture = entry.url ? ` ${new URL(entry.url).pathname}` : '';
       window.__benchLcpElement = element
-        ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${element.parentElement?.id ? ` in #${element.parentElement.id}` : ''}${entry.url ? ` ${new URL(entry.url).pathname}` : ''}`
-        : '(removed)';
+        ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${element.parentElement?.id ? ` in #${element.parentElement.id}` : ''}${picture}`
+        : `(removed)${picture}`;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const usable = (element) => {
@@ -530,7 +532,8 @@ try {
 
   console.log(`\nlargest contentful paint at phone sizes (one cold load each, 4x CPU throttling)\n`);
   // The picture index.html paints is the largest paint: no script draws it, whenever the scripts arrive.
-  const paintMet = (paint) => paint.element.includes('in #launch-picture');
+  const paintMet = (paint) =>
+    paint.element.includes('in #launch-picture') || /^\(removed\) \/static\/(en|zh)InitImg\.jpg$/.test(paint.element);
   printTable([
     ['size', 'largest paint', 'at', 'first script arrived', ''],
     ...paints.map((paint) => [

@@ -6,6 +6,7 @@
  * the station page, whose chart chunk comes with the page.
  */
 import { buildBarOption, initialTotals, readPowerInfo } from '@/components/station/energyOptions';
+import { descriptionInLook } from '@/components/chart/look';
 
 interface Drawable {
   setOption: (description: object) => void;
@@ -30,7 +31,8 @@ export function drawOnTap(
   document.addEventListener(
     'pointerdown',
     () => {
-      void prepare(description).then(() => create(element).setOption(description));
+      // The colours the description names as tokens, as the chart view turns them for the light look.
+      void prepare(description).then(() => create(element).setOption(descriptionInLook(description, 'light')));
     },
     { once: true },
   );

@@ -91,12 +91,14 @@ export function buildMarkers(stationList: unknown, view: MarkerView = WARNING_VI
 export function mapListRows(stationList: unknown, production: ReadonlyMap<string, number | undefined>): MapListRow[] {
   return drawableStations(stationList).map(({ station, id, lat, lng }) => {
     const perMw = production.get(id);
+    const colour = warningColour(station.severityColor);
     return {
       stationNo: id,
       name: asText(station.stationName) ?? '',
       lat,
       lng,
-      warning: WARNING_WORDS[warningColour(station.severityColor) ?? 'none'],
+      warning: WARNING_WORDS[colour ?? 'none'],
+      warningRank: colour === undefined ? -1 : warningRank(colour),
       level: productionLevel(perMw),
       perMw,
     };

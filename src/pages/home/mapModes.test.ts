@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildMarkers, mapListRows } from './homeData';
-import { productionLevel, productionPerMw, productionRange, readProduction } from './mapModes';
+import {
+  orderMapList,
+  productionLevel,
+  productionPerMw,
+  productionRange,
+  readProduction,
+  type MapListRow,
+} from './mapModes';
 
 describe('production levels', () => {
   it.each([
@@ -60,5 +67,44 @@ describe('the map by production', () => {
       { stationNo: 'B', warning: 'WarningGreen', level: 1, perMw: 0.5 },
       { stationNo: 'C', warning: 'WarningNone', level: 0, perMw: undefined },
     ]);
+  });
+});
+
+describe('the order of the list form', () => {
+  const row = (stationNo: string, name: string, warningRank: number, level: MapListRow['level']): MapListRow => ({
+    stationNo,
+    name,
+    lat: 0,
+    lng: 0,
+    warning: 'WarningNone',
+    warningRank,
+    level,
+    perMw: undefined,
+  });
+  // Warning ranks: 7 black … 3 blue, 2 green … 0 white, -1 none reported.
+  const rows = [
+    row('S1', 'Station 10', -1, 0),
+    row('S2', 'Station 9', 3, 5),
+    row('S3', 'station 2', 7, 2),
+    row('S4', 'Alpha', -1, 1),
+    row('S5', 'Beta', 7, 1),
+    row('S6', 'Station 2', 0, 3),
+  ];
+  const order = (mode: 'warning' | 'production', locale = 'en') =>
+    orderMapList(rows, mode, locale).map((entry) => entry.stationNo);
+
+  it.each([
+    // Worst warning first; no colour reported last; then by name, numbers as numbers, case aside.
+    { mode: 'warning', expected: ['S5', 'S3', 'S2', 'S6', 'S4', 'S1'] },
+    // Lowest level first; no figure last.
+    { mode: 'production', expected: ['S4', 'S5', 'S3', 'S6', 'S2', 'S1'] },
+  ] as const)('by $mode: the stations that want looking at first, then by name', ({ mode, expected }) => {
+    expect(order(mode)).toEqual(expected);
+  });
+
+  it('orders names as the reader’s language does, and equal names by station number', () => {
+    const chinese = [row('B', '乙风电场', -1, 1), row('A', '甲风电场', -1, 1), row('C', '甲风电场', -1, 1)];
+    // Pinyin: jiǎ before yǐ.
+    expect(orderMapList(chinese, 'warning', 'zh').map((entry) => entry.stationNo)).toEqual(['A', 'C', 'B']);
   });
 });

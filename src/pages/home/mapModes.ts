@@ -7,6 +7,7 @@
  * sign. Pure, so the steps are tested without a map.
  */
 import { PRODUCTION_FILLS, NO_FIGURE_FILL } from '@/theme/mapLevels';
+import { languageTag } from '@/locale/langs';
 import { formatNumber } from '@/utils/format';
 import { asNumber, asRecord } from '@/utils/guards';
 import { openableStationRows } from '@/utils/stationRow';
@@ -95,7 +96,30 @@ export interface MapListRow {
   lng: number;
   /** Message key of its warning. */
   warning: (typeof WARNING_WORDS)[keyof typeof WARNING_WORDS];
+  /** How bad its warning is, worst highest; -1 with no colour reported. */
+  warningRank: number;
   level: ProductionLevel;
   /** MWh per MW today; undefined without a figure. */
   perMw: number | undefined;
+}
+
+/**
+ * The list form's order: what the pins flag first, the stations that want
+ * looking at. By warning, the worst first; by production, the lowest level
+ * first and the stations with no figure last. Within a level by name in the
+ * reader's collation, so a station can be found by walking the list.
+ */
+export function orderMapList(rows: readonly MapListRow[], mode: MapMode, locale: string): MapListRow[] {
+  const names = new Intl.Collator(languageTag(locale), { numeric: true, sensitivity: 'base' });
+  const severity =
+    mode === 'warning' ? (row: MapListRow) => -row.warningRank : (row: MapListRow) => (row.level === 0 ? 6 : row.level);
+  return rows
+    .map((row) => ({ row, severity: severity(row) }))
+    .sort(
+      (a, b) =>
+        a.severity - b.severity ||
+        names.compare(a.row.name, b.row.name) ||
+        (a.row.stationNo < b.row.stationNo ? -1 : a.row.stationNo > b.row.stationNo ? 1 : 0),
+    )
+    .map(({ row }) => row);
 }
