@@ -142,14 +142,30 @@ export default defineConfig(({ mode, command }) => {
             name: 'app',
             include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
             environment: 'jsdom',
-            setupFiles: ['tests/unit-setup.ts'],
+            setupFiles: ['tests/clock-setup.ts', 'tests/unit-setup.ts'],
             // The token sheets are read as text (`?raw`) by the canvas code; with CSS left out, as it is by
             // default, Vitest would hand that code an empty text.
             css: { include: [/src\/theme\/(variables|dark)\.css/] },
           },
         },
-        { extends: true, test: { name: 'simulator', include: ['simulator/**/*.test.ts'], environment: 'node' } },
-        { extends: true, test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' } },
+        {
+          extends: true,
+          test: {
+            name: 'simulator',
+            include: ['simulator/**/*.test.ts'],
+            environment: 'node',
+            setupFiles: ['tests/clock-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'build',
+            include: ['scripts/**/*.test.ts'],
+            environment: 'node',
+            setupFiles: ['tests/clock-setup.ts'],
+          },
+        },
       ],
     },
   };

@@ -51,9 +51,10 @@ describe('fault injection', () => {
 
   it('delays a reply', async () => {
     await fault({ route: 'judgeIsInChina', delayMs: 300, times: 1 });
-    const started = Date.now();
+    // Real time: the test's dates are pinned.
+    const started = performance.now();
     expect((await client.call('judgeIsInChina')).code).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('never answers a hanging route', async () => {

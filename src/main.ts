@@ -13,14 +13,14 @@ import './theme/global.css';
 import './theme/dark.css';
 
 import App from './App.vue';
-import { preloadPage, router } from './router';
+import { router } from './router';
 import { Paths } from './router/paths';
 import { currentLocale, i18n, loadPack, setStartLocale, type Locale } from './locale/i18n';
 import { startupLocale } from './platform/language';
 import { hydrateStorage } from './platform/storage';
 import { refreshSystemInfo } from './platform/system';
 import { onRelaunch, restoreSession } from './session/session';
-import { relaunch } from './router/navigation';
+import { onPageShown, preloadPage, relaunch } from './router/navigation';
 import { startColorScheme } from './platform/colorScheme';
 import { startTextSize } from './platform/textSize';
 import { useCommonStore } from './store/modules/common';
@@ -64,8 +64,8 @@ async function start(): Promise<void> {
   preloadPage(Paths.guide);
   preloadPage(Paths.login);
   // Before the first navigation starts, so that a start on any other page is not hidden behind the picture.
-  router.afterEach((to) => {
-    if (!LAUNCH_SCREENS.has(to.path)) dismissStaticPicture();
+  onPageShown((path) => {
+    if (!LAUNCH_SCREENS.has(path)) dismissStaticPicture();
   });
   loadRestOfTexts();
 

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { createI18n } from 'vue-i18n';
 import en from '@/locale/en.json';
 
-vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
+vi.mock('@/router/navigation', () => ({ navigateBack: vi.fn() }));
 
 import pickerHeader, { type PickerRow } from './pickerHeader.vue';
 
@@ -59,6 +59,21 @@ describe('pickerHeader', () => {
     await header.setProps({ rows: rows(40) });
     await nextTick();
     expect(scrolled).toEqual(['Station 40']);
+    header.unmount();
+  });
+
+  it.each([
+    ['a drag the page could still scroll with is held', true, true],
+    ['one the browser already scrolls with is left alone, with no warning asked for', false, false],
+  ])('on the header row, %s', (_case, cancelable, prevented) => {
+    const header = mount(pickerHeader, {
+      props: { title: 'Station 1', rows: rows(1, 3), testId: 'station' },
+      global: { plugins: [i18n()] },
+    });
+    const event = new Event('touchmove', { cancelable, bubbles: true });
+    const preventDefault = vi.spyOn(event, 'preventDefault');
+    header.find('.header-row').element.dispatchEvent(event);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
     header.unmount();
   });
 });

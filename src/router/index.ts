@@ -1,9 +1,11 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { START_LOCATION, type RouteRecordRaw } from 'vue-router';
+import { START_LOCATION, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
 import { i18n } from '@/locale/i18n';
 import { showToast } from '@/platform/ui';
 import { hasStationCode, hasTenantCode, isSignedIn, menuSettled, restoreSession } from '@/session/session';
-import { holdLink, LinkRoutes, parseDeepLink } from './deepLinks';
+import { holdLink, LinkRoutes, parseDeepLink, requestForAddress } from './deepLinks';
+// Before the router is made: the navigation owner hears of history moves first.
+import './historyGate';
 import { checkPageAccess } from './pageAccess';
 import { Paths, PUBLIC_PAGES } from './paths';
 
@@ -45,6 +47,30 @@ export const router = createRouter({
   routes,
 });
 
+const accessDeps = {
+  hasTenantCode,
+  hasStationCode,
+  menuSettled,
+  tellRefusal: () => void showToast(i18n.global.t('PageNotPermitted')).catch(() => undefined),
+};
+
+/**
+ * The check a page passes before it opens: true, false (stay where you are,
+ * told why), or where to go instead (the login screen without a session, the
+ * launch screens for an address refused at launch). The guard runs it, and
+ * the navigation owner before it asks the kit for a page.
+ */
+export async function pageAccess(
+  to: Pick<RouteLocationNormalized, 'path'>,
+  from: RouteLocationNormalized | undefined,
+): Promise<true | false | string> {
+  if (PUBLIC_PAGES.has(to.path) || to.path.startsWith('/dev/')) return true;
+  // The first navigation starts before the stored session is read.
+  await restoreSession();
+  if (!isSignedIn()) return Paths.login;
+  return checkPageAccess(to, from === undefined || from === START_LOCATION ? undefined : from, accessDeps);
+}
+
 // A page of a signed-in user is never shown without one: after a session
 // ended, going back in the browser's history lands on the login screen.
 router.beforeEach(async (to, from) => {
@@ -55,32 +81,15 @@ router.beforeEach(async (to, from) => {
     // opens the link over whatever is shown, or after the sign-in.
     return from === START_LOCATION ? Paths.entry : false;
   }
-  if (PUBLIC_PAGES.has(to.path) || to.path.startsWith('/dev/')) return true;
-  // The first navigation starts before the stored session is read.
-  await restoreSession();
-  if (!isSignedIn()) return Paths.login;
-  return checkPageAccess(to, from === START_LOCATION ? undefined : from, {
-    hasTenantCode,
-    hasStationCode,
-    menuSettled,
-    tellRefusal: () => void showToast(i18n.global.t('PageNotPermitted')).catch(() => undefined),
-  });
-});
-
-type PageLoader = () => Promise<unknown>;
-
-/** A route's code-split component, not one that is already a component. */
-function isPageLoader(component: unknown): component is PageLoader {
-  return typeof component === 'function' && !('props' in component) && !('__vccOpts' in component);
-}
-
-/**
- * Fetches the code of the page at `path` ahead of a navigation that is sure
- * to come, so that the navigation itself does not wait on the network.
- */
-export function preloadPage(path: string): void {
-  for (const record of router.resolve(path).matched) {
-    const component: unknown = record.components?.default;
-    if (isPageLoader(component)) void component().catch(() => undefined);
+  if (from === START_LOCATION && to.path !== Paths.host) {
+    // A launch on a page the stack would have pushed (a reload, a restored
+    // window): the launch screens run, and the tab host opens the page over
+    // itself with what it needs, the way a link opens.
+    const request = requestForAddress(to.fullPath);
+    if (request) {
+      holdLink(request);
+      return Paths.entry;
+    }
   }
-}
+  return pageAccess(to, from);
+});

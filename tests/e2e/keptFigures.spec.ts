@@ -61,7 +61,7 @@ test.describe('last known figures', () => {
     const names = await cards(page).locator('.station-name').allInnerTexts();
     await cards(page).first().click();
     const overview = page.getByTestId('station-overview');
-    // The overview's reply is in once its update line tells a time.
+    // The first reply is in once the update line carries its time.
     await expect(overview.getByTestId('update-line')).toHaveText(/\d{2}:\d{2}:\d{2}/);
     const figures = (await overview.locator('.tiles').textContent()) ?? '';
     await expect

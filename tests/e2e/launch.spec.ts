@@ -112,6 +112,7 @@ test.describe('launch', () => {
     const versionRequests = await sim.requests('getAppVersion');
     expect(versionRequests.at(-1)?.session).toBe(true);
 
+    // A tenant menu that grants nothing.
     await page.evaluate((key) => localStorage.setItem(key, '[]'), `${STORAGE_PREFIX}tenantMenu`);
     await page.goto('about:blank');
     await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, type Page, type Sim } from './fixtures';
+import { activeClock, test, expect, type Page, type Sim } from './fixtures';
 import { localePack, seedSignedIn, ui, type DemoUser } from './helpers';
 import type { RouteName } from '../../src/api/routes';
 
@@ -31,6 +31,22 @@ async function openStation(page: Page, user: DemoUser = 'demo') {
 
 async function stationSection(page: Page, id: string) {
   await stationDetails(page).locator(`.header-nav [data-section="${id}"]`).click();
+}
+
+async function openTurbine(page: Page) {
+  await openStation(page);
+  await stationSection(page, 'device');
+  await page.getByTestId('turbine-card').first().click();
+  await expect(turbineDetails(page)).toHaveAttribute('data-active', 'true');
+}
+
+/** A station's statistics on a working day, so every section has rows to open full screen. */
+async function openStatistics(page: Page) {
+  await activeClock().pin('2026-06-15T10:00:00Z');
+  await seedSignedIn(page, 'stats');
+  await ui.tab(page, en.Statistics!).click();
+  await page.getByTestId('station-card').first().click();
+  await expect(page).toHaveURL(/pages\/stationList\/statistic/);
 }
 
 interface Row {
@@ -94,14 +110,52 @@ const rows: Row[] = [
   {
     list: 'the turbine’s alarms',
     route: 'getMachineWarningList',
-    reach: async (page) => {
-      await openStation(page);
-      await stationSection(page, 'device');
-      await page.getByTestId('turbine-card').first().click();
-      await expect(turbineDetails(page)).toHaveAttribute('data-active', 'true');
-    },
+    reach: openTurbine,
     load: (page) => turbineDetails(page).locator('.header-nav [data-section="2"]').click(),
     place: (page) => turbineDetails(page).getByTestId('alarm-list'),
+  },
+  {
+    list: 'the station’s energy card',
+    route: 'powerStatistics',
+    reach: (page) => openStation(page),
+    load: (page) => stationSection(page, 'run'),
+    place: (page) => stationDetails(page).getByTestId('energy-card'),
+  },
+  {
+    list: 'the turbine’s energy card',
+    route: 'powerStatistics',
+    reach: openTurbine,
+    load: (page) => turbineDetails(page).locator('.header-nav [data-section="1"]').click(),
+    place: (page) => turbineDetails(page).getByTestId('energy-card'),
+  },
+  {
+    list: 'the power curve',
+    route: 'getMachinePowerCurve',
+    reach: openTurbine,
+    load: (page) => turbineDetails(page).locator('.header-nav [data-section="1"]').click(),
+    place: (page) => turbineDetails(page).getByTestId('power-curve'),
+  },
+  {
+    list: 'the full-screen loss table, at its next refresh',
+    route: 'getLossPowerStatistics',
+    reach: async (page) => {
+      await openStatistics(page);
+      await page.getByTestId('open-barScreen').click();
+      await expect(page.getByTestId('full-loss').locator('tbody tr').first()).toBeVisible();
+    },
+    load: (page) => page.clock.fastForward(10_000),
+    place: (page) => page.getByTestId('full-loss'),
+  },
+  {
+    list: 'the full-screen fault table, for the period chosen there',
+    route: 'getBreakdownStatistics',
+    reach: async (page) => {
+      await openStatistics(page);
+      await page.getByTestId('open-fullFault').click();
+      await expect(page.getByTestId('full-fault').locator('tbody tr').first()).toBeVisible();
+    },
+    load: (page) => page.getByTestId('full-fault').getByRole('button', { name: en.CurrentYear!, exact: true }).click(),
+    place: (page) => page.getByTestId('full-fault'),
   },
   ...(
     [

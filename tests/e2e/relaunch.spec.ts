@@ -1,7 +1,8 @@
 /**
  * The app killed anywhere (swiped away, crashed) and started again: the
  * signed-in user finds their own full tab set and a working Logout, with a
- * signal or without one.
+ * signal or without one. And a reload on a detail page shows that page with
+ * its data, over the tab host, never an empty page.
  */
 import { test, expect, type Page, type Sim } from './fixtures';
 import {
@@ -172,5 +173,57 @@ test.describe('killed anywhere, relaunched', () => {
     for (const origin of [sim.origin, sim.domesticOrigin]) await next.unroute(`${origin}/**`);
     await next.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(next.getByRole('tab')).toHaveText(tabs);
+  });
+});
+
+test.describe('reloaded on a detail page', () => {
+  const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const title = (page: Page, which: 'station' | 'turbine') => shownPage(page).getByTestId(`${which}-title`);
+
+  for (const place of ['station', 'turbine', 'statistics'] as const) {
+    test(`on a ${place} page: the same page with its data and its name, and back to where it came from`, async ({
+      page,
+      sim,
+    }) => {
+      await seedSignedIn(page, 'demo');
+      await goTo(page, place, 'demo');
+      const address = page.url();
+      const shown = await title(page, place === 'turbine' ? 'turbine' : 'station').textContent();
+      await sim.clearRequests();
+      await page.reload();
+      await expect(page).toHaveURL(address, { timeout: 15_000 });
+      await expect(title(page, place === 'turbine' ? 'turbine' : 'station')).toHaveText(shown ?? '');
+      const query = new URLSearchParams(new URL(address).hash.split('?')[1]);
+      // Its data was asked for again, for what the address names.
+      const route = {
+        station: 'getStationOverview',
+        turbine: 'getMachineOverview',
+        statistics: 'getAvailabilityStatistics',
+      }[place];
+      await expect
+        .poll(async () => (await sim.requests(route)).map((request) => request.fields.stationNo))
+        .toContain(query.get('stationNo'));
+      if (place === 'turbine') {
+        expect((await sim.requests('getMachineOverview')).at(-1)?.fields.machineNo).toBe(query.get('machineNo'));
+      }
+      // Once the page is the only one on screen (a turbine slides in over its station).
+      await expect(shownPage(page)).toHaveCount(1);
+      await shownPage(page).getByRole('button', { name: en.Back!, exact: true }).click();
+      if (place === 'turbine') await expect(page.locator('.station-details')).toBeVisible();
+      else await waitForTabHost(page);
+    });
+  }
+
+  test('a station picked in the header is the one a reload shows', async ({ page }) => {
+    await seedSignedIn(page, 'demo');
+    await goTo(page, 'station', 'demo');
+    await title(page, 'station').click();
+    const other = page.getByTestId('station-picker').getByRole('option').nth(3);
+    const name = (await other.textContent())?.trim() ?? '';
+    await other.click();
+    await expect(title(page, 'station')).toHaveText(name);
+    await expect(page).toHaveURL(new RegExp(`stationName=${encodeURIComponent(name).replace(/%20/g, '\\+')}`));
+    await page.reload();
+    await expect(title(page, 'station')).toHaveText(name, { timeout: 15_000 });
   });
 });

@@ -2,6 +2,8 @@ import { test, expect, type Page } from './fixtures';
 import { localePack, seedSignedIn, ui, STORAGE_PREFIX, type DemoUser, type Locale, type MessageKey } from './helpers';
 
 const tabs = (page: Page) => ui.tabBar(page).getByRole('tab');
+/** The title bar of the page on screen (the tab host has none). */
+const shownTitleBar = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .my-title-bar');
 const selectedTab = (page: Page) => ui.tabBar(page).locator('[role="tab"][aria-selected="true"]');
 /** The element the host shows as the current tab's content. */
 const tabContent = (page: Page) => page.locator('.tab-host .host-tab-content > *').first();
@@ -100,9 +102,10 @@ test.describe('title bar', () => {
     await expect(page).toHaveURL(/pages\/index\/index/);
     await expect(selectedTab(page)).toHaveText('My');
 
-    // After a reload the screen is the only page: back opens the tab host instead of doing nothing.
+    // A typed address, and a reload on it, open the screen over the tab host: back leads there.
     await page.goto('/#/pages/my/changeLang');
-    await expect(back(page)).toBeVisible();
+    await expect(shownTitleBar(page)).toBeVisible();
+    await expect(page).toHaveURL(/pages\/my\/changeLang/);
     await page.reload();
     await expect(page).toHaveURL(/pages\/my\/changeLang/);
     await expect(back(page)).toBeVisible();
@@ -170,7 +173,12 @@ test.describe('title bar', () => {
       } else {
         await page.goto(path);
         // A signed-in page was open already: the stored language applies from a new load.
-        if (path !== '/#/pages/login/policy') await page.reload();
+        if (path !== '/#/pages/login/policy') {
+          // A typed address opens over the tab host, once the host has taken it.
+          await expect(shownTitleBar(page)).toBeVisible();
+          await page.waitForURL((url) => url.hash === path.slice(1));
+          await page.reload();
+        }
       }
       const title = page.locator('.my-title-bar .content').last();
       await expect(title).toHaveText(texts[key]!);

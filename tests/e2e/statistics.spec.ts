@@ -346,11 +346,11 @@ test.describe('statistics page', () => {
     const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.join(' '));
     await openStatistics(page, 'stats', FORTY_TURBINE_SITE);
 
-    // Losses: reverse name order, sortable, turned to landscape while open.
+    // Losses: in name order from the top, as the chart reads, sortable, turned to landscape while open.
     await page.getByTestId('open-barScreen').click();
     const fullLoss = page.getByTestId('full-loss');
     await expect(fullLoss.locator('tbody tr')).toHaveCount(40);
-    await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT40');
+    await expect(fullLoss.locator('tbody tr').first().locator('td').first()).toHaveText('WT1');
     await expect.poll(locks).toBe('unlock landscape-primary');
     await sortControl(fullLoss, `${en.TotalLoss!} (kWh)`).click();
     const totals = (await columnTexts(fullLoss, 10)).map(Number);
@@ -550,7 +550,7 @@ test.describe('table export', () => {
     expect(file.lines[0]).toBe(`"${en.WTName}","${en.Uptime} (h)","${en.availability} (%)"`);
     if (process.env.EXPORT_SHOTS_DIR) writeFileSync(`${process.env.EXPORT_SHOTS_DIR}/${file.name}`, file.bytes);
 
-    // The full-screen loss table: forty rows in reverse name order, in the section's period.
+    // The full-screen loss table: forty rows in name order, in the section's period.
     await tabs(page).nth(1).click();
     await periodButton(section(page, 'item1'), en.CurrentMonth!).click();
     await page.getByTestId('open-barScreen').click();
@@ -559,7 +559,7 @@ test.describe('table export', () => {
     const losses = await exportFrom(page, fullLoss);
     expect(losses.name).toBe(`${station.trim()}_${en.FanPowerLoss}_${en.CurrentMonth} 2026-06.csv`);
     expect(losses.lines).toEqual([...(await shownLines(fullLoss)), '']);
-    expect(losses.lines[1]!.startsWith('"WT40",')).toBe(true);
+    expect(losses.lines[1]!.startsWith('"WT1",')).toBe(true);
     await page.getByTestId('close-barScreen').click();
 
     // The full-screen fault table after a sort and a period choice there.

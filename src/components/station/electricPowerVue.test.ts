@@ -286,6 +286,32 @@ describe('electricPowerVue', () => {
     wrapper.unmount();
   });
 
+  it('a refusal of what is shown says the service’s words in place of the figures, until figures come again', async () => {
+    const wrapper = mountCard();
+    sent[0]!.resolve(reply({ '2024': 5 }));
+    await flushPromises();
+    const refusal = () => wrapper.find('[data-testid="energy-refusal"]');
+    const figuresShown = () => wrapper.get('[data-testid="energy-totals"]').isVisible();
+
+    // The next refresh is refused: none of the old figures stand.
+    await vi.advanceTimersByTimeAsync(4000);
+    sent[1]!.resolve({ code: 403, msg: 'You have no access to this wind farm' });
+    await flushPromises();
+    expect(refusal().text()).toBe('You have no access to this wind farm');
+    expect(figuresShown()).toBe(false);
+
+    // Another station's figures replace the words, drawn in the charts kept beneath.
+    useCommonStore().SET_STATIONINFO({ stationNo: 'CVST0002', stationName: 'Other' });
+    bus.emit('upDateList');
+    sent.at(-1)!.resolve(reply({ '2025': 7 }, 30));
+    await flushPromises();
+    expect(refusal().exists()).toBe(false);
+    expect(figuresShown()).toBe(true);
+    expect(wrapper.get('[data-testid="energy-totals"]').text()).toContain('30.00');
+    expect(categories()).toContain('2025');
+    wrapper.unmount();
+  });
+
   it('ignores mode taps while one is loading, and a tap on the current mode reloads it', async () => {
     const wrapper = mountCard();
     sent[0]!.resolve(reply({ '2024': 5 }));

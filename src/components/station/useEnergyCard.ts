@@ -11,6 +11,7 @@ import { powerStatistics } from '@/api/station';
 import { useLiveRecord } from '@/composables/useLiveRecord';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { useCommonStore } from '@/store/modules/common';
+import { replyMessage } from '@/utils/failureNotice';
 import { log } from '@/utils/log';
 import { stationDate } from '@/utils/stationTime';
 import { zoneOfStation } from '@/utils/stationZones';
@@ -70,6 +71,10 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
   /** The request the figures shown answer; a reply to the same one is a refresh of what is drawn. */
   const view = ref('');
   const isFlag = ref(true);
+  /** The service's message while it refuses the figures the card shows: said in their place. */
+  const refusal = ref<string | undefined>();
+  /** The mode and period a user's choice asks for, until its answer. */
+  let asking: string | undefined;
   // Until the first answer the charts stand ready (blank), so the bars are
   // drawn as soon as it comes rather than after a flash of the empty state.
   const settled = ref(false);
@@ -93,13 +98,15 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
     return machineNo ? { stationNo, machineNo } : undefined;
   }
 
+  function currentRequest() {
+    const target = currentTarget();
+    return target && energyRequest(currentIndex.value, selection.value, target);
+  }
+
   // A reply for another mode, period, station or turbine than the one shown is stale.
   const energy = useLiveRecord({
     name: 'electricPower',
-    target: () => {
-      const target = currentTarget();
-      return target && energyRequest(currentIndex.value, selection.value, target);
-    },
+    target: currentRequest,
     fetch: (request, call) => powerStatistics(request, call),
     apply: (result, request) => {
       const info = readPowerInfo(result);
@@ -113,8 +120,19 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
       ];
       powerInfo.value = info;
       view.value = JSON.stringify(request);
+      refusal.value = undefined;
       log('electricPower', 'energy loaded', request);
       return true;
+    },
+    refused: (reply, request) => {
+      const asked = JSON.stringify(request);
+      // A mode or period the user asked for: the card goes back to the figures it shows.
+      if (asked === asking && view.value !== '') return;
+      // Refused for what is shown (a refresh, another station or turbine): none of the old figures stand.
+      view.value = asked;
+      powerInfo.value = EMPTY_POWER_INFO;
+      totals.value = totals.value.map((entry) => ({ ...entry, value: 0 }));
+      refusal.value = replyMessage(reply) ?? '';
     },
     settled: unlock,
     intervalMs: 4000,
@@ -130,7 +148,10 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
    */
   function askForShown() {
     const asked = { mode: currentIndex.value, date: selection.value };
+    const request = JSON.stringify(currentRequest());
+    asking = request;
     void energy.reload().then((fresh) => {
+      if (asking === request) asking = undefined;
       if (fresh || currentIndex.value !== asked.mode || selection.value !== asked.date) return;
       currentIndex.value = shown.value.mode;
       selection.value = shown.value.date;
@@ -187,6 +208,7 @@ export function useEnergyCard({ variant, active }: EnergyCardOptions) {
     powerInfo,
     view,
     settled,
+    refusal,
     /** A mode switch is on its way: mode taps wait for it, and the tabs and the period line still show what the figures answer. */
     switching: computed(() => !isFlag.value),
     chooseMode,

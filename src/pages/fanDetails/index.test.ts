@@ -22,7 +22,7 @@ const pageActive = ref(false);
 vi.mock('@/composables/usePageActive', () => ({ usePageActive: () => pageActive }));
 const menu = new Set<string>();
 vi.mock('@/session/session', () => ({ hasStationCode: (code: string) => menu.has(code) }));
-vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
+vi.mock('@/router/navigation', () => ({ navigateBack: vi.fn(), showsNow: vi.fn(() => Promise.resolve()) }));
 vi.mock('@ionic/vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   const passThrough = define({

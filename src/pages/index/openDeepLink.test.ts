@@ -59,6 +59,10 @@ function setup(overrides: Partial<DeepLinkDeps> = {}) {
       steps.push(`open ${(location as { path: string }).path}`);
       return Promise.resolve();
     }),
+    mayOpen: vi.fn((path: string) => {
+      steps.push(`check ${path}`);
+      return Promise.resolve(true);
+    }),
     stack: () => [Paths.host],
     keepBottom: vi.fn((depth: number) => {
       steps.push(`keep ${depth}`);
@@ -82,6 +86,7 @@ describe('openDeepLink', () => {
     expect(steps).toEqual([
       'stations published',
       'menu CVST0002',
+      `check ${Paths.stationDetails}`,
       'keep 1',
       'current CVST0002 Coastline',
       `open ${Paths.stationDetails}`,
@@ -96,7 +101,8 @@ describe('openDeepLink', () => {
   it('opens a turbine over its station, with the station turbines in name order for the picker', async () => {
     const { deps, steps } = setup();
     await expect(openDeepLink({ kind: 'turbine', stationNo: 'CVST0001', machineNo: 'M2' }, deps)).resolves.toBe(true);
-    expect(steps.slice(4)).toEqual([
+    expect(steps.slice(2, 4)).toEqual([`check ${Paths.stationDetails}`, `check ${Paths.fanDetails}`]);
+    expect(steps.slice(6)).toEqual([
       `open ${Paths.stationDetails}`,
       'turbines published',
       'turbine M2 WT2',
@@ -192,6 +198,58 @@ describe('openDeepLink', () => {
     );
     expect(vi.mocked(deps.showMessage).mock.calls.map(([text]) => text)).toEqual(said);
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      case: 'the address of a statistics page: the station made current over the tab host, then the page',
+      link: { kind: 'statistic', stationNo: 'CVST0002' } as const,
+      stack: [Paths.host, Paths.stationDetails],
+      steps: [
+        'stations published',
+        'menu CVST0002',
+        `check ${Paths.statistic}`,
+        'keep 1',
+        'current CVST0002 Coastline',
+        `open ${Paths.statistic}`,
+      ],
+    },
+    {
+      case: 'the address of an account screen: its check, then the screen over the tab host',
+      link: { kind: 'page', path: Paths.changeLang } as const,
+      stack: [Paths.host, Paths.fanDetails],
+      steps: [`check ${Paths.changeLang}`, 'keep 1', `open ${Paths.changeLang}`],
+    },
+    {
+      case: 'the address of the tab host: the pages above it close',
+      link: { kind: 'page', path: Paths.host } as const,
+      stack: [Paths.host, Paths.stationDetails],
+      steps: [`check ${Paths.host}`, 'keep 1'],
+    },
+  ])('$case', async ({ link, stack, steps: expected }) => {
+    const { deps, steps } = setup({ stack: () => stack });
+    await expect(openDeepLink(link, deps)).resolves.toBe(true);
+    expect(steps).toEqual(expected);
+  });
+
+  it.each([
+    ['an account screen', { kind: 'page', path: Paths.changePassword } as const],
+    ['a station whose menu opens no station page', { kind: 'station', stationNo: 'CVST0001' } as const],
+  ])('%s the user may not open closes nothing', async (_case, link) => {
+    const { deps } = setup({ mayOpen: () => Promise.resolve(false), stack: () => [Paths.host, Paths.statistic] });
+    await expect(openDeepLink(link, deps)).resolves.toBe(false);
+    expect(deps.keepBottom).not.toHaveBeenCalled();
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('takes the loading indicator away before the pages move', async () => {
+    const order: string[] = [];
+    const { deps } = setup({
+      hideLoading: () => void order.push('hide'),
+      keepBottom: () => Promise.resolve(void order.push('keep')),
+    });
+    await openDeepLink({ kind: 'station', stationNo: 'CVST0001' }, deps);
+    expect(order).toEqual(['hide', 'keep']);
   });
 
   it('names the station by its number when the station list could not be had', async () => {

@@ -13,11 +13,15 @@
  * already shows the linked station (a turbine link then replaces only the
  * turbine above it). So back from the linked page leads to the station, then
  * to the tab host, however many links came before.
+ *
+ * The address of a station's statistics page opens the same way, and an
+ * account screen's opens over the tab host once its page check passes. The
+ * loading indicator stands while the requests are out, not while pages move.
  */
 import type { RouteLocationRaw } from 'vue-router';
 import type { MachineRow, Reply } from '@/api/types';
 import { toStationEntries, type StationEntry } from '@/components/stationList/stationEntry';
-import type { DeepLink } from '@/router/deepLinks';
+import type { DeepLink, PageRequest } from '@/router/deepLinks';
 import { Paths } from '@/router/paths';
 import { sortByNatural } from '@/utils/customSort';
 import { asList, asRecord, asText } from '@/utils/guards';
@@ -34,6 +38,8 @@ export interface DeepLinkDeps {
   makeTurbineCurrent: (turbine: { machineNo: string; machineName: string }) => void;
   /** Opens a page over the one shown; resolves once it is on screen. */
   navigate: (location: RouteLocationRaw) => Promise<unknown>;
+  /** Whether the user may open the page at this path (it tells a refusal itself). */
+  mayOpen: (path: string) => Promise<boolean>;
   /** The paths of the page stack, bottom first. */
   stack: () => readonly string[];
   /** Closes the pages above the bottom `depth` ones. */
@@ -68,20 +74,31 @@ async function userStations(deps: DeepLinkDeps): Promise<StationEntry[]> {
   }
 }
 
-/** Resolves true once the linked page is open. */
-export async function openDeepLink(link: DeepLink, deps: DeepLinkDeps): Promise<boolean> {
+/** Resolves true once the requested page is open. */
+export async function openDeepLink(link: PageRequest, deps: DeepLinkDeps): Promise<boolean> {
+  if (link.kind === 'page') return openPlainPage(link.path, deps);
   log('deepLink', 'open', link.kind, link.stationNo);
   void deps.showLoading();
+  let stations: StationEntry[];
+  let turbine: FoundTurbine | 'unknown' | undefined;
   try {
-    const stations = await userStations(deps);
+    stations = await userStations(deps);
     if (!(await deps.loadMenu(link.stationNo)) || !deps.alive()) return false;
     // The turbine is found before any page changes, so an unknown one opens nothing.
-    const turbine = link.kind === 'turbine' ? await findTurbine(link, deps) : undefined;
-    if (turbine === 'unknown' || !deps.alive()) return false;
-    return await openPages(link, stations, turbine, deps);
+    turbine = link.kind === 'turbine' ? await findTurbine(link, deps) : undefined;
   } finally {
     void deps.hideLoading();
   }
+  if (turbine === 'unknown' || !deps.alive()) return false;
+  return openPages(link, stations, turbine, deps);
+}
+
+/** An account screen (or the tab host itself) over the tab host. */
+async function openPlainPage(path: string, deps: DeepLinkDeps): Promise<boolean> {
+  if (!(await deps.mayOpen(path)) || !deps.alive()) return false;
+  await deps.keepBottom(1);
+  if (path !== Paths.host && deps.alive()) await deps.navigate({ path });
+  return true;
 }
 
 interface FoundTurbine {
@@ -121,18 +138,29 @@ async function findTurbine(
 }
 
 async function openPages(
-  link: DeepLink,
+  link: Exclude<PageRequest, { kind: 'page' }>,
   stations: StationEntry[],
   turbine: FoundTurbine | undefined,
   deps: DeepLinkDeps,
 ): Promise<boolean> {
+  // A page the user may not open is refused before any page closes.
+  const pages: string[] = link.kind === 'statistic' ? [Paths.statistic] : [Paths.stationDetails];
+  if (link.kind === 'turbine' && turbine) pages.push(Paths.fanDetails);
+  for (const path of pages) if (!(await deps.mayOpen(path)) || !deps.alive()) return false;
   const stack = deps.stack();
   const stationShown =
-    stack[0] === Paths.host && stack[1] === Paths.stationDetails && deps.currentStationNo() === link.stationNo;
+    link.kind !== 'statistic' &&
+    stack[0] === Paths.host &&
+    stack[1] === Paths.stationDetails &&
+    deps.currentStationNo() === link.stationNo;
   await deps.keepBottom(stationShown ? 2 : 1);
   if (!deps.alive()) return false;
   const stationName = stations.find((entry) => entry.stationNo === link.stationNo)?.name ?? link.stationNo;
   deps.makeStationCurrent({ stationNo: link.stationNo, stationName });
+  if (link.kind === 'statistic') {
+    await deps.navigate({ path: Paths.statistic, query: { stationNo: link.stationNo } });
+    return true;
+  }
   if (!stationShown) {
     await deps.navigate({ path: Paths.stationDetails, query: { stationNo: link.stationNo, stationName } });
   }

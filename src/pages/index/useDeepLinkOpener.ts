@@ -8,7 +8,7 @@ import { useI18n } from 'vue-i18n';
 import { getMachineListByStationNo, useAllStationList } from '@/api/station';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { pendingLink, takePendingLink } from '@/router/deepLinks';
-import { keepBottom, push, stackPaths } from '@/router/navigation';
+import { keepBottom, mayOpen, push, stackPaths } from '@/router/navigation';
 import { isSignedIn, loadStationMenu } from '@/session/session';
 import { useCommonStore } from '@/store/modules/common';
 import { logError } from '@/utils/log';
@@ -35,6 +35,7 @@ export function useDeepLinkOpener(ready: Readonly<Ref<boolean>>): void {
         publishTurbines: (rows) => common.SET_MACHINELIST(rows),
         makeTurbineCurrent: (turbine) => common.SET_MACHINENOINFO(turbine),
         navigate: push,
+        mayOpen,
         stack: stackPaths,
         keepBottom,
         currentStationNo: () => common.stationInfo.stationNo,

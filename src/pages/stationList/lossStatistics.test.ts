@@ -30,7 +30,7 @@ const fleet = (n: number) => Array.from({ length: n }, (_, i) => turbine(`WT${i 
 const chartOf = (n: number): LossChartData => readLossReply({ cvPowerParamStatisticsVOList: fleet(n) }).chart;
 
 describe('readLossReply', () => {
-  it('orders turbines last name first and builds one value per turbine and category', () => {
+  it('lists turbines in name order, the chart from the bottom up, one value per turbine and category', () => {
     const reply = readLossReply({
       technicalStandLossPower: 12.5,
       cvPowerParamStatisticsVOList: [
@@ -40,13 +40,13 @@ describe('readLossReply', () => {
         { machineName: 'WT1', haltLossPower: 2 },
       ],
     });
-    expect(reply.rows.map((row) => row.machineName)).toEqual(['WT10', 'WT2', 'WT1']);
+    expect(reply.rows.map((row) => row.machineName)).toEqual(['WT1', 'WT2', 'WT10']);
     expect(reply.chart.labelList).toEqual(['WT10', 'WT2', 'WT1']);
     expect(reply.chart.technicalStandLossPower).toEqual([4, 3, 0]);
     expect(reply.chart.malfunctionLossPower).toEqual([0, 1.5, 0]);
     expect(reply.chart.haltLossPower).toEqual([0, 0, 2]);
     // Missing figures stay missing in the table rows.
-    expect(reply.rows[2]).toEqual({ machineName: 'WT1', haltLossPower: 2 });
+    expect(reply.rows[0]).toEqual({ machineName: 'WT1', haltLossPower: 2 });
     expect(reply.totals.technicalStandLossPower).toBe(12.5);
     expect(reply.totals.preserveLossPower).toBe(0);
     expect(reply.hasLoss).toBe(true);

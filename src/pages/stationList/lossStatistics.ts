@@ -59,7 +59,7 @@ export type LossChartData = { labelList: string[] } & Record<LossCategory, numbe
 export interface LossReply {
   /** Station totals per category, kWh (0 when missing). */
   totals: Record<LossCategory, number>;
-  /** Turbine rows, last name of the natural order first. */
+  /** Turbine rows in natural name order, as the tables read them from the top. */
   rows: LossTableRow[];
   chart: LossChartData;
   /** Whether any turbine of this reply lost anything. */
@@ -86,10 +86,12 @@ export function readLossReply(result: unknown): LossReply {
   const rows = asList(record.cvPowerParamStatisticsVOList)
     .map(readRow)
     .filter((row): row is LossTableRow => row !== undefined)
-    // Reverse natural order; a stable sort keeps equal names in the service's order.
-    .sort((a, b) => customSort(b.machineName, a.machineName));
-  const chart = { labelList: rows.map((row) => row.machineName) } as LossChartData;
-  for (const field of LossCategories) chart[field] = rows.map((row) => row[field] ?? 0);
+    // Natural order; a stable sort keeps equal names in the service's order.
+    .sort((a, b) => customSort(a.machineName, b.machineName));
+  // The chart's category axis runs upwards: reversed, it too reads from the first name down.
+  const upwards = [...rows].reverse();
+  const chart = { labelList: upwards.map((row) => row.machineName) } as LossChartData;
+  for (const field of LossCategories) chart[field] = upwards.map((row) => row[field] ?? 0);
   const hasLoss = LossCategories.some((field) => chart[field].some((value) => value !== 0));
   return { totals, rows, chart, hasLoss };
 }

@@ -36,6 +36,8 @@ export interface StatisticsPage {
   faultTimeType: Readonly<Ref<TimeType>>;
   /** The loss section's period, which its full-screen table's export names. */
   lossTimeType: Ref<TimeType>;
+  /** The service's message while it refuses the loss or fault section: their full-screen tables say it too. */
+  refusals: { loss: Ref<string | undefined>; fault: Ref<string | undefined> };
   /** A period chosen in either fault selector; the section loads it. */
   chooseFaultPeriod: (code: TimeType) => void;
   /** The fault section takes over period choices for as long as its scope lives. */
@@ -66,6 +68,7 @@ export function createStatisticsPage(active: Readonly<Ref<boolean>>): Statistics
     lossSort: createTableSort(),
     faultTimeType: readonly(faultTimeType),
     lossTimeType: ref<TimeType>(1),
+    refusals: { loss: ref<string | undefined>(), fault: ref<string | undefined>() },
     chooseFaultPeriod: (code) => {
       if (faultHandler) faultHandler(code);
       else faultTimeType.value = code;

@@ -122,7 +122,7 @@ describe('power curve', () => {
   it.each([
     ['a reply without points shows the empty state', { code: 200 }, false, false],
     ['points without power values still draw the chart', { code: 200, result: [{ windSpeed: 2 }] }, true, false],
-    ['a refusal keeps the curve and tells why', { code: 403, msg: 'No access' }, true, true],
+    ['a refusal says why in place of the curve', { code: 403, msg: 'No access' }, false, true],
   ])('%s', async (_case, second, chart, toast) => {
     const { global } = setup();
     const wrapper = mount(powerLineVue, { global });
@@ -134,7 +134,7 @@ describe('power curve', () => {
     expect(wrapper.find('#powerLineChart').exists()).toBe(chart);
     expect(wrapper.find('.no-content').exists()).toBe(!chart);
     expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [['No access']] : []);
-    if (toast) expect(lines()?.[0]?.data).toEqual([100, 200]);
+    if (toast) expect(wrapper.get('.no-content').text()).toBe('No access');
     wrapper.unmount();
   });
 

@@ -15,10 +15,11 @@ vi.mock('@/session/session', () => ({
   loadStationMenu: session.loadStationMenu,
   signedInAccount: () => ({ accountName: '', staffImage: '' }),
 }));
-vi.mock('@/router/navigation', () => ({ canGoBack: () => true, navigateBack: vi.fn() }));
+vi.mock('@/router/navigation', () => ({ navigateBack: vi.fn(), showsNow: vi.fn(() => Promise.resolve()) }));
 
 import headerNav from './headerNav.vue';
 import fanHeader from './fanHeader.vue';
+import { showsNow } from '@/router/navigation';
 
 const i18n = () =>
   createI18n({
@@ -201,6 +202,11 @@ describe('fanHeader', () => {
       await flushPromises();
       expect(steps).toEqual(['menu of S3', 'tabs for S3', 'upDateList for S3']);
       expect(common.stationInfo).toEqual({ stationNo: 'S3', stationName: 'South Wind Farm' });
+      // The page's address follows, so a reload opens the station shown.
+      expect(showsNow).toHaveBeenCalledWith({
+        path: '/pages/stationDetails/index',
+        query: { stationNo: 'S3', stationName: 'South Wind Farm' },
+      });
       expect(header.find('[role=listbox]').exists()).toBe(false);
     } finally {
       bus.off('upDateList', update);
