@@ -58,8 +58,8 @@ export function useTurbineOpener() {
       common.SET_STATIONINFO({ stationNo, stationName: turbine.stationName || stationNo });
       if (!sameStation && !(await loadStationMenu(stationNo))) return false;
       if (gone) return false;
-      let rows: MachineRow[] = common.machineList;
-      const listed = (list: MachineRow[]) =>
+      let rows: readonly MachineRow[] = common.machineList;
+      const listed = (list: readonly MachineRow[]) =>
         list.find((row) =>
           turbine.machineNo ? row.machineNo === turbine.machineNo : row.machineName === turbine.machineName,
         );
