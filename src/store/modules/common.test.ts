@@ -83,8 +83,10 @@ describe('common store', () => {
     expect(store.stationInfo).toEqual({ stationNo: 'S2', stationName: 'South' });
   });
 
-  it('starts with no update time or zone', () => {
+  it('starts with an empty current station and turbine that screens can read, and no update time or zone', () => {
     const store = useCommonStore();
+    expect(store.stationInfo).toEqual({ stationNo: '', stationName: '' });
+    expect(store.machineNoInfo).toEqual({ machineNo: '', machineName: '' });
     expect(store.upTime).toBe('');
     expect(store.timezone).toBeUndefined();
   });
