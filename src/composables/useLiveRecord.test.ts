@@ -402,6 +402,20 @@ describe('useLiveRecord without a timer', () => {
     expect(pollHealth()).toHaveLength(0);
   });
 
+  it('with nothing to ask for it waits for nothing, as a poll does; a subject to ask for waits again', async () => {
+    const s = setup({ immediate: false }, false);
+    s.station.value = '';
+    await s.record.load();
+    expect(s.sent).toHaveLength(0);
+    expect(own().active).toBe(false);
+    s.station.value = 'S2';
+    void s.record.reload();
+    s.last().fail(new TypeError('down'));
+    await tick();
+    expect(own().active).toBe(true);
+    s.scope.stop();
+  });
+
   it('a failure while it waits keeps the time since when; one after a good load starts the wait anew', async () => {
     const s = setup({ immediate: false }, false);
     const since = own().waitingSince;

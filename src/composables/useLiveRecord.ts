@@ -220,6 +220,8 @@ export function useLiveRecord<Q>(options: LiveRecordOptions<Q>): LiveRecord {
   function load(): Promise<boolean> {
     const target = options.target();
     if (target === undefined) {
+      // Nothing to ask for is nothing to wait for: the banner would offer a Retry that asks nothing.
+      markHealth(true);
       options.settled?.();
       return Promise.resolve(true);
     }

@@ -1,7 +1,7 @@
 /**
  * The five languages, one row each: everything the app knows about a
  * language is here (message pack, the service's code, names, flag, the
- * network-error text, which agreement document).
+ * network-error text, which agreement document, the map's labels in China).
  */
 import type { LanguageDesc } from '@/api/types';
 import { config } from '@/config';
@@ -28,6 +28,8 @@ export interface Language {
   networkError: string;
   /** Which user-agreement document it reads. */
   agreement: 'zh' | 'en';
+  /** The labels of the map inside China, whose tile service draws them in Chinese or English only. */
+  chinaMapLabels: 'zh' | 'en';
   /** Whether its words stand apart with blanks (names joined to a word take one between). */
   wordsSpaced: boolean;
   /** Whether it writes brackets and colons full width ("（MWh）", "："), as Chinese does; the others write "(MWh)" and ":". */
@@ -53,6 +55,7 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/english.png',
     networkError: 'Network Anomaly',
     agreement: 'en',
+    chinaMapLabels: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
     statisticsTip: { loss: 'left', emptyFault: 'below' },
@@ -66,6 +69,7 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/chinese.png',
     networkError: '网络异常',
     agreement: 'zh',
+    chinaMapLabels: 'zh',
     wordsSpaced: false,
     fullWidthPunctuation: true,
     statisticsTip: { loss: 'below', emptyFault: 'below' },
@@ -79,6 +83,7 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/spanish.png',
     networkError: 'anomalía en la red',
     agreement: 'en',
+    chinaMapLabels: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'left' },
@@ -92,6 +97,7 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/russian.png',
     networkError: 'сетевая аномалия',
     agreement: 'en',
+    chinaMapLabels: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'below' },
@@ -105,6 +111,7 @@ export const languages: readonly Language[] = [
     flag: '/static/loginImgs/vietnam.png',
     networkError: 'Ngoại lệ mạng lưới',
     agreement: 'en',
+    chinaMapLabels: 'en',
     wordsSpaced: true,
     fullWidthPunctuation: false,
     statisticsTip: { loss: 'below', emptyFault: 'below' },

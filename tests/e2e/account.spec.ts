@@ -1,5 +1,14 @@
 import { test, expect, type Page } from './fixtures';
-import { ACCOUNTS, localePack, sealedEntryStored, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
+import {
+  ACCOUNTS,
+  localePack,
+  recordToasts,
+  sealedEntryStored,
+  seedSignedIn,
+  storageValue,
+  ui,
+  waitForTabHost,
+} from './helpers';
 
 const en = localePack('en');
 const vi = localePack('vi');
@@ -229,6 +238,46 @@ test.describe('change password', () => {
       await expect(page).toHaveURL(/pages\/my\/changePassword/);
     });
   }
+
+  test('while the service has locked the name, Confirm says so at each tap and sends nothing until the lock may have passed', async ({
+    page,
+    sim,
+    clock,
+  }) => {
+    const start = await clock.pin();
+    const toasts = await recordToasts(page);
+    await openChangePassword(page);
+    const { old, fresh, again } = inputs(page);
+    await old.fill('not-my-password');
+    await fresh.fill('New@2026x');
+    await again.fill('New@2026x');
+    const confirm = page.getByRole('button', { name: en.Confirm, exact: true });
+    const wrong = 'The current password is incorrect';
+    const locked = 'Too many wrong passwords, please try again in a minute';
+    // Each tap: the time past the start, the changes sent so far, and what the tap says.
+    const taps: [number, number, string][] = [
+      ...[1, 2, 3, 4, 5].map((sent): [number, number, string] => [0, sent, wrong]),
+      [0, 6, locked],
+      [0, 6, locked],
+      [59_000, 6, locked],
+      [60_000, 7, wrong],
+    ];
+    let at = 0;
+    const seen: [number, number, string][] = [];
+    for (const [offset] of taps) {
+      if (offset > at) {
+        await page.clock.fastForward(offset - at);
+        await sim.setClock(new Date(start + offset).toISOString());
+        at = offset;
+      }
+      const before = (await toasts()).length;
+      await confirm.click();
+      await expect.poll(async () => (await toasts()).length).toBe(before + 1);
+      await expect(confirm).toBeEnabled();
+      seen.push([offset, (await sim.requests('updatePwd')).length, (await toasts()).at(-1)!]);
+    }
+    expect(seen).toEqual(taps);
+  });
 
   test('a password of 117 UTF-8 bytes in several scripts is changed and then signs in', async ({ page, sim }) => {
     // 14 + 34 ASCII, 10 accented (20 bytes), 11 Chinese (33), 4 emoji (16): 117 bytes, one RSA block.

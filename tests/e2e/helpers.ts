@@ -384,3 +384,22 @@ export async function pictureInPage(locator: Locator): Promise<void> {
     (window as unknown as { __picture: ImageData }).__picture = context.getImageData(0, 0, canvas.width, canvas.height);
   }, data);
 }
+
+/**
+ * Records every toast the page makes, by its text, from the next load on: a
+ * tap answered with the text already showing makes a new one. Call before the
+ * page opens; the answer reads the texts so far.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.tagName === 'ION-TOAST')
+            queueMicrotask(() => seen.push(String((node as Element & { message?: unknown }).message ?? '')));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+}

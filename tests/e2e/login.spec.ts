@@ -1,5 +1,14 @@
 import { test, expect, type Page } from './fixtures';
-import { ACCOUNTS, localePack, settled, storageValue, ui, waitForTabHost, type DemoUser } from './helpers';
+import {
+  ACCOUNTS,
+  localePack,
+  recordToasts,
+  settled,
+  storageValue,
+  ui,
+  waitForTabHost,
+  type DemoUser,
+} from './helpers';
 
 const en = localePack('en');
 const zh = localePack('zh');
@@ -195,18 +204,7 @@ test.describe('login screen', () => {
     clock,
   }) => {
     const start = await clock.pin();
-    // Every toast the page makes, by its text: a tap answered with the text already showing makes a new one.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof Element && node.tagName === 'ION-TOAST')
-              queueMicrotask(() => seen.push(String((node as Element & { message?: unknown }).message ?? '')));
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+    const toasts = await recordToasts(page);
     await openLogin(page);
     await tickAgreement(page);
     await fillForm(page, 'demo', 'not-the-password');

@@ -16,6 +16,18 @@ import {
 } from './sender';
 import { picture } from './canvasPictures';
 
+// The test build points every provider at one offline basemap: give the two
+// label languages of the map in China addresses of their own to tell them apart.
+vi.mock('@/config/tiles', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/tiles')>();
+  const labelled = (lang: string) => ({
+    maps: { Normal: { Map: `/tiles/${lang}/{z}/{x}/{y}.png` } },
+    subdomains: ['a'],
+  });
+  const chinaProviders = { ...real.tiles.chinaProviders, GaoDe: labelled('zh'), GaoDeEn: labelled('en') };
+  return { ...real, tiles: { ...real.tiles, chinaProviders } };
+});
+
 // jsdom lays nothing out and has no 2D canvas: give the map a size and the
 // station layer a context that records what it draws.
 const WIDTH = 400;

@@ -10,6 +10,7 @@ import 'leaflet.chinatmsproviders';
 import 'leaflet/dist/leaflet.css';
 import { parse as parseWkt } from 'wellknown';
 import { tiles, globalRoadMapUrl } from '@/config/tiles';
+import { languageOf } from '@/locale/langs';
 import { logError } from '@/utils/log';
 import { defaultStationMarker, positionMarker as positionPicture } from './markerPictures';
 import type { ItemClick, MapInstruction, MapOptions, MarkerEntry, PlainRecord, PlainValue } from './sender';
@@ -277,7 +278,10 @@ export class MapRenderer {
     const locale = typeof settings.locale === 'string' && settings.locale !== '' ? settings.locale : 'en';
     const tileOptions = this.tileOptions();
     const layer = inChina
-      ? tileLayerChina(locale.startsWith('zh') ? 'GaoDe.Normal.Map' : 'GaoDeEn.Normal.Map', tileOptions)
+      ? tileLayerChina(
+          languageOf(locale)?.chinaMapLabels === 'zh' ? 'GaoDe.Normal.Map' : 'GaoDeEn.Normal.Map',
+          tileOptions,
+        )
       : L.tileLayer(globalRoadMapUrl(tiles, locale), { ...tileOptions, subdomains: tiles.globalRoadMap.subdomains });
     // One start-up layer per map; a second start-up replaces the first.
     if (this.startupLayer) this.map.removeLayer(this.startupLayer);

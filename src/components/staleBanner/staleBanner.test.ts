@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createI18n } from 'vue-i18n';
+import { useLiveRecord } from '@/composables/useLiveRecord';
 import { trackHealth, usePolling, type PollHealth } from '@/composables/usePolling';
 import { reportPlatformNetwork, resetConnectivityForTests } from '@/server/connectivity';
 import { bannerState, keptSince, STALE_AFTER_MS } from './bannerState';
@@ -202,6 +203,45 @@ describe('staleBanner on a live screen', () => {
     await nextTick();
     expect(banner().exists()).toBe(false);
     wrapper.unmount();
+  });
+
+  it('Retry asks a live record that does not poll again once its load failed, and leaves one with its figures alone', async () => {
+    const asked: string[] = [];
+    let answer: (good: boolean) => void = () => undefined;
+    const scope = effectScope();
+    scope.run(() => {
+      for (const name of ['failing', 'settled'])
+        useLiveRecord({
+          name,
+          target: () => ({ name }),
+          fetch: () => {
+            asked.push(name);
+            if (name === 'settled') return Promise.resolve({ code: 200, result: 'figures' });
+            return new Promise((resolve, reject) => {
+              answer = (good) => (good ? resolve({ code: 200, result: 'figures' }) : reject(new TypeError('down')));
+            });
+          },
+          apply: () => undefined,
+          tell: () => undefined,
+        });
+    });
+    const wrapper = mount(staleBanner, { global: { plugins: [i18n()] } });
+    const retry = () => wrapper.find('[data-testid="banner-retry"]');
+    answer(false);
+    await vi.advanceTimersByTimeAsync(STALE_AFTER_MS + 1);
+    // Its own second try, 5 s after the failure, fails too; the next would be 10 s later.
+    expect(asked).toEqual(['failing', 'settled', 'failing']);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(retry().exists()).toBe(true);
+
+    await retry().trigger('click');
+    expect(asked.slice(3)).toEqual(['failing']);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.find('[data-testid="stale-banner"]').exists()).toBe(false);
+    wrapper.unmount();
+    scope.stop();
   });
 
   it('Retry, offline or stale, asks every waiting record of the screen again at once', async () => {

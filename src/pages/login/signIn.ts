@@ -5,7 +5,7 @@ import { loadTenantMenu, storeLogin } from '@/session/session';
 import { log } from '@/utils/log';
 import { rememberLogin } from '@/session/credentials';
 import { sealFields } from '@/utils/sealFields';
-import { clearLock, lockedText, noteLoginReply } from './signInLock';
+import { clearLock, lockedText, noteLoginReply } from '@/session/signInLock';
 
 export interface SignInForm {
   name: string;

@@ -5,6 +5,7 @@ import { updatePwd } from '@/api/account';
 import { setLocale } from '@/locale/i18n';
 import { saveLocale } from '@/platform/language';
 import { showAlert, showToast } from '@/platform/ui';
+import { clearLock } from '@/session/signInLock';
 
 const kv = vi.hoisted(() => new Map<string, unknown>());
 const secrets = vi.hoisted(() => new Map<string, string>());
@@ -144,11 +145,42 @@ describe('change password after a success', () => {
     const wrapper = mountScreen(changePassword);
     for (const input of wrapper.findAll('input')) await input.setValue('typed');
     await wrapper.find('form').trigger('submit');
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Old password is wrong'));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Old password is wrong', undefined, { again: true }));
     wrapper.unmount();
     await flushPromises();
     expect(session.endSession).not.toHaveBeenCalled();
     expect(secrets.get('demo')).toBe('Old@2026');
+  });
+
+  it('while the service has locked the name, each tap says so again and nothing is sent until the lock has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const locked = 'Too many wrong passwords, please try again in 2 minutes';
+      vi.mocked(updatePwd).mockResolvedValue({
+        code: 429,
+        msg: locked,
+        result: { retryAfter: 120 },
+      } as unknown as Awaited<ReturnType<typeof updatePwd>>);
+      const wrapper = mountScreen(changePassword);
+      for (const input of wrapper.findAll('input')) await input.setValue('typed');
+      const tap = async () => {
+        await wrapper.find('form').trigger('submit');
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      await tap();
+      expect(updatePwd).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(119_000);
+      await tap();
+      expect(updatePwd).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showToast).mock.calls.filter(([text]) => text === locked)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      await tap();
+      expect(updatePwd).toHaveBeenCalledTimes(2);
+      wrapper.unmount();
+    } finally {
+      clearLock('demo');
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -29,13 +29,11 @@ describe('createTableSort', () => {
     expect(sort.stateOf('hours')).toBe(state);
   });
 
-  it('sorts the shared list in place and keeps ties in the order they came', () => {
+  it('gives the rows in the new order, leaving the list it was given to its owner, and keeps ties in the order they came', () => {
     const sort = createTableSort();
-    const shared = refresh();
-    const sameList = shared;
-    sort.apply(shared, { value: 'count', flag: false });
-    expect(sameList).toBe(shared);
-    expect(names(shared)).toBe('WT2 WT3 WT10 WT1');
+    const shared = Object.freeze(refresh());
+    expect(names(sort.apply(shared, { value: 'count', flag: false }))).toBe('WT2 WT3 WT10 WT1');
+    expect(names([...shared])).toBe('WT1 WT2 WT3 WT10');
     // Ties (WT2, WT3) keep the refresh's order.
     expect(names(sort.reapply(refresh()))).toBe('WT2 WT3 WT10 WT1');
   });

@@ -7,15 +7,15 @@
  */
 import { shallowRef, type ShallowRef } from 'vue';
 import type { SortState } from '@/components/table/columns';
-import { applySort, sortTable, type SortTableEvent } from '@/components/table/sortTable';
+import { sortTable, type SortTableEvent } from '@/components/table/sortTable';
 
 export interface TableSort {
   /** The sort chosen last, or none yet. */
   readonly last: Readonly<ShallowRef<SortTableEvent | undefined>>;
   /** The picture a column shows. */
   stateOf: (prop: string) => SortState;
-  /** Remembers the sort and sorts the list itself (shared lists follow). */
-  apply: <T extends object>(rows: T[], event: SortTableEvent) => T[];
+  /** Remembers the sort and gives the rows in it; whoever owns the rows keeps them. */
+  apply: <T extends object>(rows: readonly T[], event: SortTableEvent) => T[];
   /** The rows in the remembered sort (stable, missing values last), or as they came. */
   reapply: <T extends object>(rows: T[]) => T[];
 }
@@ -31,7 +31,7 @@ export function createTableSort(): TableSort {
     },
     apply: (rows, event) => {
       last.value = { value: event.value, flag: event.flag };
-      return applySort(rows, event);
+      return sortTable(rows, event);
     },
     reapply: (rows) => (last.value ? sortTable(rows, last.value) : rows),
   };

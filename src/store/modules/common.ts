@@ -1,10 +1,12 @@
 /**
- * Shared state of the app, one store with one operation per field. Nothing
+ * Shared state of the app, one store with one operation per field. Screens read
+ * the fields and change them only through the operations: the fields go out
+ * read-only, so a write from outside neither compiles nor takes effect. Nothing
  * here is persisted: every launch starts from the initial values.
  */
-import { defineStore } from 'pinia';
+import { defineStore, type Pinia } from 'pinia';
+import { readonly, ref } from 'vue';
 import type { LossRow, MachineOverview, MachineRow, TurbineFaultRow } from '@/api/types';
-import { config } from '@/config';
 
 /** The station the user is looking at. */
 export interface StationInfo {
@@ -51,94 +53,118 @@ export interface StationEntry {
   address: string;
 }
 
-export interface CommonState {
-  barHeight: number;
-  stationInfo: StationInfo;
-  machineNoInfo: MachineNoInfo;
-  machine: Partial<MachineOverview> & Record<string, unknown>;
-  temperatureList: TemperatureItem[];
-  timeList: TimeItem[];
-  stationList: StationEntry[];
-  machineList: MachineRow[];
-  barList: LossRow[];
-  dataList: TurbineFaultRow[];
-  token: string;
-  filterList: FilterOption[];
-  upTime: string;
-  timezone: string | undefined;
-}
+/** The last turbine overview reply. */
+export type MachineRecord = Partial<MachineOverview> & Record<string, unknown>;
 
-export function initialCommonState(): CommonState {
+const noStation = (): StationInfo => ({ stationNo: '', stationName: '' });
+const noMachine = (): MachineNoInfo => ({ machineNo: '', machineName: '' });
+
+const defineCommonStore = defineStore('common', () => {
+  const barHeight = ref(0);
+  const stationInfo = ref<StationInfo>(noStation());
+  const machineNoInfo = ref<MachineNoInfo>(noMachine());
+  const machine = ref<MachineRecord>({});
+  const temperatureList = ref<readonly TemperatureItem[]>([]);
+  const timeList = ref<readonly TimeItem[]>([]);
+  const stationList = ref<readonly StationEntry[]>([]);
+  const machineList = ref<readonly MachineRow[]>([]);
+  const barList = ref<readonly LossRow[]>([]);
+  const dataList = ref<readonly TurbineFaultRow[]>([]);
+  const filterList = ref<readonly FilterOption[]>([]);
+  const upTime = ref('');
+  const timezone = ref<string | undefined>(undefined);
+
+  function SET_BARHEIGHT(value: number) {
+    barHeight.value = value;
+  }
+  function SET_STATIONINFO(value: StationInfo) {
+    stationInfo.value = value;
+  }
+  /** Merges into a new record, so fields the value does not carry survive. */
+  function SET_MACHINENOINFO(value: Partial<MachineNoInfo>) {
+    machineNoInfo.value = { ...machineNoInfo.value, ...value } as MachineNoInfo;
+  }
+  function SET_MACHINE(value: MachineRecord) {
+    machine.value = value;
+  }
+  function SET_TEMPERATURELIST(value: readonly TemperatureItem[]) {
+    temperatureList.value = value;
+  }
+  function SET_TIMELIST(value: readonly TimeItem[]) {
+    timeList.value = value;
+  }
+  function SET_STATIONLIST(value: readonly StationEntry[]) {
+    stationList.value = value;
+  }
+  function SET_MACHINELIST(value: readonly MachineRow[]) {
+    machineList.value = value;
+  }
+  function SET_BARLIST(value: readonly LossRow[]) {
+    barList.value = value;
+  }
+  function SET_DATELIST(value: readonly TurbineFaultRow[]) {
+    dataList.value = value;
+  }
+  function SET_FILTERLIST(value: readonly FilterOption[]) {
+    filterList.value = value;
+  }
+  function SET_UPTIME(value: string) {
+    upTime.value = value;
+  }
+  function SET_TIMEZONE(value: string) {
+    timezone.value = value;
+  }
+  /** Drops what one user's screens shared, for the next user; the bar height stays. */
+  function CLEAR_USER_STATE() {
+    stationInfo.value = noStation();
+    machineNoInfo.value = noMachine();
+    machine.value = {};
+    temperatureList.value = [];
+    timeList.value = [];
+    stationList.value = [];
+    machineList.value = [];
+    barList.value = [];
+    dataList.value = [];
+    filterList.value = [];
+    upTime.value = '';
+    timezone.value = undefined;
+  }
+
   return {
-    barHeight: 0,
-    stationInfo: { stationNo: '', stationName: '' },
-    machineNoInfo: { machineNo: '', machineName: '' },
-    machine: {},
-    temperatureList: [],
-    timeList: [],
-    stationList: [],
-    machineList: [],
-    barList: [],
-    dataList: [],
-    token: config.token,
-    filterList: [],
-    upTime: '',
-    timezone: undefined,
+    barHeight: readonly(barHeight),
+    stationInfo: readonly(stationInfo),
+    machineNoInfo: readonly(machineNoInfo),
+    machine: readonly(machine),
+    temperatureList: readonly(temperatureList),
+    timeList: readonly(timeList),
+    stationList: readonly(stationList),
+    machineList: readonly(machineList),
+    barList: readonly(barList),
+    dataList: readonly(dataList),
+    filterList: readonly(filterList),
+    upTime: readonly(upTime),
+    timezone: readonly(timezone),
+    SET_BARHEIGHT,
+    SET_STATIONINFO,
+    SET_MACHINENOINFO,
+    SET_MACHINE,
+    SET_TEMPERATURELIST,
+    SET_TIMELIST,
+    SET_STATIONLIST,
+    SET_MACHINELIST,
+    SET_BARLIST,
+    SET_DATELIST,
+    SET_FILTERLIST,
+    SET_UPTIME,
+    SET_TIMEZONE,
+    CLEAR_USER_STATE,
   };
-}
-
-export const useCommonStore = defineStore('common', {
-  state: initialCommonState,
-  actions: {
-    SET_BARHEIGHT(value: number) {
-      this.barHeight = value;
-    },
-    SET_STATIONINFO(value: StationInfo) {
-      this.stationInfo = value;
-    },
-    /** Merges into a new record, so fields the value does not carry survive. */
-    SET_MACHINENOINFO(value: Partial<MachineNoInfo>) {
-      this.machineNoInfo = { ...this.machineNoInfo, ...value } as MachineNoInfo;
-    },
-    SET_MACHINE(value: CommonState['machine']) {
-      this.machine = value;
-    },
-    SET_TEMPERATURELIST(value: TemperatureItem[]) {
-      this.temperatureList = value;
-    },
-    SET_TIMELIST(value: TimeItem[]) {
-      this.timeList = value;
-    },
-    SET_STATIONLIST(value: StationEntry[]) {
-      this.stationList = value;
-    },
-    SET_MACHINELIST(value: MachineRow[]) {
-      this.machineList = value;
-    },
-    SET_BARLIST(value: LossRow[]) {
-      this.barList = value;
-    },
-    SET_DATELIST(value: TurbineFaultRow[]) {
-      this.dataList = value;
-    },
-    SET_TOKEN(value: string) {
-      this.token = value;
-    },
-    SET_FILTERLIST(value: FilterOption[]) {
-      this.filterList = value;
-    },
-    SET_UPTIME(value: string) {
-      this.upTime = value;
-    },
-    SET_TIMEZONE(value: string) {
-      this.timezone = value;
-    },
-    /** Drops what one user's screens shared, for the next user; the bars stay. */
-    CLEAR_USER_STATE() {
-      const { barHeight, token } = this;
-      Object.assign(this, { ...initialCommonState(), barHeight, token });
-    },
-  },
 });
 
-export type CommonStore = ReturnType<typeof useCommonStore>;
+/**
+ * The store as screens get it: read-only fields and the operations. Pinia's
+ * own writers (`$patch`, `$state`, `$reset`) are left out of the type as well.
+ */
+export type CommonStore = Readonly<Omit<ReturnType<typeof defineCommonStore>, '$patch' | '$state' | '$reset'>>;
+
+export const useCommonStore: (pinia?: Pinia) => CommonStore = defineCommonStore;

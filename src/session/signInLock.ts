@@ -1,6 +1,8 @@
 /**
- * Names the service has locked after too many wrong passwords. Until the lock
- * may have passed, a tap on Sign In for that name is answered with the
+ * Names the service has locked after too many wrong passwords. A sign-in and
+ * the old password of a password change count as the same guesses, so a lock
+ * told by either holds both. Until the lock may have passed, a tap on Sign In
+ * or on the password change's Confirm for that name is answered with the
  * service's own message and nothing is sent: another try would only be
  * refused, and would show nothing new.
  */
@@ -41,7 +43,7 @@ export function lockedText(name: string, now: number): string | undefined {
   return lock.text;
 }
 
-/** A sign-in went through: the name is free. */
+/** A sign-in or a password change went through: the name is free. */
 export function clearLock(name: string): void {
   locks.delete(name);
 }
