@@ -283,5 +283,51 @@ for (const look of ['light', 'dark'] as const) {
         expect(ratio(count.drawn, reading.inks[on[0]]!.drawn), `the count on ${on[0]}`).toBeGreaterThanOrEqual(4.5);
       }
     });
+
+    test('the map by production: each level’s pins and badges stand out from the tiles, and their digits read on them', async ({
+      page,
+      sim,
+    }) => {
+      await inLook(page, look);
+      const map = page.locator('#mapContainer');
+      await expect(map).toHaveAttribute('data-markers-drawn', /[1-9]/);
+      await expect(page.locator('.home')).toHaveAttribute('data-located', 'true');
+      await page.getByRole('button', { name: en.MapModeProduction!, exact: true }).click();
+      await expect.poll(async () => (await sim.requests('useAllStation')).length).toBeGreaterThan(0);
+      await drawn(map);
+      // Closer in, the groups fall apart into pins with their level's digit.
+      const view = await map.getAttribute('data-map-view');
+      await map.focus();
+      for (let step = 0; step < 3; step += 1) await page.keyboard.press('+');
+      await expect(map).not.toHaveAttribute('data-map-view', view!);
+      await expect(map).toHaveAttribute('data-stations-shown', /[1-9]/);
+      await drawn(map);
+      const fills = Object.keys(looks.light).filter((name) => name.startsWith('map-production-'));
+      const reading = await read(
+        page,
+        map,
+        colours('light', ['map-rim-light', 'map-rim-dark', 'map-text-dark', 'map-text-light', ...fills]),
+      );
+      const tiles = reading.commonest;
+      const against = (name: string) => ratio(reading.inks[name]!.drawn, tiles);
+      const touching = (name: string, other: string, least = 4) => (reading.inks[name]!.touches[other] ?? 0) >= least;
+      // A pin is ringed in white and edged in dark beyond its ring; a badge has a rim of its own.
+      const edged = reading.inks['map-text-dark']!.pixels >= SOLID && touching('map-text-dark', 'map-rim-light');
+      let seen = 0;
+      for (const name of fills) {
+        const fill = reading.inks[name]!;
+        const outline = ['map-rim-light', 'map-rim-dark'].filter((part) => touching(name, part));
+        // A marker's fill runs along its ring or rim; the grey of a border on the tiles does not.
+        if (fill.pixels < SOLID || !outline.some((part) => touching(name, part, 20))) continue;
+        seen += 1;
+        const parts = [name, ...outline, ...(edged && outline.includes('map-rim-light') ? ['map-text-dark'] : [])];
+        expect(Math.max(...parts.map(against)), `${name} on the tiles`).toBeGreaterThanOrEqual(3);
+        // Its digits (and a badge's count) are dark or white, whichever reads on the fill.
+        const digits = ['map-text-dark', 'map-text-light'].filter((ink) => touching(ink, name));
+        const best = Math.max(0, ...digits.map((ink) => ratio(reading.inks[ink]!.drawn, fill.drawn)));
+        expect(best, `the digits on ${name}`).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(seen, 'production levels on the map').toBeGreaterThanOrEqual(3);
+    });
   });
 }

@@ -338,6 +338,14 @@ export async function pullToRefresh(page: Page, locator: Locator): Promise<void>
   }).toPass();
 }
 
+/** `at` as the phone's clock shows it, "HH:mm": in the time zone the page runs in. */
+export async function phoneTime(page: Page, at: number): Promise<string> {
+  const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  return new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    at,
+  );
+}
+
 /**
  * An evening of strong wind at the stations of northern China: the big base
  * makes well over 100 MW and single turbines over a megawatt, so figures run

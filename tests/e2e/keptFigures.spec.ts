@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Sim } from './fixtures';
-import { ACCOUNTS, localePack, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
+import { ACCOUNTS, localePack, phoneTime, seedSignedIn, storageValue, ui, waitForTabHost } from './helpers';
 
 const en = localePack('en');
 
@@ -122,11 +122,8 @@ test.describe('last known figures', () => {
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => keptKeys(page)).toEqual(['home|fleet', 'station list|all']);
 
-    // The page runs in Asia/Shanghai (UTC+8); the figures were kept within the minute of the pinned instant.
-    const phoneTimes = [0, 60_000].map((later) => {
-      const wall = new Date(now + later + 8 * 3_600_000);
-      return `${String(wall.getUTCHours()).padStart(2, '0')}:${String(wall.getUTCMinutes()).padStart(2, '0')}`;
-    });
+    // The figures were kept within the minute of the pinned instant.
+    const phoneTimes = [await phoneTime(page, now), await phoneTime(page, now + 60_000)];
     const from = new RegExp(`^${en.KeptFrom} (${phoneTimes.join('|')}), ${en.PhoneTime}`);
     await sim.fault('getGlobalStation', { delayMs: 30_000, times: 1 });
     await page.reload();
