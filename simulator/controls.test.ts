@@ -269,3 +269,35 @@ describe('settings and reset', () => {
     }
   });
 });
+
+describe('raised alarms', () => {
+  it('lists a raised alarm after the station’s own, for the station and its turbine, until reset', async () => {
+    await pin('2026-06-15T02:00:00Z');
+    const before = await client.call('getMachineWarningList', overview, { token });
+    const own = before.result as { machineNo: string }[];
+    const raised = { machineNo: 'CVST0001-M002', faultCode: 'F999', faultDesc: 'Yaw drive' };
+    const answer = await client.control('POST', 'alarm', { stationNo: 'CVST0001', ...raised });
+    expect(answer.status).toBe(200);
+
+    const station = (await client.call('getMachineWarningList', overview, { token })).result as Record<
+      string,
+      unknown
+    >[];
+    expect(station.slice(0, own.length)).toEqual(own);
+    // A fault that started at the station's time now (UTC+8 for this station).
+    expect(station.at(-1)).toMatchObject({ ...raised, warnType: 2, warnStartTime: '2026-06-15 10:00:00' });
+    const turbine = (
+      await client.call('getMachineWarningList', { ...overview, machineNo: raised.machineNo }, { token })
+    ).result as Record<string, unknown>[];
+    expect(turbine.at(-1)).toMatchObject({ faultCode: 'F999' });
+
+    // Unknown turbines are refused; a reset forgets what was raised.
+    expect((await client.control('POST', 'alarm', { stationNo: 'CVST0001', ...raised, machineNo: 'x' })).status).toBe(
+      400,
+    );
+    await client.control('POST', 'reset');
+    token = await client.token('demo', 'Demo@2026');
+    await pin('2026-06-15T02:00:00Z');
+    expect((await client.call('getMachineWarningList', overview, { token })).result).toEqual(own);
+  });
+});

@@ -1,7 +1,7 @@
 /** Everything the simulator holds, shared by both listeners, and how to put it back to the start. */
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import type { AppVersion } from '../src/api/types';
+import type { AppVersion, MachineWarning } from '../src/api/types';
 import { createDecryptor, type FieldDecryptor } from './crypto';
 import { Fleet } from './fleet/fleet';
 import { ensureKeys } from './keys';
@@ -62,6 +62,8 @@ export class SimulatorState {
   version!: AppVersion;
   overseasOrigin = '';
   readonly faults = new Map<string, FaultRule>();
+  /** Test mode: alarms raised by hand, listed after a station's own until reset or cleared. */
+  readonly raisedAlarms = new Map<string, MachineWarning[]>();
   requests: LoggedRequest[] = [];
   private requestBytes: number[] = [];
   private requestTotal = 0;
@@ -93,6 +95,7 @@ export class SimulatorState {
     this.markup = false;
     this.version = this.defaultVersion();
     this.faults.clear();
+    this.raisedAlarms.clear();
     this.clearRequests();
     this.releaseHanging();
   }

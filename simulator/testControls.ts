@@ -6,6 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { Routes } from '../src/api/routes';
+import { dataTime } from './fleet/featuredSites';
+import { formatLocal } from './fleet/localTime';
 import type { FaultRule, SimulatorState } from './state';
 
 const ClockBody = Type.Object({ now: Type.Union([Type.String({ minLength: 1 }), Type.Number(), Type.Null()]) });
@@ -24,6 +26,16 @@ const FaultBody = Type.Object({
   hang: Type.Optional(Type.Boolean()),
   malformed: Type.Optional(Type.Boolean()),
   times: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+const AlarmBody = Type.Object({
+  stationNo: Type.String({ minLength: 1 }),
+  machineNo: Type.String({ minLength: 1 }),
+  faultCode: Type.String({ minLength: 1 }),
+  faultDesc: Type.Optional(Type.String()),
+  warnType: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
+  firstTrigger: Type.Optional(Type.Boolean()),
+  /** The station's wall time it started; the station's data time when absent. */
+  warnStartTime: Type.Optional(Type.String({ minLength: 1 })),
 });
 const RequestsQuery = Type.Object({ route: Type.Optional(Type.String()) });
 
@@ -79,6 +91,34 @@ export function testControls(app: FastifyInstance, state: SimulatorState): void 
       return { ok: true };
     },
   );
+
+  // A new alarm at a turbine, in the station's list from now on, as the service would list it.
+  app.post<{ Body: Static<typeof AlarmBody> }>(
+    '/__sim/alarm',
+    { schema: { body: AlarmBody } },
+    async (request, reply) => {
+      const { stationNo, machineNo, faultCode, faultDesc, warnType, firstTrigger, warnStartTime } = request.body;
+      const station = state.fleet.station(stationNo);
+      const turbine = station && state.fleet.turbine(station, machineNo);
+      if (!station || !turbine) return reply.code(400).send({ ok: false, error: 'unknown station or turbine' });
+      const alarm = {
+        machineNo,
+        machineName: turbine.machineName,
+        faultCode,
+        faultDesc: faultDesc ?? '',
+        warnType: warnType ?? 2,
+        warnStartTime: warnStartTime ?? formatLocal(dataTime(station, state.now()), station.utcOffset),
+        firstTrigger: firstTrigger ?? false,
+      };
+      state.raisedAlarms.set(stationNo, [...(state.raisedAlarms.get(stationNo) ?? []), alarm]);
+      return { ok: true, alarm };
+    },
+  );
+
+  app.delete('/__sim/alarm', async () => {
+    state.raisedAlarms.clear();
+    return { ok: true };
+  });
 
   app.delete('/__sim/fault', async () => {
     state.faults.clear();

@@ -28,7 +28,10 @@ export function machineRoutes(app: FastifyInstance, state: SimulatorState, liste
   defineRoute(app, state, listener, 'getMachineWarningList', ({ fields, account, lang }) => {
     const station = visibleStation(state, account, fields.stationNo);
     const only = fields.machineNo ? turbineOf(state, station, fields.machineNo) : undefined;
-    return warnings(state.fleet, station, dataTime(station, state.now()), lang, only);
+    const raised = (state.raisedAlarms.get(station.stationNo) ?? []).filter(
+      (alarm) => !only || alarm.machineNo === only.machineNo,
+    );
+    return [...warnings(state.fleet, station, dataTime(station, state.now()), lang, only), ...raised];
   });
 
   defineRoute(app, state, listener, 'getEquivalentHoursList', ({ fields, account }) =>

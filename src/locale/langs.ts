@@ -166,3 +166,9 @@ export function labelWithUnit(label: string, unit: string, locale: string): stri
 export function labelWithColon(label: string, locale: string): string {
   return fullWidth(locale) ? `${label}：` : `${label}: `;
 }
+
+/** Words run together as the language writes them: with blanks between, or none (Chinese). */
+export function joinWords(words: readonly string[], locale: string): string {
+  const spaced = languageOf(locale)?.wordsSpaced ?? true;
+  return words.filter((word) => word !== '').join(spaced ? ' ' : '');
+}

@@ -25,6 +25,10 @@ export interface StoredValues {
   colorScheme: 'system' | 'light' | 'dark';
   /** Starred station numbers, per account (kept across sign-ins of that account). */
   starredStations: Record<string, string[]>;
+  /** The alarms each account last saw in the alarm feed, by station (identities), kept across its sign-ins. */
+  seenAlarms: Record<string, Record<string, string[]>>;
+  /** Accounts that turned on alerts for new faults on this device. */
+  faultAlerts: Record<string, boolean>;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -42,4 +46,6 @@ export const StorageKeys = {
   biometricUnlock: 'biometricUnlock',
   colorScheme: 'colorScheme',
   starredStations: 'starredStations',
+  seenAlarms: 'seenAlarms',
+  faultAlerts: 'faultAlerts',
 } as const satisfies { [K in StorageKey]: K };

@@ -68,6 +68,7 @@ const PLAIN_PAGES: ReadonlySet<string> = new Set([
   Paths.myWindFarm,
   Paths.changeLang,
   Paths.appearance,
+  Paths.alarmFeed,
 ]);
 
 /**

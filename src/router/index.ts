@@ -20,6 +20,7 @@ const pages: RouteRecordRaw[] = [
   { path: Paths.myWindFarm, component: () => import('@/pages/my/windFarm.vue') },
   { path: Paths.changeLang, component: () => import('@/pages/my/changeLang.vue') },
   { path: Paths.appearance, component: () => import('@/pages/my/appearance.vue') },
+  { path: Paths.alarmFeed, component: () => import('@/pages/alarmFeed/index.vue') },
   { path: Paths.fanDetails, component: () => import('@/pages/fanDetails/index.vue') },
   { path: Paths.statistic, component: () => import('@/pages/stationList/statistic.vue') },
   { path: Paths.stationDetails, component: () => import('@/pages/stationDetails/index.vue') },

@@ -7,11 +7,16 @@
 import type { RouteLocationNormalized } from 'vue-router';
 import { Paths, type PagePath } from './paths';
 
+/** The tenant menu code of the station alarm section; it also opens the feed of the starred stations' alarms. */
+export const ALARM_FEED_CODE = 'iop-ma-windfarm-warninfo';
+
 /** Any one of the codes opens the page. The station pages read the station's menu, loaded before they open. */
 export const PAGE_CODES: Partial<Record<PagePath, readonly string[]>> = {
   [Paths.changePassword]: ['iop-ma-my-changePassword'],
   [Paths.myWindFarm]: ['iop-ma-my-windfarm'],
   [Paths.changeLang]: ['iop-ma-my-changeLang'],
+  // The feed shows station alarms: the tenant menu's alarm section opens it.
+  [Paths.alarmFeed]: [ALARM_FEED_CODE],
   [Paths.stationDetails]: [
     'iop-ma-windfarm-overview',
     'iop-ma-windfarm-fan',

@@ -10,6 +10,7 @@ export const Paths = {
   myWindFarm: '/pages/my/windFarm',
   changeLang: '/pages/my/changeLang',
   appearance: '/pages/my/appearance',
+  alarmFeed: '/pages/alarmFeed/index',
   fanDetails: '/pages/fanDetails/index',
   statistic: '/pages/stationList/statistic',
   stationDetails: '/pages/stationDetails/index',

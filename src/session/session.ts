@@ -138,6 +138,11 @@ export function stationMenuRecords(): readonly MenuRecord[] {
   return stationMenu.value?.records ?? [];
 }
 
+/** Which station the stored station menu is of; '' when there is none. Reactive. */
+export function stationMenuOf(): string {
+  return stationMenu.value?.stationNo ?? '';
+}
+
 /** Whether the menu of the station opened last holds exactly this code. Reactive. */
 export function hasStationCode(code: string): boolean {
   return stationMenuRecords().some((entry) => entry.code === code);

@@ -42,6 +42,16 @@ export interface SimRequest {
   listener: 'overseas' | 'domestic' | undefined;
 }
 
+export interface RaisedAlarm {
+  stationNo: string;
+  machineNo: string;
+  faultCode: string;
+  faultDesc?: string;
+  warnType?: 1 | 2 | 3 | 4;
+  firstTrigger?: boolean;
+  warnStartTime?: string;
+}
+
 export interface Sim {
   /** Origin of the overseas listener, e.g. http://127.0.0.1:9501 */
   origin: string;
@@ -61,6 +71,11 @@ export interface Sim {
   /** Faults the next `times` calls (default: until cleared) of a route name such as "getGlobalStation". */
   fault(route: string, fault: SimFault): Promise<void>;
   clearFaults(): Promise<void>;
+  /**
+   * A new alarm at a turbine, listed by the station from now on (a fault unless `warnType` says otherwise),
+   * started at the station's data time unless `warnStartTime` names one. Resolves with the listed entry.
+   */
+  raiseAlarm(alarm: RaisedAlarm): Promise<Record<string, unknown>>;
   /** Requests received since the last reset, oldest first; only those of `route` when given. */
   requests(route?: string): Promise<SimRequest[]>;
   clearRequests(): Promise<void>;
@@ -223,6 +238,7 @@ function makeSim(servers: Servers): Sim {
     setMarkup: async (on) => void (await control(client, 'POST', 'markup', { on })),
     fault: async (route, fault) => void (await control(client, 'POST', 'fault', { route, ...fault })),
     clearFaults: async () => void (await control(client, 'DELETE', 'fault')),
+    raiseAlarm: async (alarm) => asRecord(asRecord(await control(client, 'POST', 'alarm', alarm)).alarm),
     requests: async (route) =>
       requestLog(await control(client, 'GET', route ? `requests?route=${encodeURIComponent(route)}` : 'requests')),
     clearRequests: async () => void (await control(client, 'DELETE', 'requests')),

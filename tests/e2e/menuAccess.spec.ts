@@ -13,6 +13,7 @@ test.describe('pages outside the menu', () => {
   for (const { user, address, page: shown } of [
     { user: 'viewer', address: '#/pages/my/changePassword', page: '.change-password, input[type=password]' },
     { user: 'viewer', address: '#/pages/my/windFarm', page: '.farm' },
+    { user: 'viewer', address: '#/pages/alarmFeed/index', page: '[data-testid="alarm-feed"]' },
     { user: 'stats', address: '#/station/CVST0001', page: '.station-details' },
   ] as const) {
     test(`${user} typing ${address} stays where it was and is told why`, async ({ page }) => {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
 import { test, expect } from './fixtures';
 import { ACCOUNTS, callRoute, localePack, type DemoUser } from './helpers';
+import { TEST_NOW } from '../testNow';
 import { by, recordedErrors, shown, startWebKit, tap, textOf, waitFor, type WebKitSession } from '../webkit/driver';
 
 const en = localePack('en');
@@ -295,6 +296,96 @@ webkitTest.describe('WebKit', () => {
         await reached(driver, 'pages/login/login', 'the login screen');
       });
 
+      expect(await recordedErrors(driver)).toEqual([]);
+    },
+  );
+
+  webkitTest(
+    'the alarm feed of a starred station: its new count, a filter, and a notice on a new fault',
+    async ({ webkit, servers, sim }) => {
+      webkitTest.setTimeout(150_000);
+      const { driver } = webkit;
+      // The lists stay as they are while the test counts them.
+      await sim.setClock(new Date(TEST_NOW).toISOString());
+      await driver.get(servers.pageUrl);
+      await signInOnScreen(driver, 'demo', true);
+      const login = (await sim.client.login(ACCOUNTS.demo.name, ACCOUNTS.demo.password, 2)) as {
+        result?: { token?: string };
+      };
+      const token = String(login.result?.token);
+
+      await tap(driver, by.role('tab', en.WindFarm));
+      await shown(driver, by.testId('station-star'));
+      const stationNo = String(
+        await driver.executeScript(
+          "return document.querySelector('.station-item')?.getAttribute('data-station-no') ?? '';",
+        ),
+      );
+      await tap(driver, by.testId('station-star'));
+      const alarms = await callRoute<{ machineNo: string; warnType: number }[]>(
+        'getMachineWarningList',
+        token,
+        { stationNo },
+        sim,
+      );
+
+      // My counts them all as new; the feed lists them, narrows them, and seeing it clears the count.
+      await tap(driver, by.role('tab', en.My));
+      await waitFor(
+        driver,
+        () => textOf(driver, by.testId('current-newAlarms')),
+        (text) => text === `${alarms.length} ${en.AlarmFeedNewCount}`,
+        'the new count',
+      );
+      await tap(driver, by.text(en.AlarmFeed));
+      const cards = () => driver.findElements(by.testId('feed-card')).then((found) => found.length);
+      await waitFor(driver, cards, (n) => n === alarms.length, 'every alarm in the feed');
+      await tap(driver, by.css('[data-testid="feed-kinds"] [data-value="fault"]'));
+      await waitFor(
+        driver,
+        cards,
+        (n) => n === alarms.filter((alarm) => alarm.warnType === 2).length,
+        'the faults alone',
+      );
+      await tap(driver, by.label(en.Back));
+      await reached(driver, 'pages/index/index', 'back on the tab host');
+      await waitFor(
+        driver,
+        () => driver.findElements(by.testId('current-newAlarms')).then((found) => found.length),
+        (n) => n === 0,
+        'the count cleared',
+      );
+
+      // The engine's own notices need a permission this window cannot give: a stand-in records them.
+      await driver.executeScript(`
+        window.shownNotices = [];
+        window.Notification = class {
+          static permission = 'granted';
+          static requestPermission() { return Promise.resolve('granted'); }
+          constructor(title, options) { this.title = title; this.body = options.body; window.shownNotices.push(this); }
+          close() {}
+        };`);
+      await tap(driver, by.text(en.AlarmFeed));
+      await tap(driver, by.testId('fault-alerts-switch'));
+      await waitFor(
+        driver,
+        () => driver.findElement(by.testId('fault-alerts-switch')).getAttribute('aria-checked'),
+        (checked) => checked === 'true',
+        'alerts on',
+      );
+      const machineNo = alarms[0]?.machineNo ?? `${stationNo}-M001`;
+      await sim.raiseAlarm({ stationNo, machineNo, faultCode: 'F9001', faultDesc: 'Hydraulic pressure low' });
+      const notices = () =>
+        driver.executeScript<{ title: string; body: string }[]>(
+          'return window.shownNotices.map(({ title, body }) => ({ title, body }));',
+        );
+      await driver.wait(async () => (await notices()).length > 0, 30_000, 'a notice of the new fault');
+      const [notice] = await notices();
+      expect(notice!.title.startsWith(`${en.NewFault} · `)).toBe(true);
+      expect(notice!.body).toContain(`${en.FaultCode}: F9001`);
+      await driver.executeScript('window.shownNotices[0].onclick();');
+      await reached(driver, 'pages/fanDetails/index', 'the turbine of the notice');
+      expect(await url(driver)).toContain(`machineNo=${machineNo}`);
       expect(await recordedErrors(driver)).toEqual([]);
     },
   );

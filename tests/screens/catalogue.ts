@@ -405,7 +405,7 @@ const lists: Walk = {
       async reach({ page }) {
         await page.locator('ion-alert').getByRole('button').first().click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
-        await page.locator('.my .entry').nth(1).click();
+        await page.locator('.my .entry[data-path="/pages/my/changePassword"]').click();
         await expect(page).toHaveURL(/pages\/my\/changePassword/);
         await calm(page);
       },
@@ -415,7 +415,7 @@ const lists: Walk = {
       title: 'My wind farms',
       async reach({ page }) {
         await titleBack(page);
-        await page.locator('.my .entry').nth(0).click();
+        await page.locator('.my .entry[data-path="/pages/my/windFarm"]').click();
         await expect(page).toHaveURL(/pages\/my\/windFarm/);
         await calm(page);
       },
@@ -425,7 +425,7 @@ const lists: Walk = {
       title: 'Language settings',
       async reach({ page }) {
         await titleBack(page);
-        await page.locator('.my .entry').nth(2).click();
+        await page.locator('.my .entry[data-path="/pages/my/changeLang"]').click();
         await expect(page).toHaveURL(/pages\/my\/changeLang/);
         await calm(page);
       },
@@ -435,8 +435,18 @@ const lists: Walk = {
       title: 'Appearance',
       async reach({ page }) {
         await titleBack(page);
-        await page.locator('.my .entry').nth(3).click();
+        await page.locator('.my .entry[data-path="/pages/my/appearance"]').click();
         await expect(page).toHaveURL(/pages\/my\/appearance/);
+        await calm(page);
+      },
+    },
+    {
+      id: 'alarm-feed',
+      title: 'Alarm feed, no starred station yet',
+      async reach({ page }) {
+        await titleBack(page);
+        await page.locator('.my .entry[data-path="/pages/alarmFeed/index"]').click();
+        await expect(testId(page, 'feed-no-stars')).toBeVisible();
         await calm(page);
       },
     },

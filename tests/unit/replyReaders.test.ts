@@ -27,7 +27,7 @@ import { durationText, recordTurbine, temperatureList, timeList } from '@/pages/
 import { buildPowerCurveOption, readCurve } from '@/pages/fanDetails/powerCurve';
 import { temperatureBar } from '@/pages/fanDetails/temperatureBars';
 import { toFarmRows } from '@/pages/my/windFarmRows';
-import { alarmTypeKey, orderAlarms, startInstant } from '@/components/station/alarmOrder';
+import { alarmTypeKey, orderAlarms, startInstant } from '@/utils/alarmOrder';
 import {
   buildBarOption,
   buildPieOption,

@@ -34,6 +34,7 @@ function stubTab(name: string) {
 
 // Links are opened by their own composable, tested on its own.
 vi.mock('./useDeepLinkOpener', () => ({ useDeepLinkOpener: () => undefined }));
+vi.mock('@/composables/useFaultAlerts', () => ({ useFaultAlerts: () => undefined }));
 
 vi.mock('./tabContents', () => ({
   tabContents: { 0: stubTab('home'), 1: stubTab('windFarm'), 2: stubTab('stationList'), 3: stubTab('my') },

@@ -14,6 +14,7 @@ export type Kind =
   | 'myWindFarm'
   | 'changeLang'
   | 'appearance'
+  | 'alarmFeed'
   | 'login'
   | 'launch';
 
@@ -27,6 +28,7 @@ export const PAGES: Record<Kind, { path: string; marker: string }> = {
   myWindFarm: { path: '/pages/my/windFarm', marker: '.my-wind-farm' },
   changeLang: { path: '/pages/my/changeLang', marker: '.change-lang' },
   appearance: { path: '/pages/my/appearance', marker: '.appearance' },
+  alarmFeed: { path: '/pages/alarmFeed/index', marker: '.alarm-feed' },
   login: { path: '/pages/login/login', marker: '.login-content' },
   launch: { path: '/pages/index/guide', marker: '.launch-page' },
 };

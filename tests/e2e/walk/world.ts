@@ -30,13 +30,14 @@ const TAB_CODES: ReadonlyArray<[TabKey, string]> = [
   ['My', 'iop-ma-my'],
 ];
 
-export type AccountScreen = 'myWindFarm' | 'changePassword' | 'changeLang' | 'appearance';
+export type AccountScreen = 'myWindFarm' | 'changePassword' | 'changeLang' | 'appearance' | 'alarmFeed';
 /** The My entries: their screen, their title's message key, and the code that grants them (none: everyone). */
 export const MY_ENTRIES: ReadonlyArray<[AccountScreen, keyof LocalePack, string | undefined]> = [
   ['myWindFarm', 'My.WindFarm', 'iop-ma-my-windfarm'],
   ['changePassword', 'My.ChangePassword', 'iop-ma-my-changePassword'],
   ['changeLang', 'My.CurrentLang', 'iop-ma-my-changeLang'],
   ['appearance', 'My.Appearance', undefined],
+  ['alarmFeed', 'AlarmFeed', 'iop-ma-windfarm-warninfo'],
 ];
 
 export interface Account {
